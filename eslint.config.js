@@ -1,0 +1,61 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import globals from 'globals';
+
+// Layers point one way: content subsystems may use prayer_screen and shared;
+// prayer_screen never reaches a content subsystem; themes and offline_content use only shared.
+const subsystems = [
+  'prayer_screen',
+  'agpeya',
+  'scripture',
+  'hymns',
+  'saints',
+  'offline_content',
+  'themes',
+  'hub',
+];
+const internals = (name) => [`**/${name}/*`, `!**/${name}/index`, `!**/${name}/index.ts`];
+function restrict(own, allowed) {
+  const patterns = [];
+  for (const s of subsystems) {
+    if (s === own) continue;
+    if (allowed.includes(s)) {
+      patterns.push({ group: internals(s), message: `Import ${s} only through its index.ts.` });
+    } else {
+      patterns.push({ group: [`**/${s}`, `**/${s}/*`], message: `${own} must not depend on ${s}.` });
+    }
+  }
+  return { files: [`src/${own}/**/*.ts`], rules: { 'no-restricted-imports': ['error', { patterns }] } };
+}
+
+export default tseslint.config(
+  { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'AssignmentExpression[left.property.name=/^(innerHTML|outerHTML)$/]',
+          message: 'Assign markup only through setHtml() from shared/html.',
+        },
+        {
+          selector: "CallExpression[callee.property.name='insertAdjacentHTML']",
+          message: 'Assign markup only through setHtml() from shared/html.',
+        },
+      ],
+    },
+  },
+  { files: ['src/shared/html.ts', 'tests/**', 'bench/**'], rules: { 'no-restricted-syntax': 'off' } },
+  restrict('prayer_screen', []),
+  restrict('agpeya', ['prayer_screen']),
+  restrict('scripture', ['prayer_screen']),
+  restrict('hymns', ['prayer_screen']),
+  restrict('saints', ['prayer_screen', 'hymns']),
+  restrict('offline_content', []),
+  restrict('themes', []),
+  restrict('hub', ['offline_content', 'themes']),
+);

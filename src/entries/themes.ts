@@ -1,0 +1,2 @@
+// js/themes.js: publishes ChurchThemeMgr (filled by the themes subsystem).
+export {};

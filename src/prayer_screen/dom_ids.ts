@@ -1,0 +1,54 @@
+// Element ids of the prayer page that more than one module reads. Every element is optional.
+export const IDS = {
+  fontDec: 'btnPrayerFontDec',
+  fontInc: 'btnPrayerFontInc',
+  fontLabel: 'prayerFontLabel',
+  readModeToggle: 'btnReadMode',
+  openSlides: 'btnOpenSlides',
+  followLive: 'chkFollowLive',
+  saveOffline: 'btnPrayerSaveOffline',
+  offlineBadge: 'prayerOfflineBadge',
+  autoProject: 'chkAutoProject',
+  customFont: 'selCustomFont',
+  broadcast: 'btnBroadcast',
+  project: 'btnProject',
+  liveBanner: 'liveStatusBanner',
+  tabBar: 'prayerTabBar',
+  overlay: 'slideOverlay',
+  slideTitle: 'slideTitle',
+  slideFontDec: 'btnSlideFontDec',
+  slideFontRange: 'slideFontRange',
+  slideFontLabel: 'slideFontLabel',
+  slideFontInc: 'btnSlideFontInc',
+  slideFontReset: 'btnSlideFontReset',
+  slideProject: 'btnSlideProject',
+  slideCounter: 'slideCounter',
+  slideClose: 'btnSlideClose',
+  slideBody: 'slideBody',
+  slidePreview: 'slidePreview',
+  slidePrev: 'btnSlidePrev',
+  slideNext: 'btnSlideNext',
+  pptxList: 'pptxList',
+  pptxViewer: 'pptxViewer',
+  // Areas that the deck is built from on demand.
+  katamarosReadings: 'katReadings',
+  bibleVerses: 'prBibleVerses',
+  bibleBook: 'prBibleBook',
+  bibleChapter: 'prBibleChapter',
+  katamarosPreset: 'katPreset',
+  // The Agpeya content area: its cards carry data-slide-idx.
+  agpeyaContent: 'agpeyaContent',
+} as const;
+
+/** Class of a Katamaros reading card, of its title line, and of a Bible verse row. */
+export const KATAMAROS_CARD_CLASS = 'kat-card';
+export const KATAMAROS_CARD_TITLE_CLASS = 'kat-card-title';
+export const BIBLE_ROW_CLASS = 'pr-verse-row';
+/** Content cards whose font follows the reader font size. */
+export const CONTENT_CARD_CLASS = 'content-card';
+/** Attribute of an in-text jump button (Agpeya); its value is a slide index. */
+export const JUMP_ATTR = 'data-jump';
+/** Attribute of a card that stands for a slide of the deck. */
+export const SLIDE_IDX_ATTR = 'data-slide-idx';
+/** Attribute of a button that opens the overlay at a slide. */
+export const SHOW_SLIDE_ATTR = 'data-show-slide';

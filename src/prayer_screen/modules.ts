@@ -1,0 +1,64 @@
+// The content subsystems that the page's entry hands to the screen. Each is optional:
+// the screen calls what is there, in its own start-up order, and nothing throws when one is absent.
+
+/** A state received from the live channel, read field by field by its follower handlers. */
+export interface FollowedState {
+  tab?: string;
+  hour?: string;
+  katamarosKey?: string;
+  hymnId?: string;
+  bookId?: number;
+  chapter?: number;
+}
+
+export interface AgpeyaModule {
+  /** Start-up step 9: wire the tab's controls and fill the psalm picker. */
+  register(): void;
+  /** Renders an hour and makes it the deck. */
+  render(hourKey: string): void;
+  /** Whether the Agpeya content area holds anything. */
+  hasContent(): boolean;
+}
+
+export interface KatamarosModule {
+  /** Start-up step 9: wire the tab and fill its date with today. */
+  register(): void;
+  /** Renders the readings of the selected preset (`auto` without a selector). */
+  renderSelected(): void;
+  /** A followed state's preset key. */
+  follow(katamarosKey: string): void;
+}
+
+export interface BibleModule {
+  /** Start-up step 12: the book list and chapter 1 of book 1. */
+  start(): void;
+  /** A followed state's book and chapter. */
+  follow(bookId: number, chapter: number): void;
+}
+
+export interface HymnsModule {
+  /** Start-up step 12: quick bar, letters, first list. */
+  start(): void;
+  /** Opens one hymn by id (list entries, quick bar, followed states). */
+  openHymn(id: string): void;
+  /** Id of the hymn last opened, or null. */
+  activeHymnId(): string | null;
+}
+
+export interface SaintsModule {
+  /** Start-up step 15: wire the praise and Synaxarium handlers. */
+  register(): void;
+  /** Initialises the praises tab once (later calls do nothing); also loads today's Synaxarium. */
+  initOnce(): void;
+  /** Loads today's Synaxarium saints, also for the Katamaros tab. */
+  loadTodaySynaxarium(): void;
+}
+
+/** The registry, keyed by the tab each module fills. */
+export interface ScreenModules {
+  agpeya?: AgpeyaModule;
+  katamaros?: KatamarosModule;
+  bible?: BibleModule;
+  hymns?: HymnsModule;
+  tamgeeds?: SaintsModule;
+}

@@ -1,0 +1,277 @@
+import { asText, byId, delegate, getJson, isRecord } from '../shared/dom';
+import { html, joinHtml, setHtml } from '../shared/html';
+import { readInt, readText, writeText } from '../shared/storage';
+import { CONTENT_CARD_CLASS, IDS } from './dom_ids';
+import { connectLiveChannel, liveOn, liveSend } from './live';
+import type { ScreenModules } from './modules';
+import { registerLiveSync } from './live_sync';
+import { applySlideFontSize, registerOverlay, SLIDE_FONT_KEY } from './overlay_ui';
+import { notifyParentState } from './parent';
+import {
+  presentationListHtml,
+  presentationViewerHtml,
+  readPresentations,
+  type Presentation,
+} from './presentations';
+import { registerRemote } from './remote';
+import { nextReadMode, READ_MODE_TOGGLE_LABEL, resolveReadMode, STORAGE_KEYS } from './settings';
+import {
+  EMBED_PRAYER_FONT_PX,
+  normaliseSlideFont,
+  PRAYER_FONT_MAX,
+  PRAYER_FONT_MIN,
+  PRAYER_FONT_STEP,
+  stepPrayerFont,
+} from './slide_font';
+import { DEFAULT_PRAYER_FONT_PX, DEFAULT_SLIDE_FONT_PX, screen } from './state';
+import { TAB_NAMES, URL_TABS, type ReadMode } from './types';
+
+let modules: ScreenModules = {};
+
+export const PRAISES_START_DELAY_MS = 150;
+
+/** Runs the page-load sequence once. */
+export function startPrayerScreen(given: ScreenModules): void {
+  modules = given;
+  // 1. Live channel (the offline page's client is silent).
+  connectLiveChannel();
+  // 2. Offline download manager, when the page has one.
+  bindOfflineManager();
+  // 3. Fonts, then presentations, in the background.
+  void loadFontsThenPresentations();
+  // 4. URL parameters and the priest flag.
+  const params = new URLSearchParams(window.location.search);
+  screen.isAdminEmbedRole = params.get('role') === 'admin';
+  screen.isPriest = (readText(STORAGE_KEYS.priest) ?? '') !== '';
+  if (screen.isAdminEmbedRole) {
+    const follow = byId<HTMLInputElement>(IDS.followLive);
+    if (follow) follow.checked = false;
+  }
+  if (screen.isAdminEmbedRole || screen.isPriest) enablePrivilegedPrayerControls();
+  // 5. Who is the user.
+  void checkIdentity();
+  // 6. Reading mode.
+  applyReadingMode(resolveReadMode(readText(STORAGE_KEYS.readMode), readText(STORAGE_KEYS.legacyWarm)));
+  // 7. Theme, now and on every change.
+  void loadTheme();
+  liveOn('game:theme_changed', (payload) => applyTheme(payload));
+  // 8. Font sizes; the slide size is applied at once, which sends the first report.
+  screen.prayerFontPx = readInt(
+    STORAGE_KEYS.fontPx,
+    DEFAULT_PRAYER_FONT_PX,
+    PRAYER_FONT_MIN,
+    PRAYER_FONT_MAX,
+  );
+  const storedSlide = readText(SLIDE_FONT_KEY);
+  screen.slideFontPx = storedSlide === null ? DEFAULT_SLIDE_FONT_PX : normaliseSlideFont(storedSlide);
+  showPrayerFontLabel();
+  applySlideFontSize(false);
+  // 9. Handlers of the fonts, the Agpeya, the Katamaros and the tabs.
+  registerReaderFontButtons();
+  registerReadModeToggle();
+  modules.agpeya?.register();
+  modules.katamaros?.register();
+  registerTabButtons();
+  // 10. Embed mode.
+  if (params.get('embed') === '1') {
+    screen.isEmbedded = true;
+    document.body.classList.add('embed-mode');
+    if (readText(STORAGE_KEYS.fontPx) === null) screen.prayerFontPx = EMBED_PRAYER_FONT_PX;
+  }
+  // 11. The `tab` parameter, after the whole start-up and the location hash.
+  const tab = params.get('tab');
+  if (tab !== null && (URL_TABS as readonly string[]).includes(tab)) {
+    window.setTimeout(() => switchPrayerTab(tab), 0);
+  }
+  // 12. Bible reader and hymn library.
+  modules.bible?.start();
+  modules.hymns?.start();
+  // 13. Live following; every connection joins.
+  registerLiveSync(modules);
+  // 14. The first hour.
+  modules.agpeya?.render('baker');
+  // 15. Overlay, remote, keyboard, then the praises.
+  registerOverlay();
+  registerRemote();
+  modules.tamgeeds?.register();
+  window.setTimeout(() => modules.tamgeeds?.initOnce(), PRAISES_START_DELAY_MS);
+}
+
+/** Shows one tab; an unknown name hides every panel. */
+export function switchPrayerTab(tabName: string): void {
+  screen.activePTab = tabName;
+  for (const btn of document.querySelectorAll<HTMLElement>('[data-ptab]')) {
+    btn.classList.toggle('active', btn.dataset.ptab === tabName);
+  }
+  for (const name of TAB_NAMES) {
+    const panel = byId(`ptab_${name}`);
+    if (panel) panel.hidden = name !== tabName;
+  }
+  if (tabName === 'katamaros') {
+    modules.katamaros?.renderSelected();
+    modules.tamgeeds?.loadTodaySynaxarium();
+  } else if (tabName === 'tamgeeds') {
+    modules.tamgeeds?.initOnce();
+  } else if (tabName === 'agpeya') {
+    const agpeya = modules.agpeya;
+    if (agpeya && (screen.currentSlides.length === 0 || !agpeya.hasContent()))
+      agpeya.render(screen.activeHour);
+  }
+  notifyParentState();
+}
+
+/** The location hash names a tab: a click on its button, after the screen's own start-up. */
+export function openHashTab(): void {
+  const name = decodeHash(window.location.hash);
+  if (!name) return;
+  const btn = Array.from(document.querySelectorAll<HTMLElement>('[data-ptab]')).find(
+    (b) => b.dataset.ptab === name,
+  );
+  btn?.click();
+}
+
+function decodeHash(hash: string): string {
+  const raw = hash.replace(/^#/, '');
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
+export function applyReadingMode(mode: ReadMode): void {
+  screen.currentReadMode = mode;
+  document.body.classList.toggle('warm-mode', mode === 'warm');
+  document.body.classList.toggle('light-mode', mode === 'light');
+  const toggle = byId(IDS.readModeToggle);
+  if (toggle) toggle.textContent = READ_MODE_TOGGLE_LABEL[mode];
+  writeText(STORAGE_KEYS.readMode, mode);
+}
+
+/** Stores the reader size, shows it and sets it on every content card of every tab. */
+export function applyPrayerFontSize(): void {
+  writeText(STORAGE_KEYS.fontPx, String(screen.prayerFontPx));
+  showPrayerFontLabel();
+  for (const card of document.getElementsByClassName(CONTENT_CARD_CLASS)) {
+    (card as HTMLElement).style.fontSize = `${screen.prayerFontPx}px`;
+  }
+}
+
+function showPrayerFontLabel(): void {
+  const label = byId(IDS.fontLabel);
+  if (label) label.textContent = `${screen.prayerFontPx}px`;
+}
+
+export function enablePrivilegedPrayerControls(): void {
+  screen.isPrivilegedUser = true;
+  for (const el of document.querySelectorAll<HTMLElement>('[data-privileged]')) el.hidden = false;
+}
+
+function registerReaderFontButtons(): void {
+  const step = (delta: number) => {
+    screen.prayerFontPx = stepPrayerFont(screen.prayerFontPx, delta);
+    applyPrayerFontSize();
+  };
+  byId(IDS.fontInc)?.addEventListener('click', () => step(PRAYER_FONT_STEP));
+  byId(IDS.fontDec)?.addEventListener('click', () => step(-PRAYER_FONT_STEP));
+}
+
+function registerReadModeToggle(): void {
+  byId(IDS.readModeToggle)?.addEventListener('click', () =>
+    applyReadingMode(nextReadMode(screen.currentReadMode)),
+  );
+}
+
+function registerTabButtons(): void {
+  for (const btn of document.querySelectorAll<HTMLElement>('[data-ptab]')) {
+    btn.addEventListener('click', () => switchPrayerTab(btn.dataset.ptab ?? ''));
+  }
+}
+
+function bindOfflineManager(): void {
+  const mgr = window.OfflineMgr;
+  if (mgr && typeof mgr.bindDownloadButton === 'function') {
+    try {
+      mgr.bindDownloadButton(IDS.saveOffline, IDS.offlineBadge);
+    } catch {
+      // the manager is outside this screen; its failure is not ours
+    }
+  }
+}
+
+async function checkIdentity(): Promise<void> {
+  const answer = await getJson('/api/admin/me');
+  if (answer === undefined) {
+    if (screen.isPriest) {
+      enablePrivilegedPrayerControls();
+      liveSend('prayer:join', { asAbouna: true });
+    }
+    return;
+  }
+  const authenticated = isRecord(answer) && answer.authenticated === true;
+  if (authenticated || screen.isPriest) {
+    enablePrivilegedPrayerControls();
+    liveSend('prayer:join', { asAdmin: authenticated, asAbouna: screen.isPriest });
+  }
+}
+
+function applyTheme(config: unknown): void {
+  const mgr = window.ChurchThemeMgr;
+  if (!mgr || typeof mgr.apply !== 'function') return;
+  try {
+    mgr.apply(config);
+  } catch {
+    // a theme that can't be painted leaves the page as it was
+  }
+}
+
+async function loadTheme(): Promise<void> {
+  const answer = await getJson('/api/theme');
+  if (isRecord(answer)) applyTheme(answer);
+}
+
+async function loadFontsThenPresentations(): Promise<void> {
+  await loadCustomFonts();
+  await loadPresentations();
+}
+
+async function loadCustomFonts(): Promise<void> {
+  const answer = await getJson('/api/fonts/list');
+  if (!isRecord(answer) || !Array.isArray(answer.fonts)) return;
+  const select = byId<HTMLSelectElement>(IDS.customFont);
+  const names = answer.fonts.map((f) => (isRecord(f) ? asText(f.fontName) : '')).filter((n) => n !== '');
+  if (select) {
+    const options = names.map((n) => html`<option value="${n}">🔤 ${n}</option>`);
+    setHtml(select, joinHtml([html`<option value="">🔤 خط النظام الافتراضي</option>`, ...options]));
+  }
+  const stored = readText(STORAGE_KEYS.customFont) ?? '';
+  if (stored) {
+    if (select) select.value = stored;
+    applyFontFamily(stored);
+  }
+  select?.addEventListener('change', () => {
+    writeText(STORAGE_KEYS.customFont, select.value);
+    applyFontFamily(select.value);
+  });
+}
+
+function applyFontFamily(name: string): void {
+  const quoted = `"${name.replace(/["\\]/g, '\\$&')}"`;
+  document.body.style.fontFamily = name ? `${quoted}, system-ui, sans-serif` : '';
+}
+
+async function loadPresentations(): Promise<void> {
+  const items = readPresentations(await getJson('/api/prayer/custom-pptx'));
+  const list = byId(IDS.pptxList);
+  if (!items || !list) return;
+  setHtml(list, presentationListHtml(items));
+  delegate(list, 'click', '[data-pptx-idx]', (btn) => showPresentation(items[Number(btn.dataset.pptxIdx)]));
+}
+
+function showPresentation(p: Presentation | undefined): void {
+  const viewer = byId(IDS.pptxViewer);
+  if (!p || !viewer) return;
+  setHtml(viewer, presentationViewerHtml(p));
+  viewer.hidden = false;
+  viewer.scrollIntoView({ behavior: 'smooth', block: 'start' });
+}

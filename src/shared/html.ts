@@ -1,0 +1,73 @@
+// The one place that escapes text for markup. Renderers build SafeHtml with the `html`
+// template; only SafeHtml may reach innerHTML (through setHtml).
+
+const BRAND = Symbol('SafeHtml');
+
+export interface SafeHtml {
+  readonly [BRAND]: true;
+  readonly value: string;
+  toString(): string;
+}
+
+class SafeHtmlImpl implements SafeHtml {
+  readonly [BRAND] = true as const;
+  constructor(readonly value: string) {}
+  toString(): string {
+    return this.value;
+  }
+}
+
+export function isSafeHtml(v: unknown): v is SafeHtml {
+  return typeof v === 'object' && v !== null && (v as { [BRAND]?: unknown })[BRAND] === true;
+}
+
+export function escapeHtml(text: unknown): string {
+  return String(text ?? '')
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;');
+}
+
+export function escapeAttr(text: unknown): string {
+  return escapeHtml(text).replace(/"/g, '&quot;').replace(/'/g, '&#39;');
+}
+
+/** Escapes, then turns every newline into a line break. */
+export function escapeLines(text: unknown): SafeHtml {
+  return new SafeHtmlImpl(escapeHtml(text).replace(/\r?\n/g, '<br>'));
+}
+
+type Interpolation = SafeHtml | string | number | boolean | null | undefined | readonly Interpolation[];
+
+function render(v: Interpolation): string {
+  if (v === null || v === undefined || v === false) return '';
+  if (Array.isArray(v)) return v.map(render).join('');
+  if (isSafeHtml(v)) return v.value;
+  // Every interpolation is escaped as for an attribute value, which is also safe in text.
+  return escapeAttr(v);
+}
+
+/** Tagged template: every interpolated value is escaped unless it is SafeHtml. */
+export function html(strings: TemplateStringsArray, ...values: Interpolation[]): SafeHtml {
+  let out = strings[0] ?? '';
+  for (let i = 0; i < values.length; i++) out += render(values[i] as Interpolation) + (strings[i + 1] ?? '');
+  return new SafeHtmlImpl(out);
+}
+
+export function joinHtml(parts: readonly SafeHtml[], sep: SafeHtml = EMPTY_HTML): SafeHtml {
+  return new SafeHtmlImpl(parts.map((p) => p.value).join(sep.value));
+}
+
+export const EMPTY_HTML: SafeHtml = new SafeHtmlImpl('');
+
+/**
+ * Markup already made inert elsewhere: a sanitiser's output, or a slide body that a
+ * renderer of this app built and that travels as text. Never pass outside text here.
+ */
+export function trustedHtml(markup: string): SafeHtml {
+  return new SafeHtmlImpl(markup);
+}
+
+export function setHtml(el: Element, markup: SafeHtml): void {
+  el.innerHTML = markup.value;
+}

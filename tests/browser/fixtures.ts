@@ -1,0 +1,47 @@
+// Every browser test fails on a page error or a console error, unless the test allows that message.
+import { test as base, expect, type Page } from '@playwright/test';
+
+export interface PageErrors {
+  errors: string[];
+  /** Console errors matching one of these are expected by the test. */
+  allow: RegExp[];
+}
+
+export const test = base.extend<{ pageErrors: PageErrors }>({
+  pageErrors: [
+    async ({ page }, use) => {
+      const state: PageErrors = { errors: [], allow: [] };
+      page.on('pageerror', (err) => state.errors.push(`pageerror: ${err.message}`));
+      page.on('console', (msg) => {
+        if (msg.type() !== 'error') return;
+        const text = msg.text();
+        // The browser itself logs failed portal calls; the screen handles them silently.
+        const fromApi = /\/api\//.test(msg.location().url) && /^Failed to load resource/.test(text);
+        if (!fromApi && !state.allow.some((re) => re.test(text))) state.errors.push(`console: ${text}`);
+      });
+      await use(state);
+      expect(state.errors, 'page errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** Answers the portal's identity, theme, fonts and presentations endpoints as a plain portal would. */
+export async function routePortal(page: Page, answers: Record<string, unknown> = {}): Promise<void> {
+  const defaults: Record<string, unknown> = {
+    '/api/admin/me': { authenticated: false },
+    '/api/theme': { mode: 'auto' },
+    '/api/fonts/list': { fonts: [] },
+    '/api/prayer/custom-pptx': { items: [] },
+    ...answers,
+  };
+  await page.route('**/api/**', async (route) => {
+    const url = new URL(route.request().url());
+    const answer = defaults[url.pathname];
+    if (answer === undefined)
+      return route.fulfill({ status: 404, contentType: 'application/json', body: '{}' });
+    return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(answer) });
+  });
+}

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { clampIndex, previewText, slidesFromRows } from '../../src/prayer_screen/deck';
+import { html } from '../../src/shared/html';
+import type { Slide } from '../../src/prayer_screen/types';
+
+const slide = (title: string, body: string): Slide => ({ title, html: html`<div>${body}</div>` });
+
+describe('clampIndex', () => {
+  it.each([
+    [5, 6, 5],
+    [6, 6, 5],
+    [-1, 6, 0],
+    [NaN, 6, 0],
+    [3, 0, 0],
+  ])('index %d in a deck of %d is %d', (idx, len, want) => {
+    expect(clampIndex(idx, len)).toBe(want);
+  });
+});
+
+describe('previewText', () => {
+  it('names the last slide', () => {
+    expect(previewText([slide('a', 'x')], 0)).toBe('🏁 الشريحة الأخيرة');
+  });
+  it('cuts a long next slide at 95 characters with an ellipsis', () => {
+    const long = 'ب'.repeat(200);
+    expect(previewText([slide('a', 'x'), slide('b', long)], 0)).toBe('⏭️ التالي: ' + 'ب'.repeat(95) + '...');
+  });
+  it('keeps a text of exactly 95 characters whole', () => {
+    const text = 'ج'.repeat(95);
+    expect(previewText([slide('a', 'x'), slide('b', text)], 0)).toBe('⏭️ التالي: ' + text);
+  });
+  it('collapses white space, decodes entities and falls back to the title', () => {
+    const next: Slide = { title: 'العنوان', html: html`<b>  أ  &  ب\n</b>` };
+    expect(previewText([slide('a', 'x'), next], 0)).toBe('⏭️ التالي: أ & ب');
+    const empty: Slide = { title: '  عنوان   طويل ', html: html`<div></div>` };
+    expect(previewText([slide('a', 'x'), empty], 0)).toBe('⏭️ التالي: عنوان طويل');
+    expect(previewText([slide('a', 'x'), { title: '', html: html`` }], 0)).toBe('');
+  });
+});
+
+describe('slidesFromRows', () => {
+  it('puts ten rows on four slides of 3, 3, 3 and 1', () => {
+    const rows = Array.from({ length: 10 }, (_, i) => html`<span>${i}</span>`);
+    const slides = slidesFromRows(rows);
+    expect(slides.map((s) => s.html.value.split('<br><br>').length)).toEqual([3, 3, 3, 1]);
+    expect(slides.every((s) => s.title === '📖 الكتاب المقدس')).toBe(true);
+  });
+});

@@ -1,0 +1,31 @@
+// Browser tests drive Debian's Chromium. Install it when missing and we are root; otherwise say how.
+import { execFileSync, spawnSync } from 'node:child_process';
+
+export function findChromium(): string | undefined {
+  const fromEnv = process.env.CHROMIUM_PATH?.trim();
+  if (fromEnv) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
+  }
+  return undefined;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  if (!findChromium()) {
+    if (process.getuid?.() === 0) {
+      console.log("Chromium is missing: installing Debian's chromium package…");
+      execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
+      execFileSync('apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-noto-core'], {
+        stdio: 'inherit',
+        env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+      });
+    } else {
+      console.error(
+        'Chromium is needed for the browser tests. Install it with: sudo apt-get install -y chromium\n' +
+          'or point CHROMIUM_PATH at a Chromium binary.',
+      );
+      process.exit(1);
+    }
+  }
+}

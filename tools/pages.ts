@@ -1,0 +1,40 @@
+// Which scripts each page loads, in order: bundles, content service, themes, card, Agpeya book, screen, opener.
+export interface PageSpec {
+  file: string;
+  template: string;
+  bodyClass: string;
+  head: string[];
+  scripts: string[];
+}
+
+const SCREEN_SCRIPTS = [
+  'js/themes.js',
+  'js/bible_card.js',
+  'data/agpeya_data.js',
+  'js/prayer.js',
+  'js/tab_opener.js',
+];
+
+export const PAGES: PageSpec[] = [
+  {
+    file: 'prayer.html',
+    template: 'prayer.html',
+    bodyClass: '',
+    head: [],
+    scripts: SCREEN_SCRIPTS,
+  },
+  {
+    file: 'prayer_offline.html',
+    template: 'prayer.html',
+    bodyClass: ' offline-page',
+    head: ['js/silent_channel.js'],
+    scripts: [
+      'data/bible_bundle.js',
+      'data/tamgeeds_bundle.js',
+      'data/synaxarium_bundle.js',
+      'data/hymns_bundle.js',
+      'js/offline_content.js',
+      ...SCREEN_SCRIPTS,
+    ],
+  },
+];

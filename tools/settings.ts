@@ -1,0 +1,27 @@
+// Build and server settings, read from the environment. Defaults give the demo installation.
+import path from 'node:path';
+
+export const ROOT = path.resolve(import.meta.dirname, '..');
+export const DIST = path.join(ROOT, 'dist');
+
+export interface Settings {
+  /** The parish's name, shown in the prayer page's title and on the verse card. */
+  churchName: string;
+  /** The app's display name at the foot of the verse card. */
+  productTag: string;
+  /** A folder of content bundles that replaces the demo bundles. */
+  contentDir: string | undefined;
+  port: number;
+  host: string;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const port = Number(env.PORT ?? '8080');
+  return {
+    churchName: env.CHURCH_NAME?.trim() || 'zizoz erezor urariri razu vudidiru',
+    productTag: env.PRODUCT_TAG?.trim() || 'تطبيق الكنيسة',
+    contentDir: env.CONTENT_DIR?.trim() ? path.resolve(env.CONTENT_DIR.trim()) : undefined,
+    port: Number.isInteger(port) && port > 0 && port < 65536 ? port : 8080,
+    host: env.HOST?.trim() || '127.0.0.1',
+  };
+}
