@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './tools/ensure_chromium';
 
+// TEST_PORT and DIST_DIR let several builds and test runs share a machine.
 const PORT = Number(process.env.TEST_PORT ?? 8191);
 
 export default defineConfig({

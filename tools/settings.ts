@@ -2,7 +2,10 @@
 import path from 'node:path';
 
 export const ROOT = path.resolve(import.meta.dirname, '..');
-export const DIST = path.join(ROOT, 'dist');
+/** Where the build writes; DIST_DIR lets parallel work build to separate folders. */
+export const DIST = process.env.DIST_DIR?.trim()
+  ? path.resolve(process.env.DIST_DIR.trim())
+  : path.join(ROOT, 'dist');
 
 export interface Settings {
   /** The parish's name, shown in the prayer page's title and on the verse card. */

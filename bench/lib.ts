@@ -1,0 +1,62 @@
+// Shared pieces of the benchmarks: a served dist/, a Chromium page, and side-by-side timing.
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { createPortal } from '../portal/server';
+import { findChromium } from '../tools/ensure_chromium';
+
+export interface BenchContext {
+  browser: Browser;
+  baseUrl: string;
+  newPage(path: string): Promise<Page>;
+  close(): Promise<void>;
+}
+
+export async function openBench(): Promise<BenchContext> {
+  const app = createPortal();
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const addr = app.server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : 0;
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+  return {
+    browser,
+    baseUrl,
+    async newPage(path: string) {
+      const page = await browser.newPage();
+      await page.goto(baseUrl + path);
+      return page;
+    },
+    async close() {
+      await browser.close();
+      await app.close();
+    },
+  };
+}
+
+/** Median of `runs` timings of fn, in milliseconds. */
+export async function median(runs: number, fn: () => Promise<number> | number): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) times.push(await fn());
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)] ?? NaN;
+}
+
+export function printRatio(label: string, measured: number, floor: number, target?: number): void {
+  const ratio = measured / floor;
+  const goal =
+    target === undefined
+      ? ''
+      : ratio <= target
+        ? `  (target ≤ ${target}: met)`
+        : `  (target ≤ ${target}: MISSED)`;
+  console.log(
+    `${label.padEnd(48)} ${measured.toFixed(3)} ms / ${floor.toFixed(3)} ms = ${ratio.toFixed(2)}${goal}`,
+  );
+}
