@@ -1,0 +1,253 @@
+import type { Page } from '@playwright/test';
+import { test, expect, routePortal } from './fixtures';
+
+async function open(page: Page, url = '/prayer.html', store: Record<string, string> = {}, answers = {}) {
+  await routePortal(page, answers);
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, store);
+  await page.goto(url);
+}
+
+/** Records what the screen sends on the live channel. */
+async function recordChannel(page: Page) {
+  await page.addInitScript(() => {
+    const sent: unknown[] = [];
+    const handlers: Record<string, ((p: unknown) => void)[]> = {};
+    (window as unknown as { __sent: unknown[] }).__sent = sent;
+    (window as unknown as { __deliver: (e: string, p: unknown) => void }).__deliver = (e, p) =>
+      (handlers[e] ?? []).forEach((h) => h(p));
+    (window as unknown as { io: () => unknown }).io = () => ({
+      on: (e: string, h: (p: unknown) => void) => (handlers[e] ??= []).push(h),
+      emit: (e: string, p: unknown) => sent.push([e, p]),
+    });
+  });
+}
+
+const sent = (page: Page) => page.evaluate(() => (window as unknown as { __sent: unknown[] }).__sent);
+
+test.describe('start-up defaults and settings', () => {
+  test('with nothing stored: dark mode, 18px reader, 44px slides, the Agpeya tab', async ({ page }) => {
+    await open(page);
+    await expect(page.locator('#btnReadMode')).toHaveText('🕯️ وضع دافئ');
+    await expect(page.locator('#prayerFontLabel')).toHaveText('18px');
+    await expect(page.locator('#slideFontLabel')).toHaveText('44px');
+    await expect(page.locator('[data-ptab="agpeya"]')).toHaveClass(/active/);
+    await expect(page.locator('body')).not.toHaveClass(/warm-mode|light-mode/);
+    await expect(page).toHaveTitle(/^شاشة الصلاة والأجبية والقطمارس - .+/);
+  });
+
+  test('the legacy warm flag gives warm mode; presses cycle and store the mode', async ({ page }) => {
+    await open(page, '/prayer.html', { prayer_warm_mode: '1' });
+    const toggle = page.locator('#btnReadMode');
+    await expect(toggle).toHaveText('☀️ وضع نهاري');
+    await expect(page.locator('body')).toHaveClass(/warm-mode/);
+    await toggle.click();
+    await expect(toggle).toHaveText('🌌 وضع ليلي');
+    await expect(page.locator('body')).toHaveClass(/light-mode/);
+    expect(await page.evaluate(() => localStorage.getItem('prayer_read_mode'))).toBe('light');
+    await toggle.click();
+    await expect(toggle).toHaveText('🕯️ وضع دافئ');
+    await page.reload();
+    await expect(toggle).toHaveText('🕯️ وضع دافئ');
+  });
+
+  test('an unknown stored mode is dark', async ({ page }) => {
+    await open(page, '/prayer.html', { prayer_read_mode: 'sepia', prayer_warm_mode: '1' });
+    await expect(page.locator('#btnReadMode')).toHaveText('🕯️ وضع دافئ');
+  });
+
+  for (const [stored, shown, button, after] of [
+    ['40', '34px', '#btnPrayerFontInc', '34px'],
+    ['10', '14px', '#btnPrayerFontDec', '14px'],
+    ['abc', '18px', '#btnPrayerFontInc', '20px'],
+    ['21.9', '21px', '#btnPrayerFontDec', '19px'],
+  ] as const) {
+    test(`a stored reader size "${stored}" shows ${shown}, then ${button} gives ${after}`, async ({
+      page,
+    }) => {
+      await open(page, '/prayer.html', { prayer_font_px: stored });
+      await expect(page.locator('#prayerFontLabel')).toHaveText(shown);
+      await page.click(button);
+      await expect(page.locator('#prayerFontLabel')).toHaveText(after);
+      expect(await page.evaluate(() => localStorage.getItem('prayer_font_px'))).toBe(after.replace('px', ''));
+    });
+  }
+
+  test('a stored slide size out of range is held within 22..84', async ({ page }) => {
+    await open(page, '/prayer.html', { prayer_slide_font_px: '300' });
+    await expect(page.locator('#slideFontLabel')).toHaveText('84px');
+    await expect(page.locator('#slideFontRange')).toHaveValue('84');
+  });
+});
+
+test.describe('tabs, hash and the tab parameter', () => {
+  const visiblePanel = (page: Page) =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('.ptab-panel'))
+        .filter((p) => !p.hidden)
+        .map((p) => p.id),
+    );
+
+  test('the tab parameter opens its tab after start-up', async ({ page }) => {
+    await open(page, '/prayer.html?tab=hymns');
+    await expect.poll(() => visiblePanel(page)).toEqual(['ptab_hymns']);
+  });
+
+  test('tab=custompptx is ignored, but the hash custompptx opens that tab', async ({ page }) => {
+    await open(page, '/prayer.html?tab=custompptx');
+    await page.waitForTimeout(50);
+    expect(await visiblePanel(page)).toEqual(['ptab_agpeya']);
+    await page.goto('/prayer.html#custompptx');
+    await expect.poll(() => visiblePanel(page)).toEqual(['ptab_custompptx']);
+  });
+
+  test('with the hash hymns and tab=bible the Bible tab wins', async ({ page }) => {
+    await open(page, '/prayer.html?tab=bible#hymns');
+    await expect.poll(() => visiblePanel(page)).toEqual(['ptab_bible']);
+    await expect(page.locator('[data-ptab="bible"]')).toHaveClass(/active/);
+  });
+
+  test('unknown hashes and tab values change nothing', async ({ page }) => {
+    await open(page, '/prayer.html?tab=%3Cscript%3E#nothing%E0%A4');
+    await page.waitForTimeout(50);
+    expect(await visiblePanel(page)).toEqual(['ptab_agpeya']);
+  });
+
+  test('tab buttons show one panel at a time', async ({ page }) => {
+    await open(page);
+    for (const tab of ['katamaros', 'tamgeeds', 'hymns', 'bible', 'custompptx', 'agpeya']) {
+      await page.click(`[data-ptab="${tab}"]`);
+      expect(await visiblePanel(page)).toEqual([`ptab_${tab}`]);
+    }
+  });
+});
+
+test.describe('privilege', () => {
+  const privileged = ['#btnBroadcast', '#btnProject', '#btnSlideProject', '#autoProjectWrap'];
+
+  test('the portal signs in an administrator: controls appear and the join says asAdmin', async ({
+    page,
+  }) => {
+    await recordChannel(page);
+    await open(page, '/prayer.html', {}, { '/api/admin/me': { authenticated: true } });
+    for (const id of privileged) await expect(page.locator(id)).not.toHaveAttribute('hidden');
+    await expect.poll(() => sent(page)).toContainEqual(['prayer:join', { asAdmin: true, asAbouna: false }]);
+  });
+
+  test('a priest with the portal unreachable joins with asAbouna alone', async ({ page }) => {
+    await recordChannel(page);
+    await routePortal(page);
+    await page.route('**/api/admin/me', (r) => r.abort());
+    await page.addInitScript(() => localStorage.setItem('abouna_priest', 'yes'));
+    await page.goto('/prayer.html');
+    await expect(page.locator('#btnBroadcast')).not.toHaveAttribute('hidden');
+    await expect.poll(() => sent(page)).toContainEqual(['prayer:join', { asAbouna: true }]);
+  });
+
+  test('an ordinary member sees no privileged control and sends no join', async ({ page }) => {
+    await recordChannel(page);
+    await open(page);
+    await page.waitForTimeout(100);
+    for (const id of privileged) await expect(page.locator(id)).toHaveAttribute('hidden');
+    expect(await sent(page)).toEqual([]);
+  });
+
+  test('role=admin unchecks the follow box, grants the controls and joins as admin on connect', async ({
+    page,
+  }) => {
+    await recordChannel(page);
+    await open(page, '/prayer.html?role=admin');
+    await expect(page.locator('#chkFollowLive')).not.toBeChecked();
+    await expect(page.locator('#btnBroadcast')).not.toHaveAttribute('hidden');
+    await page.evaluate(() => (window as unknown as { __deliver: (e: string) => void }).__deliver('connect'));
+    await expect.poll(() => sent(page)).toContainEqual(['prayer:join', { asAdmin: true, asAbouna: false }]);
+  });
+});
+
+test.describe('custom fonts and presentations', () => {
+  test('the font list fills the selector and a change is stored and applied', async ({ page }) => {
+    await open(
+      page,
+      '/prayer.html',
+      {},
+      { '/api/fonts/list': { fonts: [{ fontName: 'Amiri' }, { bad: 1 }, 'x'] } },
+    );
+    const select = page.locator('#selCustomFont');
+    await expect(select.locator('option')).toHaveText(['🔤 خط النظام الافتراضي', '🔤 Amiri']);
+    await select.selectOption('Amiri');
+    expect(await page.evaluate(() => localStorage.getItem('prayer_custom_font'))).toBe('Amiri');
+    expect(await page.evaluate(() => document.body.style.fontFamily)).toContain('Amiri');
+    await select.selectOption('');
+    expect(await page.evaluate(() => document.body.style.fontFamily)).toBe('');
+  });
+
+  test('an empty font list still applies a stored family', async ({ page }) => {
+    await open(
+      page,
+      '/prayer.html',
+      { prayer_custom_font: 'Noto Kufi' },
+      { '/api/fonts/list': { fonts: [] } },
+    );
+    await expect.poll(() => page.evaluate(() => document.body.style.fontFamily)).toContain('Noto Kufi');
+    await expect(page.locator('#selCustomFont option')).toHaveCount(1);
+  });
+
+  test('without a fonts array a stored family is not applied', async ({ page }) => {
+    await open(
+      page,
+      '/prayer.html',
+      { prayer_custom_font: 'Noto Kufi' },
+      { '/api/fonts/list': { error: 1 } },
+    );
+    await page.waitForTimeout(100);
+    expect(await page.evaluate(() => document.body.style.fontFamily)).toBe('');
+  });
+
+  test('presentations: cards, the viewer, and markup shown as text', async ({ page }) => {
+    await open(
+      page,
+      '/prayer.html#custompptx',
+      {},
+      {
+        '/api/prayer/custom-pptx': {
+          items: [
+            {
+              title: '<img src=x onerror=alert(1)>عرض الأسبوع',
+              slideCount: 2,
+              downloadUrl: '/files/week.pptx',
+              slides: [
+                { slideNum: 1, lines: ['السطر الأول', 'السطر الثاني'] },
+                { slideNum: 2, lines: [] },
+              ],
+            },
+            { title: 'بلا شرائح', slideCount: 0, downloadUrl: '/files/none.pptx' },
+          ],
+        },
+      },
+    );
+    const cards = page.locator('.pptx-card');
+    await expect(cards).toHaveCount(2);
+    await expect(cards.first().locator('.pptx-title')).toHaveText(
+      '📊 <img src=x onerror=alert(1)>عرض الأسبوع',
+    );
+    await expect(cards.first().locator('a')).toHaveAttribute('href', '/files/week.pptx');
+    await expect(cards.first().locator('a')).toHaveAttribute('download', '');
+    await cards.first().getByText('👁️ عرض الشرائح').click();
+    const viewer = page.locator('#pptxViewer');
+    await expect(viewer.locator('.pptx-viewer-head')).toHaveText(
+      '📊 <img src=x onerror=alert(1)>عرض الأسبوع (2 شريحة)',
+    );
+    await expect(viewer.locator('.pptx-slide-num')).toHaveText(['شريحة 1', 'شريحة 2']);
+    expect(await viewer.locator('.pptx-slide-lines').first().innerHTML()).toBe('السطر الأول<br>السطر الثاني');
+    await cards.nth(1).getByText('👁️ عرض الشرائح').click();
+    await expect(viewer.locator('.pptx-slide-box')).toHaveCount(0);
+  });
+
+  test('an empty presentations list says so', async ({ page }) => {
+    await open(page, '/prayer.html#custompptx');
+    await expect(page.locator('#pptxList')).toHaveText('لا توجد عروض بوربوينت مرفوعة من الأدمن حالياً.');
+  });
+});
