@@ -77,6 +77,7 @@ export function startPrayerScreen(given: ScreenModules): void {
     screen.isEmbedded = true;
     document.body.classList.add('embed-mode');
     if (readText(STORAGE_KEYS.fontPx) === null) screen.prayerFontPx = EMBED_PRAYER_FONT_PX;
+    showPrayerFontLabel();
   }
   // 11. The `tab` parameter, after the whole start-up and the location hash.
   const tab = params.get('tab');

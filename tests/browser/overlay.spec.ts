@@ -1,0 +1,188 @@
+import type { Page } from '@playwright/test';
+import { test, expect, routePortal } from './fixtures';
+
+/** Puts reading cards on the Katamaros tab, as its renderer would, so the overlay has a deck to build. */
+async function katamarosCards(page: Page, bodies: string[]) {
+  await page.evaluate((texts) => {
+    const area = document.getElementById('katReadings')!;
+    area.replaceChildren(
+      ...texts.map((t, i) => {
+        const card = document.createElement('div');
+        card.className = 'kat-card content-card';
+        const title = document.createElement('div');
+        title.className = 'kat-card-title';
+        title.textContent = i === 1 ? '' : `القراءة ${i + 1}`;
+        const body = document.createElement('div');
+        body.textContent = t;
+        card.append(title, body);
+        return card;
+      }),
+    );
+  }, bodies);
+  await page.click('[data-ptab="katamaros"]');
+}
+
+async function bibleRows(page: Page, count: number) {
+  await page.evaluate((n) => {
+    const box = document.getElementById('prBibleVerses')!;
+    box.replaceChildren(
+      ...Array.from({ length: n }, (_, i) => {
+        const row = document.createElement('div');
+        row.className = 'pr-verse-row';
+        row.textContent = `آية ${i + 1}`;
+        return row;
+      }),
+    );
+  }, count);
+  await page.click('[data-ptab="bible"]');
+}
+
+const counter = (page: Page) => page.locator('#slideCounter');
+const preview = (page: Page) => page.locator('#slidePreview');
+
+test.beforeEach(async ({ page }) => {
+  await routePortal(page);
+  await page.goto('/prayer.html');
+});
+
+test('a deck of 6 runs from 1 / 6 to 6 / 6 and names the last slide', async ({ page }) => {
+  await katamarosCards(page, ['أ', 'ب', 'ج', 'د', 'هـ', 'و']);
+  await page.click('#btnOpenSlides');
+  await expect(page.locator('#slideOverlay')).toBeVisible();
+  await expect(counter(page)).toHaveText('1 / 6');
+  await expect(page.locator('#slideTitle')).toHaveText('القراءة 1');
+  await expect(preview(page)).toHaveText('⏭️ التالي: ب');
+  await page.click('#btnSlideNext');
+  // A card without a title line gets the tab's title.
+  await expect(page.locator('#slideTitle')).toHaveText('📜 القطمارس');
+  for (let i = 0; i < 6; i++) await page.click('#btnSlideNext');
+  await expect(counter(page)).toHaveText('6 / 6');
+  await expect(preview(page)).toHaveText('🏁 الشريحة الأخيرة');
+  await page.click('#btnSlidePrev');
+  await expect(counter(page)).toHaveText('5 / 6');
+});
+
+test('a long next slide is previewed with 95 characters and an ellipsis', async ({ page }) => {
+  await katamarosCards(page, ['أ', 'ن'.repeat(200)]);
+  await page.click('#btnOpenSlides');
+  const text = (await preview(page).textContent()) ?? '';
+  expect(text.startsWith('⏭️ التالي: ')).toBe(true);
+  expect(text.endsWith('...')).toBe(true);
+  // the next card's plain text is its title line and its body
+  expect(Array.from(text.slice('⏭️ التالي: '.length, -3))).toHaveLength(95);
+});
+
+test('ten verse rows on the Bible tab make four slides of 3, 3, 3 and 1 rows', async ({ page }) => {
+  await bibleRows(page, 10);
+  await page.click('#btnOpenSlides');
+  await expect(counter(page)).toHaveText('1 / 4');
+  await expect(page.locator('#slideTitle')).toHaveText('📖 الكتاب المقدس');
+  await expect(page.locator('#slideBody')).toContainText('آية 3');
+  await page.keyboard.press('End');
+  for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowLeft');
+  await expect(counter(page)).toHaveText('4 / 4');
+  await expect(page.locator('#slideBody')).toHaveText('آية 10');
+});
+
+test('keys move, resize and close only while the overlay is shown and not from inputs', async ({ page }) => {
+  await katamarosCards(page, ['أ', 'ب', 'ج']);
+  await page.keyboard.press('ArrowLeft');
+  await expect(page.locator('#slideOverlay')).toBeHidden();
+  await page.click('#btnOpenSlides');
+  for (const [key, want] of [
+    ['ArrowLeft', '2 / 3'],
+    ['PageDown', '3 / 3'],
+    ['Space', '3 / 3'],
+    ['ArrowRight', '2 / 3'],
+    ['PageUp', '1 / 3'],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect(counter(page)).toHaveText(want);
+  }
+  await page.keyboard.press('+');
+  await expect(page.locator('#slideFontLabel')).toHaveText('48px');
+  await page.keyboard.press('_');
+  await page.keyboard.press('-');
+  await expect(page.locator('#slideFontLabel')).toHaveText('40px');
+  expect(await page.evaluate(() => localStorage.getItem('prayer_slide_font_px'))).toBe('40');
+  // In the range control the arrows move the range, not the slides.
+  await page.focus('#slideFontRange');
+  await page.keyboard.press('ArrowLeft');
+  await expect(counter(page)).toHaveText('1 / 3');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#slideOverlay')).toBeVisible();
+  await page.locator('#slideFontRange').blur();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#slideOverlay')).toBeHidden();
+});
+
+test('slide font buttons hold 22..84 and reset to 44', async ({ page }) => {
+  await katamarosCards(page, ['أ']);
+  await page.click('#btnOpenSlides');
+  for (let i = 0; i < 12; i++) await page.click('#btnSlideFontInc');
+  await expect(page.locator('#slideFontLabel')).toHaveText('84px');
+  await page.click('#btnSlideFontReset');
+  await expect(page.locator('#slideFontLabel')).toHaveText('44px');
+  for (let i = 0; i < 6; i++) await page.click('#btnSlideFontDec');
+  await expect(page.locator('#slideFontLabel')).toHaveText('22px');
+  expect(await page.locator('#slideBody').evaluate((el) => el.style.fontSize)).toBe('22px');
+  await page.locator('#slideFontRange').fill('60');
+  await expect(page.locator('#slideFontLabel')).toHaveText('60px');
+});
+
+test('with no deck and nothing on screen the overlay does not open', async ({ page }) => {
+  await page.evaluate(() => {
+    document.getElementById('agpeyaContent')?.replaceChildren();
+  });
+  await page.click('[data-ptab="hymns"]');
+  const before = await page.evaluate(() => window.PrayerRemote!.getState().totalSlides);
+  test.skip(before > 0, 'the start-up hour already built a deck');
+  await page.click('#btnOpenSlides');
+  await expect(page.locator('#slideOverlay')).toBeHidden();
+  await page.evaluate(() => window.PrayerRemote!.nextSlide());
+  await expect(page.locator('#slideOverlay')).toBeHidden();
+});
+
+test('PrayerRemote drives the deck', async ({ page }) => {
+  await katamarosCards(page, ['أ', 'ب', 'ج', 'د', 'هـ', 'و', 'ز']);
+  await page.evaluate(() => window.PrayerRemote!.openSlides());
+  await expect(counter(page)).toHaveText('1 / 7');
+  await page.evaluate(() => window.PrayerRemote!.nextSlide());
+  await expect(counter(page)).toHaveText('2 / 7');
+  await page.evaluate(() => window.PrayerRemote!.closeSlides());
+  await expect(page.locator('#slideOverlay')).toBeHidden();
+  // goToSlide while hidden: the slide becomes current, the overlay stays hidden.
+  await page.evaluate(() => window.PrayerRemote!.goToSlide(5));
+  await expect(page.locator('#slideOverlay')).toBeHidden();
+  expect(await page.evaluate(() => window.PrayerRemote!.getState())).toEqual({
+    tab: 'katamaros',
+    hour: 'baker',
+    slideIdx: 5,
+    totalSlides: 7,
+    slideFontPx: 44,
+  });
+  await page.evaluate(() => window.PrayerRemote!.prevSlide());
+  expect(await page.evaluate(() => window.PrayerRemote!.getState().slideIdx)).toBe(4);
+  // openSlides resumes the current slide.
+  await page.evaluate(() => window.PrayerRemote!.openSlides());
+  await expect(counter(page)).toHaveText('5 / 7');
+  await page.evaluate(() => window.PrayerRemote!.goToSlide('not a number'));
+  await expect(counter(page)).toHaveText('1 / 7');
+  await page.evaluate(() => window.PrayerRemote!.goToSlide(99));
+  await expect(counter(page)).toHaveText('7 / 7');
+  for (const [op, arg, want] of [
+    ['setSlideFont', 'abc', 44],
+    ['setSlideFont', 0, 44],
+    ['setSlideFont', 100, 84],
+    ['stepSlideFont', -8, 76],
+    ['stepSlideFont', 'x', 76],
+  ] as const) {
+    await page.evaluate(
+      ([o, a]) => (window.PrayerRemote as unknown as Record<string, (v: unknown) => void>)[o]!(a),
+      [op, arg] as const,
+    );
+    expect(await page.evaluate(() => window.PrayerRemote!.getState().slideFontPx)).toBe(want);
+  }
+  await page.evaluate(() => window.PrayerRemote!.setAutoProject(true));
+  await page.evaluate(() => window.PrayerRemote!.projectNow());
+});
