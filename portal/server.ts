@@ -1,6 +1,8 @@
 // The stand-in portal: serves dist/ and the portal's few identity and screen endpoints.
 import Fastify from 'fastify';
 import fastifyStatic from '@fastify/static';
+import fs from 'node:fs';
+import path from 'node:path';
 import { DIST, readSettings } from '../tools/settings';
 
 export function createPortal() {
@@ -20,5 +22,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   await app.listen({ port, host });
   const base = `http://${host}:${port}`;
   console.log(`Serving dist/ on ${base}`);
-  for (const page of ['offline.html', 'prayer_offline.html', 'prayer.html']) console.log(`  ${base}/${page}`);
+  for (const page of ['offline.html', 'prayer_offline.html', 'prayer.html']) {
+    if (fs.existsSync(path.join(DIST, page))) console.log(`  ${base}/${page}`);
+  }
 }
