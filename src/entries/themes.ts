@@ -1,2 +1,4 @@
-// js/themes.js: publishes ChurchThemeMgr (filled by the themes subsystem).
-export {};
+// js/themes.js: publishes ChurchThemeMgr as soon as it loads.
+import { createThemeMgr } from '../themes';
+
+window.ChurchThemeMgr = createThemeMgr();

@@ -1,0 +1,83 @@
+// Contact sheet of every theme for the eye: each theme painted in Chromium (banner, backdrop,
+// particles frozen mid-flight), all 34 tiles on one PNG in a folder outside the source tree.
+import { chromium } from '@playwright/test';
+import fs from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { DIST } from './settings';
+import { findChromium } from './ensure_chromium';
+import { THEME_IDS } from '../src/themes/catalogue';
+
+const OUT_DIR = path.resolve(process.env.THEMES_SHEET_DIR?.trim() || '/tmp/themes_sheet');
+const TILE = { width: 480, height: 300 };
+
+const tilePage = (script: string) => `<!doctype html>
+<html lang="ar" dir="rtl"><head><meta charset="utf-8">
+<style>
+body { margin: 0; height: 100vh; font-family: 'Noto Naskh Arabic', 'Noto Sans Arabic', sans-serif; color: #f1f5f9; }
+main { padding: 10px; }
+#churchThemeBanner { border: 1px solid; border-radius: 12px; padding: 8px 10px; }
+#copticDateDisplay { font-size: 12px; color: #cbd5e1; margin-bottom: 6px; }
+.name { position: fixed; bottom: 6px; left: 8px; right: 8px; font: 700 13px monospace; direction: ltr;
+  text-align: left; color: #fff; text-shadow: 0 0 4px #000; z-index: 3; }
+</style></head>
+<body><main><div id="copticDateDisplay"></div><div id="churchThemeBanner" hidden></div></main>
+<div class="name" id="tileName"></div>
+<script src="${script}"></script></body></html>`;
+
+async function main(): Promise<void> {
+  const script = path.join(DIST, 'js', 'themes.js');
+  if (!fs.existsSync(script)) throw new Error(`${script} is missing: build first (npm run build).`);
+  fs.mkdirSync(OUT_DIR, { recursive: true });
+  const pagePath = path.join(OUT_DIR, 'tile.html');
+  fs.writeFileSync(pagePath, tilePage(pathToFileURL(script).href));
+
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  const page = await browser.newPage({ viewport: TILE });
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const tiles: { id: string; png: string }[] = [];
+  for (const id of THEME_IDS) {
+    await page.goto(pathToFileURL(pagePath).href);
+    await page.evaluate((themeId) => {
+      const mgr = window.ChurchThemeMgr as { apply: (c: unknown) => { name: string } };
+      const t = mgr.apply({ mode: themeId });
+      const label = document.getElementById('tileName');
+      if (label) label.textContent = themeId;
+      void t;
+      // Freeze every motion at a different point of its cycle so the particles are mid-flight.
+      document.getAnimations().forEach((a, i) => {
+        const timing = a.effect?.getComputedTiming();
+        const duration = Number(timing?.duration) || 1000;
+        const delay = Number(timing?.delay) || 0;
+        a.pause();
+        a.currentTime = delay + duration * ((i * 0.37 + 0.2) % 1);
+      });
+    }, id);
+    await page.waitForTimeout(60);
+    const shot = await page.screenshot();
+    // THEMES_SHEET_TILES=1 also keeps each tile, for a closer look.
+    if (process.env.THEMES_SHEET_TILES === '1') fs.writeFileSync(path.join(OUT_DIR, `tile_${id}.png`), shot);
+    tiles.push({ id, png: shot.toString('base64') });
+  }
+
+  const cols = 5;
+  const sheet = `<!doctype html><html><head><meta charset="utf-8"><style>
+body { margin: 0; background: #111; display: grid; grid-template-columns: repeat(${cols}, ${TILE.width}px); gap: 6px; padding: 6px; }
+img { display: block; width: ${TILE.width}px; height: ${TILE.height}px; }
+</style></head><body>${tiles.map((t) => `<img alt="${t.id}" src="data:image/png;base64,${t.png}">`).join('')}</body></html>`;
+  const rows = Math.ceil(tiles.length / cols);
+  const sheetPage = await browser.newPage({
+    viewport: { width: cols * (TILE.width + 6) + 6, height: rows * (TILE.height + 6) + 6 },
+  });
+  await sheetPage.setContent(sheet);
+  const out = path.join(OUT_DIR, 'themes_sheet.png');
+  await sheetPage.screenshot({ path: out, fullPage: true });
+  await browser.close();
+  fs.rmSync(pagePath, { force: true });
+  if (errors.length) console.error(`page errors:\n${errors.join('\n')}`);
+  console.log(`${tiles.length} themes → ${out}`);
+  if (errors.length) process.exitCode = 1;
+}
+
+await main();
