@@ -1,4 +1,26 @@
+// The hymns subsystem's public face: the library module and the line chunking shared with the praises.
 import type { HymnsModule } from '../prayer_screen';
+import { registerAddHymn } from './add_hymn_ui';
+import { openHymn, registerHymnView } from './hymn_view_ui';
+import { fetchAndRenderHymns, registerLibrary, renderHymnLetters } from './library_ui';
+import { renderHymnsQuickBar } from './quick_bar_ui';
+import { view } from './state';
 
-/** Filled by the hymn library. */
-export const hymnsModule: HymnsModule | undefined = undefined;
+export { splitVerseForSlides } from './chunking';
+
+export const hymnsModule: HymnsModule = {
+  start() {
+    registerLibrary();
+    registerHymnView();
+    registerAddHymn();
+    renderHymnsQuickBar();
+    renderHymnLetters();
+    void fetchAndRenderHymns();
+  },
+  openHymn(id: string) {
+    void openHymn(id);
+  },
+  activeHymnId() {
+    return view.activeHymnId;
+  },
+};

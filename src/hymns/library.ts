@@ -1,0 +1,37 @@
+// The library's addresses, paging and texts.
+import { ALL, type HymnFilters } from './types';
+
+export const FIRST_RENDER_LIMIT = 80;
+export const MORE_STEP = 120;
+export const SEARCH_DEBOUNCE_MS = 220;
+
+export const HYMNS_TAB_LABEL = '🎵 الترانيم';
+export const EXPORT_ALL_ZIP_URL = '/api/hymns/export-pptx?mode=all_zip';
+
+function query(f: HymnFilters): string {
+  const e = encodeURIComponent;
+  return `letter=${e(f.letter)}&occasion=${e(f.occasion)}&q=${e(f.q.trim())}`;
+}
+
+export function hymnListUrl(f: HymnFilters): string {
+  return `/api/hymns?${query(f)}`;
+}
+
+export function hymnUrl(id: string): string {
+  return `/api/hymns/${encodeURIComponent(id)}`;
+}
+
+/** The whole library unfiltered is too big for one file, so that view exports the letter "أ". */
+export function exportPptxUrl(f: HymnFilters): string {
+  const q = f.q.trim();
+  const letter = f.letter === ALL && f.occasion === ALL && q === '' ? 'أ' : f.letter;
+  return `/api/hymns/export-pptx?${query({ letter, occasion: f.occasion, q })}`;
+}
+
+export function hymnsTabLabel(total: number): string {
+  return `${HYMNS_TAB_LABEL} (${total})`;
+}
+
+export function moreRenderLimit(limit: number): number {
+  return limit + MORE_STEP;
+}

@@ -1,0 +1,51 @@
+// Readers of the hymn endpoints' answers: every fallback applied once, field by field.
+import { asText, isRecord } from '../shared/dom';
+import type { HymnRecord, HymnSummary } from './types';
+
+export interface HymnListAnswer {
+  hymns: HymnSummary[];
+  /** The size of the whole library, only when the answer sent a finite number. */
+  total: number | undefined;
+}
+
+/** A list answer, or undefined when it is not an object at all. */
+export function readHymnListAnswer(raw: unknown): HymnListAnswer | undefined {
+  if (!isRecord(raw)) return undefined;
+  const list = Array.isArray(raw.hymns) ? raw.hymns : [];
+  const hymns: HymnSummary[] = [];
+  for (const item of list) {
+    const summary = readHymnSummary(item);
+    if (summary) hymns.push(summary);
+  }
+  const total = typeof raw.total === 'number' && Number.isFinite(raw.total) ? raw.total : undefined;
+  return { hymns, total };
+}
+
+/** An entry without an id could never be opened, so it is left out. */
+export function readHymnSummary(raw: unknown): HymnSummary | undefined {
+  if (!isRecord(raw)) return undefined;
+  const id = asText(raw.id);
+  if (id === '') return undefined;
+  return {
+    id,
+    title: asText(raw.title),
+    firstLetter: asText(raw.firstLetter),
+    occasion: asText(raw.occasion),
+  };
+}
+
+export function readHymnRecord(raw: unknown): HymnRecord | undefined {
+  if (!isRecord(raw)) return undefined;
+  return {
+    id: asText(raw.id),
+    title: asText(raw.title),
+    occasion: asText(raw.occasion),
+    chorus: asText(raw.chorus),
+    verses: Array.isArray(raw.verses) ? raw.verses.map((v) => asText(v)) : [],
+  };
+}
+
+/** The `hymn` member of a lookup or add answer. */
+export function readHymnMember(answer: unknown): HymnRecord | undefined {
+  return isRecord(answer) ? readHymnRecord(answer.hymn) : undefined;
+}
