@@ -1,0 +1,198 @@
+// The Bible reader's records and rules: answer readers, verse items, the highlighted list, texts.
+import { asNumber, asText, isRecord } from '../shared/dom';
+import { html, joinHtml, type SafeHtml } from '../shared/html';
+
+export interface BookEntry {
+  id: number;
+  name: string;
+  chaptersCount: number;
+}
+
+export interface ChapterAnswer {
+  bookId: number;
+  bookName: string;
+  chapter: number;
+  totalChapters: number;
+  verses: string[];
+}
+
+/** The unit the reader draws, highlights, copies and hands to the verse card. */
+export interface VerseItem {
+  bookId: number;
+  bookName: string;
+  chapter: number;
+  verseNum: number;
+  text: string;
+}
+
+export const BOOKS_URL = '/api/bible/books';
+/** Searches shorter than this reload the selected chapter instead. */
+export const MIN_SEARCH_CHARS = 2;
+// No book has more than 150 chapters; a wild count from an answer must not build a huge list.
+const MAX_CHAPTERS = 2000;
+
+export function chapterUrl(bookId: number, chapter: number): string {
+  return `/api/bible/chapter?book=${encodeURIComponent(String(bookId))}&chapter=${encodeURIComponent(String(chapter))}`;
+}
+
+export function searchUrl(q: string): string {
+  return `/api/bible/search?q=${encodeURIComponent(q)}`;
+}
+
+/** The search box's text as a query, or undefined when it is too short to search. */
+export function searchQuery(boxText: string): string | undefined {
+  const q = boxText.trim();
+  return Array.from(q).length < MIN_SEARCH_CHARS ? undefined : q;
+}
+
+function wholeNumber(v: unknown, def: number): number {
+  const n = asNumber(v);
+  return n === undefined ? def : Math.trunc(n);
+}
+
+/** The books answer: one entry per readable element, in answer order. */
+export function readBooks(raw: unknown): BookEntry[] {
+  if (!Array.isArray(raw)) return [];
+  const books: BookEntry[] = [];
+  raw.forEach((b, i) => {
+    if (!isRecord(b)) return;
+    books.push({
+      id: wholeNumber(b.id, i + 1),
+      name: asText(b.name),
+      chaptersCount: Math.max(0, wholeNumber(b.chaptersCount, 0)),
+    });
+  });
+  return books;
+}
+
+/**
+ * The chapter answer, or undefined when it is not one. The answer's book and chapter win;
+ * the ones asked for stand in only where the answer names none.
+ */
+export function readChapter(
+  raw: unknown,
+  asked: { bookId: number; chapter: number },
+): ChapterAnswer | undefined {
+  if (!isRecord(raw)) return undefined;
+  const verses = Array.isArray(raw.verses) ? raw.verses.map((v) => asText(v)) : [];
+  if (!Array.isArray(raw.verses) && asNumber(raw.bookId) === undefined) return undefined;
+  return {
+    bookId: wholeNumber(raw.bookId, asked.bookId),
+    bookName: asText(raw.bookName),
+    chapter: wholeNumber(raw.chapter, asked.chapter),
+    totalChapters: Math.min(MAX_CHAPTERS, Math.max(0, wholeNumber(raw.totalChapters, 0))),
+    verses,
+  };
+}
+
+export function chapterItems(answer: ChapterAnswer): VerseItem[] {
+  return answer.verses.map((text, i) => ({
+    bookId: answer.bookId,
+    bookName: answer.bookName,
+    chapter: answer.chapter,
+    verseNum: i + 1,
+    text,
+  }));
+}
+
+/** A search answer: verse items field by field; anything that is not a list is no hits. */
+export function readVerseItems(raw: unknown): VerseItem[] {
+  if (!Array.isArray(raw)) return [];
+  const items: VerseItem[] = [];
+  for (const v of raw) {
+    if (!isRecord(v)) continue;
+    items.push({
+      bookId: wholeNumber(v.bookId, 0),
+      bookName: asText(v.bookName),
+      chapter: wholeNumber(v.chapter, 0),
+      verseNum: wholeNumber(v.verseNum, 0),
+      text: asText(v.text),
+    });
+  }
+  return items;
+}
+
+/** One item given where a list is expected; absent input is an empty list. */
+export function asVerseList(input: unknown): VerseItem[] {
+  if (input === undefined || input === null) return [];
+  return readVerseItems(Array.isArray(input) ? input : [input]);
+}
+
+export function sameVerse(a: VerseItem, b: VerseItem): boolean {
+  return a.bookId === b.bookId && a.chapter === b.chapter && a.verseNum === b.verseNum;
+}
+
+export function isHighlighted(list: readonly VerseItem[], item: VerseItem): boolean {
+  return list.some((h) => sameVerse(h, item));
+}
+
+/** Removes the verse when listed, else appends it; the list never holds a verse twice. */
+export function toggleHighlight(
+  list: readonly VerseItem[],
+  item: VerseItem,
+): { list: VerseItem[]; highlighted: boolean } {
+  if (isHighlighted(list, item)) return { list: list.filter((h) => !sameVerse(h, item)), highlighted: false };
+  return { list: [...list, { ...item }], highlighted: true };
+}
+
+export function verseReference(item: VerseItem): string {
+  return `${item.bookName} ${item.chapter}:${item.verseNum}`;
+}
+
+/** The shared text form of a verse, used by the copy and by the card's share text. */
+export function textForm(text: string, reference: string): string {
+  return `«${text}» (${reference})`;
+}
+
+export function verseTextForm(item: VerseItem): string {
+  return textForm(item.text, verseReference(item));
+}
+
+export function versesText(items: readonly VerseItem[]): string {
+  return items.map(verseTextForm).join('\n');
+}
+
+export function bookOptionLabel(book: BookEntry): string {
+  return `${book.name} (${book.chaptersCount})`;
+}
+
+export function chapterOptionLabel(n: number): string {
+  return `أصحاح ${n}`;
+}
+
+export function copyButtonLabel(count: number): string {
+  return `📋 نسخ المظلل (${count})`;
+}
+
+export const COPY_DONE_MESSAGE = '✅ تم نسخ الآيات المظللة!';
+
+/**
+ * Answers may arrive out of order; only the latest request's answer is drawn.
+ * `next()` marks a new request and returns its ticket.
+ */
+export function createLatestGate(): { next(): number; isLatest(ticket: number): boolean; issued(): number } {
+  let latest = 0;
+  return {
+    next: () => ++latest,
+    isLatest: (ticket) => ticket === latest,
+    issued: () => latest,
+  };
+}
+
+/** Class of a highlighted row, and the attribute that ties a row to its item on screen. */
+export const HIGHLIGHT_CLASS = 'pr-verse-hl';
+export const VERSE_IDX_ATTR = 'data-verse-idx';
+
+/** Verse rows: the reference then the verse, both plain text; highlighted rows marked. */
+export function verseRowsHtml(
+  items: readonly VerseItem[],
+  highlighted: readonly VerseItem[],
+  rowClass: string,
+): SafeHtml {
+  return joinHtml(
+    items.map((item, i) => {
+      const cls = isHighlighted(highlighted, item) ? `${rowClass} ${HIGHLIGHT_CLASS}` : rowClass;
+      return html`<div class="${cls}" data-verse-idx="${i}"><span class="pr-verse-ref">[${verseReference(item)}]</span> <span class="pr-verse-text">${item.text}</span></div>`;
+    }),
+  );
+}

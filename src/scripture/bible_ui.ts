@@ -1,0 +1,192 @@
+// The Bible tab: book and chapter choices, search, verse rows, highlighting and the highlight bar.
+import { applyPrayerFontSize, BIBLE_ROW_CLASS, IDS } from '../prayer_screen';
+import { byId, delegate, getJson } from '../shared/dom';
+import { html, joinHtml, setHtml } from '../shared/html';
+import {
+  BOOKS_URL,
+  bookOptionLabel,
+  chapterItems,
+  chapterOptionLabel,
+  chapterUrl,
+  copyButtonLabel,
+  COPY_DONE_MESSAGE,
+  createLatestGate,
+  HIGHLIGHT_CLASS,
+  readBooks,
+  readChapter,
+  readVerseItems,
+  searchQuery,
+  searchUrl,
+  toggleHighlight,
+  VERSE_IDX_ATTR,
+  versesText,
+  verseRowsHtml,
+  type VerseItem,
+} from './bible';
+
+export const BIBLE_IDS = {
+  search: 'prBibleSearch',
+  searchButton: 'btnPrBibleSearch',
+  bar: 'prHighlightBar',
+  count: 'prHighlightCount',
+  copy: 'btnPrCopyHighlighted',
+  card: 'btnPrShareCard',
+  clear: 'btnPrClearHighlighted',
+} as const;
+
+interface BibleTabState {
+  /** In the order the member highlighted them; lives for the page's life. */
+  highlighted: VerseItem[];
+  /** The items behind the rows on screen, by row index. */
+  shown: VerseItem[];
+  /** The book of the chapter on screen, to keep it selected when the book list arrives late. */
+  shownBookId: number | undefined;
+}
+
+const state: BibleTabState = { highlighted: [], shown: [], shownBookId: undefined };
+const gate = createLatestGate();
+let wired = false;
+
+/** Start-up: wire the tab, load the book list, then book 1 chapter 1. */
+export async function startBibleReader(): Promise<void> {
+  wireBibleTab();
+  const issuedBefore = gate.issued();
+  const raw = await getJson(BOOKS_URL);
+  if (!Array.isArray(raw)) return;
+  const books = readBooks(raw);
+  const select = byId<HTMLSelectElement>(IDS.bibleBook);
+  if (select) {
+    setHtml(select, joinHtml(books.map((b) => html`<option value="${b.id}">${bookOptionLabel(b)}</option>`)));
+    if (state.shownBookId !== undefined) select.value = String(state.shownBookId);
+  }
+  // A chapter or search asked for meanwhile (a followed state, the member) is not overridden.
+  if (books.length > 0 && gate.issued() === issuedBefore) void loadPrBibleChapter(1, 1);
+}
+
+/** Loads and draws one chapter; the answer's book and chapter win over the ones asked for. */
+export async function loadPrBibleChapter(bookId: number, chapter: number): Promise<void> {
+  const asked = { bookId: positiveWhole(bookId), chapter: positiveWhole(chapter) };
+  const ticket = gate.next();
+  const raw = await getJson(chapterUrl(asked.bookId, asked.chapter));
+  if (!gate.isLatest(ticket)) return;
+  const answer = readChapter(raw, asked);
+  if (!answer) return;
+  state.shownBookId = answer.bookId;
+  const bookSelect = byId<HTMLSelectElement>(IDS.bibleBook);
+  if (bookSelect) bookSelect.value = String(answer.bookId);
+  const chapterSelect = byId<HTMLSelectElement>(IDS.bibleChapter);
+  if (chapterSelect) {
+    const options = [];
+    for (let i = 1; i <= answer.totalChapters; i++) {
+      options.push(html`<option value="${i}">${chapterOptionLabel(i)}</option>`);
+    }
+    setHtml(chapterSelect, joinHtml(options));
+    chapterSelect.value = String(answer.chapter);
+  }
+  renderPrBibleItems(chapterItems(answer));
+}
+
+/** Draws one row per item, highlighted rows marked. */
+export function renderPrBibleItems(items: readonly VerseItem[]): void {
+  const box = byId(IDS.bibleVerses);
+  if (!box) return;
+  state.shown = items.slice();
+  setHtml(box, verseRowsHtml(state.shown, state.highlighted, BIBLE_ROW_CLASS));
+  box.scrollTop = 0;
+  applyPrayerFontSize();
+}
+
+async function searchBible(): Promise<void> {
+  const input = byId<HTMLInputElement>(BIBLE_IDS.search);
+  const q = searchQuery(input?.value ?? '');
+  if (q === undefined) {
+    void reloadSelectedChapter();
+    return;
+  }
+  const ticket = gate.next();
+  const raw = await getJson(searchUrl(q));
+  if (!gate.isLatest(ticket) || !Array.isArray(raw)) return;
+  renderPrBibleItems(readVerseItems(raw));
+}
+
+function reloadSelectedChapter(): Promise<void> {
+  const book = byId<HTMLSelectElement>(IDS.bibleBook)?.value ?? '';
+  const chapter = byId<HTMLSelectElement>(IDS.bibleChapter)?.value ?? '';
+  return loadPrBibleChapter(Number(book || 1), Number(chapter || 1));
+}
+
+function positiveWhole(n: number): number {
+  return Number.isFinite(n) && n >= 1 ? Math.trunc(n) : 1;
+}
+
+function toggleRow(row: HTMLElement): void {
+  const item = state.shown[Number(row.getAttribute(VERSE_IDX_ATTR))];
+  if (!item) return;
+  const next = toggleHighlight(state.highlighted, item);
+  state.highlighted = next.list;
+  row.classList.toggle(HIGHLIGHT_CLASS, next.highlighted);
+  updateHighlightBar();
+}
+
+function updateHighlightBar(): void {
+  const count = state.highlighted.length;
+  const bar = byId(BIBLE_IDS.bar);
+  if (bar) bar.hidden = count === 0;
+  const countEl = byId(BIBLE_IDS.count);
+  if (countEl) countEl.textContent = String(count);
+  const copy = byId(BIBLE_IDS.copy);
+  if (copy) copy.textContent = copyButtonLabel(count);
+}
+
+async function copyHighlighted(): Promise<void> {
+  if (state.highlighted.length === 0) return;
+  const clipboard = window.navigator.clipboard;
+  if (!clipboard || typeof clipboard.writeText !== 'function') return;
+  try {
+    await clipboard.writeText(versesText(state.highlighted));
+  } catch {
+    return;
+  }
+  window.alert(COPY_DONE_MESSAGE);
+}
+
+function openCard(): void {
+  const studio = window.BibleCardStudio;
+  const open = studio?.openShareCard;
+  if (typeof open !== 'function' || state.highlighted.length === 0) return;
+  try {
+    void Promise.resolve(
+      open.call(
+        studio,
+        state.highlighted.map((v) => ({ ...v })),
+      ),
+    ).catch(() => undefined);
+  } catch {
+    // the card is another script; its failure leaves the reader as it was
+  }
+}
+
+function clearHighlighted(): void {
+  state.highlighted = [];
+  updateHighlightBar();
+  void reloadSelectedChapter();
+}
+
+function wireBibleTab(): void {
+  if (wired) return;
+  wired = true;
+  const bookSelect = byId<HTMLSelectElement>(IDS.bibleBook);
+  bookSelect?.addEventListener('change', () => void loadPrBibleChapter(Number(bookSelect.value), 1));
+  const chapterSelect = byId<HTMLSelectElement>(IDS.bibleChapter);
+  chapterSelect?.addEventListener('change', () => void reloadSelectedChapter());
+  byId(BIBLE_IDS.searchButton)?.addEventListener('click', () => void searchBible());
+  const box = byId(IDS.bibleVerses);
+  if (box) delegate(box, 'click', `.${BIBLE_ROW_CLASS}`, (row) => toggleRow(row));
+  byId(BIBLE_IDS.copy)?.addEventListener('click', () => void copyHighlighted());
+  byId(BIBLE_IDS.clear)?.addEventListener('click', clearHighlighted);
+  const card = byId(BIBLE_IDS.card);
+  card?.addEventListener('click', openCard);
+  // Without the card script the button would do nothing; it is not offered.
+  if (card && typeof window.BibleCardStudio?.openShareCard !== 'function') card.hidden = true;
+  updateHighlightBar();
+}
