@@ -7,6 +7,7 @@ import { PAGES } from './pages';
 import { DIST, readSettings, ROOT, type Settings } from './settings';
 import { escapeAttr, escapeHtml } from '../src/shared/html';
 import { drawLogo } from './logo';
+import { demoSaintPictures } from './gen/demo';
 
 export async function buildAll(settings: Settings = readSettings()): Promise<void> {
   fs.rmSync(DIST, { recursive: true, force: true });
@@ -20,6 +21,11 @@ export async function buildAll(settings: Settings = readSettings()): Promise<voi
   fs.mkdirSync(path.join(DIST, 'images'), { recursive: true });
   const logo = path.join(DIST, 'images', 'church_logo.png');
   if (!fs.existsSync(logo)) fs.writeFileSync(logo, drawLogo());
+  for (const pic of demoSaintPictures()) {
+    const file = path.join(DIST, pic.file);
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    if (!fs.existsSync(file)) fs.writeFileSync(file, pic.png);
+  }
   writeBundles(settings);
 }
 

@@ -1,2 +1,4 @@
-// js/offline_content.js: installs the in-page content service over window.fetch (filled by offline_content).
-export {};
+// js/offline_content.js: answers every /api/ request of the offline page from the content bundles.
+import { installOfflineContent } from '../offline_content';
+
+installOfflineContent(window);

@@ -1,0 +1,195 @@
+// The four datasets the content service reads, each read once per dataset object and kept with its folded texts.
+import { isRec, type Rec } from './fields';
+import {
+  readBibleBook,
+  readHymn,
+  readSynaxariumEntry,
+  readTamgeed,
+  type BibleBook,
+  type Hymn,
+  type SynaxariumEntry,
+  type Tamgeed,
+} from './readers';
+import { FoldedIndex } from './search_index';
+
+export interface Datasets {
+  bible?: unknown;
+  hymns?: unknown;
+  tamgeeds?: unknown;
+  synaxarium?: unknown;
+}
+
+/** The datasets as the page's bundles published them; any of them may be missing. */
+export function pageDatasets(
+  win: Partial<Pick<Window, 'OFFLINE_BIBLE' | 'OFFLINE_HYMNS' | 'OFFLINE_TAMGEEDS' | 'OFFLINE_SYNAXARIUM'>>,
+): Datasets {
+  return {
+    bible: win.OFFLINE_BIBLE,
+    hymns: win.OFFLINE_HYMNS,
+    tamgeeds: win.OFFLINE_TAMGEEDS,
+    synaxarium: win.OFFLINE_SYNAXARIUM,
+  };
+}
+
+/** A list dataset; a missing one, or one that is not a list, is empty. */
+export function asList(dataset: unknown): unknown[] {
+  return Array.isArray(dataset) ? dataset : [];
+}
+
+/** The Synaxarium as one list: the map's day lists in key order, or a flat list as given. Non-records are left out. */
+export function flattenSynaxarium(dataset: unknown): Rec[] {
+  const lists = Array.isArray(dataset) ? [dataset] : isRec(dataset) ? Object.values(dataset) : [];
+  const out: Rec[] = [];
+  for (const list of lists) {
+    if (!Array.isArray(list)) continue;
+    for (const entry of list) if (isRec(entry)) out.push(entry);
+  }
+  return out;
+}
+
+function cached<T>(store: WeakMap<object, T>, dataset: unknown, make: () => T, empty: () => T): T {
+  if (typeof dataset !== 'object' || dataset === null) return empty();
+  let view = store.get(dataset);
+  if (view === undefined) {
+    view = make();
+    store.set(dataset, view);
+  }
+  return view;
+}
+
+export interface BibleView {
+  books: BibleBook[];
+  /** Every verse in Bible order, as book position, chapter position and verse position. */
+  verseBook: Int32Array;
+  verseChapter: Int32Array;
+  verseNum: Int32Array;
+  verseText: string[];
+  index: FoldedIndex;
+}
+
+const bibleViews = /* @__PURE__ */ new WeakMap<object, BibleView>();
+
+export function bibleView(dataset: unknown): BibleView {
+  return cached(
+    bibleViews,
+    dataset,
+    () => makeBibleView(asList(dataset)),
+    () => makeBibleView([]),
+  );
+}
+
+function makeBibleView(list: unknown[]): BibleView {
+  const books = list.map(readBibleBook);
+  let count = 0;
+  for (const b of books) for (const c of b.chapters) count += c.length;
+  const verseBook = new Int32Array(count);
+  const verseChapter = new Int32Array(count);
+  const verseNum = new Int32Array(count);
+  const verseText: string[] = new Array<string>(count);
+  let k = 0;
+  books.forEach((b, bi) =>
+    b.chapters.forEach((c, ci) =>
+      c.forEach((text, vi) => {
+        verseBook[k] = bi;
+        verseChapter[k] = ci;
+        verseNum[k] = vi;
+        verseText[k++] = text;
+      }),
+    ),
+  );
+  return {
+    books,
+    verseBook,
+    verseChapter,
+    verseNum,
+    verseText,
+    index: new FoldedIndex(count, (i) => [verseText[i] ?? '']),
+  };
+}
+
+export interface HymnView {
+  hymns: Hymn[];
+  index: FoldedIndex;
+}
+
+const hymnViews = /* @__PURE__ */ new WeakMap<object, HymnView>();
+
+export function hymnView(dataset: unknown): HymnView {
+  return cached(
+    hymnViews,
+    dataset,
+    () => makeHymnView(asList(dataset)),
+    () => makeHymnView([]),
+  );
+}
+
+function makeHymnView(list: unknown[]): HymnView {
+  const hymns = list.map(readHymn);
+  return {
+    hymns,
+    index: new FoldedIndex(hymns.length, (i) => {
+      const h = hymns[i];
+      return h ? [h.title, h.searchText] : [];
+    }),
+  };
+}
+
+export interface TamgeedView {
+  tamgeeds: Tamgeed[];
+  index: FoldedIndex;
+}
+
+const tamgeedViews = /* @__PURE__ */ new WeakMap<object, TamgeedView>();
+
+export function tamgeedView(dataset: unknown): TamgeedView {
+  return cached(
+    tamgeedViews,
+    dataset,
+    () => makeTamgeedView(asList(dataset)),
+    () => makeTamgeedView([]),
+  );
+}
+
+function makeTamgeedView(list: unknown[]): TamgeedView {
+  const tamgeeds = list.map(readTamgeed);
+  return {
+    tamgeeds,
+    index: new FoldedIndex(tamgeeds.length, (i) => {
+      const t = tamgeeds[i];
+      return t ? [t.saintName, t.title] : [];
+    }),
+  };
+}
+
+export interface SynaxariumView {
+  entries: SynaxariumEntry[];
+  /** Searches the compact JSON text of each whole entry, field names included. */
+  index: FoldedIndex;
+}
+
+const synaxariumViews = /* @__PURE__ */ new WeakMap<object, SynaxariumView>();
+
+export function synaxariumView(dataset: unknown): SynaxariumView {
+  return cached(
+    synaxariumViews,
+    dataset,
+    () => makeSynaxariumView(dataset),
+    () => makeSynaxariumView(undefined),
+  );
+}
+
+function makeSynaxariumView(dataset: unknown): SynaxariumView {
+  const entries = flattenSynaxarium(dataset).map(readSynaxariumEntry);
+  return {
+    entries,
+    index: new FoldedIndex(entries.length, (i) => [entryJson(entries[i]?.raw)]),
+  };
+}
+
+function entryJson(raw: Rec | undefined): string {
+  try {
+    return JSON.stringify(raw ?? {});
+  } catch {
+    return '';
+  }
+}

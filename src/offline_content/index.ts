@@ -1,0 +1,37 @@
+// Offline content: dataset readers, Arabic search normalisation, the content service, its installer
+// and the silent live channel.
+export { normAr } from './normalize';
+export {
+  answerContent,
+  isContentAddress,
+  letterKey,
+  readRequestNumber,
+  BIBLE_SEARCH_CAP,
+  HYMN_LIST_CAP,
+  SYNAXARIUM_SEARCH_CAP,
+  type ContentResult,
+  type ServiceOptions,
+} from './service';
+export { installOfflineContent, CONTENT_TYPE } from './install';
+export { silentChannel, type SilentChannel } from './silent_channel';
+export { pageDatasets, asList, flattenSynaxarium, type Datasets } from './datasets';
+export {
+  readBibleBook,
+  readHymn,
+  hymnSummary,
+  readTamgeed,
+  tamgeedSummary,
+  readSynaxariumEntry,
+  pageRelativeIcon,
+  DEFAULT_OCCASION,
+  DEFAULT_LETTER,
+  DEFAULT_ICON,
+  type BibleBook,
+  type Hymn,
+  type HymnSummary,
+  type Tamgeed,
+  type TamgeedSummary,
+  type SynaxariumEntry,
+} from './readers';
+export { isRec, asRec, pickText, pickList, textList, type Rec } from './fields';
+export { parseBundleText, type BundleText } from './bundle_text';

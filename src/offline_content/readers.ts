@@ -1,0 +1,169 @@
+// One reader per dataset record: each applies every fallback once and returns a typed record.
+import { asRec, firstChar, pickFilled, pickList, pickNumber, pickText, textList, type Rec } from './fields';
+
+export const DEFAULT_OCCASION = 'تسبيح عام';
+export const DEFAULT_LETTER = 'أ';
+export const DEFAULT_TAMGEED_CATEGORY = 'قديسين';
+export const DEFAULT_ICON = 'images/church_logo.png';
+export const OLD_TESTAMENT = 'العهد القديم';
+export const NEW_TESTAMENT = 'العهد الجديد';
+/** Books before this position belong to the Old Testament in the 66-book numbering (Matthew is book 40). */
+export const OLD_TESTAMENT_BOOKS = 39;
+
+export interface BibleBook {
+  /** The stored `id`, when it is a whole number. */
+  storedId: number | undefined;
+  /** `id`, else position + 1. */
+  id: number;
+  name: string;
+  storedTestament: string | undefined;
+  /** `testament`, else the testament of the position. */
+  testament: string;
+  chapters: string[][];
+}
+
+export function readBibleBook(raw: unknown, position: number): BibleBook {
+  const r = asRec(raw);
+  const n = pickNumber(r, 'id');
+  const storedId = n !== undefined && Number.isInteger(n) ? n : undefined;
+  const storedTestament = pickText(r, 'testament');
+  const chapters = pickList(r, 'chapters') ?? [];
+  return {
+    storedId,
+    id: storedId ?? position + 1,
+    name: pickText(r, 'name') ?? '',
+    storedTestament,
+    testament: storedTestament ?? (position < OLD_TESTAMENT_BOOKS ? OLD_TESTAMENT : NEW_TESTAMENT),
+    chapters: chapters.map((c) => (Array.isArray(c) ? textList(c) : [])),
+  };
+}
+
+export interface Hymn {
+  /** `id`, else `i`, else the position, as text. */
+  id: string;
+  title: string;
+  /** The index letter the list filter compares: `l`, else `firstLetter`, else the title's first character. */
+  letter: string;
+  /** The stored occasion, when there is one; the filter compares it, the empty text when missing. */
+  storedOccasion: string | undefined;
+  occasion: string;
+  chorus: string;
+  verses: string[];
+  /** What the text search reads: the chorus `c`, a space and the verses `v` joined by spaces. */
+  searchText: string;
+}
+
+export function readHymn(raw: unknown, position: number): Hymn {
+  const r = asRec(raw);
+  const title = pickText(r, 't', 'title') ?? '';
+  const storedOccasion = pickText(r, 'o', 'occasion');
+  const shortVerses = Array.isArray(r.v) ? textList(r.v) : [];
+  return {
+    id: pickText(r, 'id', 'i') ?? String(position),
+    title,
+    letter: pickFilled(r, 'l', 'firstLetter') ?? firstChar(title),
+    storedOccasion,
+    occasion: storedOccasion ?? DEFAULT_OCCASION,
+    chorus: pickText(r, 'c', 'chorus') ?? '',
+    verses: textList(pickList(r, 'v', 'verses')),
+    searchText: (typeof r.c === 'string' ? r.c : '') + ' ' + shortVerses.join(' '),
+  };
+}
+
+export interface HymnSummary {
+  id: string;
+  title: string;
+  firstLetter: string;
+  occasion: string;
+}
+
+export function hymnSummary(h: Hymn): HymnSummary {
+  return { id: h.id, title: h.title, firstLetter: h.letter || DEFAULT_LETTER, occasion: h.occasion };
+}
+
+export interface Tamgeed {
+  /** The record as stored (an empty record for anything that is not one). */
+  raw: Rec;
+  /** `id`, else the position, as text. */
+  id: string;
+  saintName: string;
+  /** `canonicalSaint`, else `saintName`, else the empty text. */
+  canonicalSaint: string;
+  title: string;
+  storedCategory: string | undefined;
+  firstLetter: string;
+  /** The icon as a page-relative path. */
+  icon: string;
+  copticDates: string[];
+  popularityScore: number;
+  versesCount: number;
+}
+
+export function readTamgeed(raw: unknown, position: number): Tamgeed {
+  const r = asRec(raw);
+  const saintName = pickText(r, 'saintName') ?? '';
+  const dates = pickList(r, 'copticDates');
+  return {
+    raw: r,
+    id: pickText(r, 'id') ?? String(position),
+    saintName,
+    canonicalSaint: pickText(r, 'canonicalSaint', 'saintName') ?? '',
+    title: pickText(r, 'title') ?? '',
+    storedCategory: pickText(r, 'category'),
+    firstLetter: pickFilled(r, 'firstLetter') ?? DEFAULT_LETTER,
+    icon: pageRelativeIcon(r.icon),
+    copticDates: dates ? dates.filter((d): d is string => typeof d === 'string') : [],
+    popularityScore: pickNumber(r, 'popularityScore') ?? 50,
+    versesCount: Array.isArray(r.verses) ? r.verses.length : 0,
+  };
+}
+
+/** A site-absolute icon made page-relative (every leading "/" removed), so it also loads from a file. */
+export function pageRelativeIcon(icon: unknown): string {
+  const text = typeof icon === 'string' && icon !== '' ? icon : DEFAULT_ICON;
+  return text.replace(/^\/+/, '');
+}
+
+export interface TamgeedSummary {
+  id: string;
+  saintName: string;
+  canonicalSaint: string;
+  title: string;
+  category: string;
+  firstLetter: string;
+  icon: string;
+  copticDates: string[];
+  popularityScore: number;
+  versesCount: number;
+}
+
+export function tamgeedSummary(t: Tamgeed): TamgeedSummary {
+  return {
+    id: t.id,
+    saintName: t.saintName,
+    canonicalSaint: t.canonicalSaint,
+    title: t.title,
+    category: t.storedCategory ?? DEFAULT_TAMGEED_CATEGORY,
+    firstLetter: t.firstLetter,
+    icon: t.icon,
+    copticDates: t.copticDates,
+    popularityScore: t.popularityScore,
+    versesCount: t.versesCount,
+  };
+}
+
+/** The name that groups a saint's praises: `canonicalSaint`, else `saintName`, trimmed. */
+export function sameSaintKey(t: Tamgeed): string {
+  return (pickText(t.raw, 'canonicalSaint') ?? t.saintName).trim();
+}
+
+export interface SynaxariumEntry {
+  raw: Rec;
+  /** What a lookup compares: `id`, else `title`, else the empty text. */
+  key: string;
+  month: number | undefined;
+}
+
+export function readSynaxariumEntry(raw: Rec): SynaxariumEntry {
+  return { raw, key: pickText(raw, 'id', 'title') ?? '', month: pickNumber(raw, 'month') };
+}

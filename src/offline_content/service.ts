@@ -1,0 +1,248 @@
+// The offline content service: answers the prayer screen's content requests from the datasets.
+// A pure function of the address and the datasets; the installer and the stand-in portal both use it.
+import { bibleView, hymnView, synaxariumView, tamgeedView, type Datasets } from './datasets';
+import { normAr } from './normalize';
+import { hymnSummary, sameSaintKey, tamgeedSummary, type HymnSummary, type TamgeedSummary } from './readers';
+
+export type ContentResult =
+  | { kind: 'answer'; status: number; body: unknown }
+  /** The request fails instead of being answered (an id whose percent escapes cannot be decoded). */
+  | { kind: 'failure'; reason: string };
+
+export interface ServiceOptions {
+  /** The device's clock, for the Katamaros answer. */
+  now?: Date;
+}
+
+export const BIBLE_SEARCH_CAP = 60;
+export const HYMN_LIST_CAP = 300;
+export const SYNAXARIUM_SEARCH_CAP = 40;
+export const KATAMAROS_MONTHS = [
+  'توت',
+  'بابه',
+  'هاتور',
+  'كيهك',
+  'طوبه',
+  'أمشير',
+  'برمهات',
+  'برموده',
+  'بشنس',
+  'بؤونه',
+  'أبيب',
+  'مسرى',
+  'نسيء',
+];
+export const KATAMAROS_NOTE = 'الوضع الأوفلاين يعرض السنكسار والأجبية والكتاب المقدس والترانيم كاملة.';
+
+type Query = URLSearchParams;
+type Handler = (query: Query, data: Datasets, options: ServiceOptions) => unknown;
+type LookupHandler = (id: string, data: Datasets) => ContentResult;
+
+const ok = (body: unknown): ContentResult => ({ kind: 'answer', status: 200, body });
+
+/** The rows in table order: an exact path, or a prefix followed by an id. */
+const ROWS: ReadonlyArray<{ path: string; exact?: Handler; lookup?: LookupHandler }> = [
+  { path: '/api/fonts/list', exact: () => ({ success: true, fonts: [] }) },
+  { path: '/api/prayer/custom-pptx', exact: () => ({ success: true, items: [] }) },
+  { path: '/api/admin/me', exact: () => ({ authenticated: false }) },
+  { path: '/api/theme', exact: () => ({ theme: 'dark', primary: '#d4af37' }) },
+  { path: '/api/bible/books', exact: (_q, d) => bibleBooks(d) },
+  { path: '/api/bible/chapter', exact: (q, d) => bibleChapter(q, d) },
+  { path: '/api/bible/search', exact: (q, d) => bibleSearch(q, d) },
+  { path: '/api/hymns', exact: (q, d) => hymnList(q, d) },
+  { path: '/api/hymns/', lookup: oneHymn },
+  { path: '/api/tamgeeds', exact: (q, d) => tamgeedList(q, d) },
+  { path: '/api/tamgeeds/', lookup: oneTamgeed },
+  { path: '/api/synaxarium/search', exact: (q, d) => synaxariumSearch(q, d) },
+  { path: '/api/synaxarium/entry/', lookup: oneSynaxariumEntry },
+  { path: '/api/katamaros', exact: (_q, d, o) => katamaros(d, o) },
+];
+
+/** Whether the service answers this address (everything under /api/); other addresses go to the network. */
+export function isContentAddress(address: string): boolean {
+  return address.startsWith('/api/');
+}
+
+export function answerContent(address: string, data: Datasets, options: ServiceOptions = {}): ContentResult {
+  const cut = address.indexOf('?');
+  const path = cut < 0 ? address : address.slice(0, cut);
+  const query = new URLSearchParams(cut < 0 ? '' : address.slice(cut + 1));
+  for (const row of ROWS) {
+    if (row.exact && path === row.path) return ok(row.exact(query, data, options));
+    if (row.lookup && path.startsWith(row.path)) {
+      let id: string;
+      try {
+        id = decodeURIComponent(path.slice(row.path.length));
+      } catch {
+        return { kind: 'failure', reason: 'malformed id' };
+      }
+      return row.lookup(id, data);
+    }
+  }
+  return ok({ success: true });
+}
+
+/** The whole number at the start of a query value; missing, unreadable or zero counts as 1, and at least 1. */
+export function readRequestNumber(value: string | null): number {
+  const n = parseInt(value ?? '', 10);
+  if (Number.isNaN(n) || n === 0) return 1;
+  return Math.min(Math.max(1, n), Number.MAX_SAFE_INTEGER);
+}
+
+function bibleBooks(d: Datasets) {
+  return bibleView(d.bible).books.map((b) => ({
+    id: b.id,
+    name: b.name,
+    testament: b.testament,
+    chaptersCount: b.chapters.length,
+  }));
+}
+
+function bibleChapter(q: Query, d: Datasets) {
+  const books = bibleView(d.bible).books;
+  const wanted = readRequestNumber(q.get('book'));
+  const book = books.find((b) => b.storedId === wanted) ?? books[wanted - 1] ?? books[0];
+  if (!book) return { verses: [] };
+  const chapter = Math.min(readRequestNumber(q.get('chapter')), book.chapters.length);
+  return {
+    bookId: book.storedId ?? wanted,
+    bookName: book.name,
+    testament: book.storedTestament ?? '',
+    chapter,
+    totalChapters: book.chapters.length,
+    verses: book.chapters[chapter - 1] ?? [],
+  };
+}
+
+function bibleSearch(q: Query, d: Datasets) {
+  const needle = normAr(q.get('q'));
+  if (needle.length < 2) return [];
+  const view = bibleView(d.bible);
+  const hits: unknown[] = [];
+  view.index.forEachHit(needle, (k) => {
+    const book = view.books[view.verseBook[k] ?? 0];
+    hits.push({
+      bookId: book?.id ?? 0,
+      bookName: book?.name ?? '',
+      chapter: (view.verseChapter[k] ?? 0) + 1,
+      verseNum: (view.verseNum[k] ?? 0) + 1,
+      text: view.verseText[k] ?? '',
+    });
+    return hits.length < BIBLE_SEARCH_CAP;
+  });
+  return hits;
+}
+
+/** A filter value that asks for something: given, and not "all". */
+function filterValue(q: Query, name: string): string | undefined {
+  const v = q.get(name);
+  return v === null || v === 'all' ? undefined : v;
+}
+
+function hymnList(q: Query, d: Datasets) {
+  const { hymns, index } = hymnView(d.hymns);
+  const occasion = filterValue(q, 'occasion');
+  const letter = filterValue(q, 'letter');
+  const needle = normAr(q.get('q'));
+  const kept: HymnSummary[] = [];
+  index.forEachHit(needle, (i) => {
+    const h = hymns[i];
+    if (!h) return true;
+    if (occasion !== undefined && (h.storedOccasion ?? '') !== occasion) return true;
+    if (letter !== undefined && h.letter !== letter) return true;
+    kept.push(hymnSummary(h));
+    return kept.length < HYMN_LIST_CAP;
+  });
+  return { success: true, total: hymns.length, count: kept.length, hymns: kept };
+}
+
+function oneHymn(id: string, d: Datasets): ContentResult {
+  const h = hymnView(d.hymns).hymns.find((x) => x.id === id);
+  if (!h) return { kind: 'answer', status: 404, body: { success: false } };
+  return ok({
+    success: true,
+    hymn: { id: h.id, title: h.title, occasion: h.occasion, chorus: h.chorus, verses: h.verses },
+  });
+}
+
+/** Letter keys as the letter strip writes them: every alef form is أ, and ha is "هـ". */
+export function letterKey(letter: string): string {
+  if (/^[\u0622\u0623\u0625\u0627\u0671]$/.test(letter)) return 'أ';
+  if (letter === 'ه') return 'هـ';
+  return letter;
+}
+
+function tamgeedList(q: Query, d: Datasets) {
+  const { tamgeeds, index } = tamgeedView(d.tamgeeds);
+  const category = filterValue(q, 'category');
+  const letterWanted = filterValue(q, 'letter');
+  const letter = letterWanted === undefined ? undefined : letterKey(letterWanted);
+  const needle = normAr(q.get('q'));
+  const kept: TamgeedSummary[] = [];
+  index.forEachHit(needle, (i) => {
+    const t = tamgeeds[i];
+    if (!t) return true;
+    if (category !== undefined && (t.storedCategory ?? '') !== category) return true;
+    if (letter !== undefined && letterKey(t.firstLetter) !== letter) return true;
+    kept.push(tamgeedSummary(t));
+    return true;
+  });
+  return { success: true, total: tamgeeds.length, count: kept.length, tamgeeds: kept };
+}
+
+function oneTamgeed(id: string, d: Datasets): ContentResult {
+  const { tamgeeds } = tamgeedView(d.tamgeeds);
+  const t = tamgeeds.find((x) => x.id === id);
+  if (!t) return { kind: 'answer', status: 404, body: { success: false } };
+  const saint = sameSaintKey(t);
+  const related = saint === '' ? [] : tamgeeds.filter((o) => o.id !== t.id && sameSaintKey(o) === saint);
+  return ok({
+    success: true,
+    tamgeed: { ...t.raw, icon: t.icon },
+    relatedTamgeeds: related.map((o) => o.raw),
+  });
+}
+
+/** A month filter: a whole number from 1 to 13; anything else asks for every month. */
+function monthFilter(q: Query): number | undefined {
+  const v = filterValue(q, 'month');
+  if (v === undefined || !/^\s*\d+\s*$/.test(v)) return undefined;
+  const n = Number(v);
+  return n >= 1 && n <= 13 ? n : undefined;
+}
+
+function synaxariumSearch(q: Query, d: Datasets) {
+  const { entries, index } = synaxariumView(d.synaxarium);
+  const month = monthFilter(q);
+  const needle = normAr(q.get('q'));
+  const kept: unknown[] = [];
+  let count = 0;
+  index.forEachHit(needle, (i) => {
+    const e = entries[i];
+    if (!e || (month !== undefined && e.month !== month)) return true;
+    count++;
+    if (kept.length < SYNAXARIUM_SEARCH_CAP) kept.push(e.raw);
+    return true;
+  });
+  return { success: true, total: entries.length, count, entries: kept };
+}
+
+function oneSynaxariumEntry(id: string, d: Datasets): ContentResult {
+  const { entries } = synaxariumView(d.synaxarium);
+  const entry = entries.find((e) => e.key === id) ?? entries[0];
+  return ok(entry ? { success: true, entry: entry.raw } : { success: true });
+}
+
+function katamaros(d: Datasets, options: ServiceOptions) {
+  const now = options.now ?? new Date();
+  return {
+    success: true,
+    copticDateText: 'قراءات اليوم (' + now.toLocaleDateString('ar-EG') + ')',
+    copticMonths: KATAMAROS_MONTHS,
+    readings: [],
+    synaxarium: synaxariumView(d.synaxarium)
+      .entries.slice(0, 3)
+      .map((e) => e.raw),
+    note: KATAMAROS_NOTE,
+  };
+}
