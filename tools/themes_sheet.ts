@@ -9,7 +9,7 @@ import { findChromium } from './ensure_chromium';
 import { THEME_IDS } from '../src/themes/catalogue';
 
 const OUT_DIR = path.resolve(process.env.THEMES_SHEET_DIR?.trim() || '/tmp/themes_sheet');
-const TILE = { width: 480, height: 300 };
+const TILE = { width: 480, height: 360 };
 
 const tilePage = (script: string) => `<!doctype html>
 <html lang="ar" dir="rtl"><head><meta charset="utf-8">

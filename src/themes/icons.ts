@@ -15,7 +15,7 @@ const ICONS: Record<string, (c: string) => SafeHtml> = {
     html`<path d="M30 22C24 14 14 10 5 10C10 17 16 22 22 25C19 29 17 34 18 40L26 36C30 40 36 42 44 40C50 38 54 33 56 28L62 26L56 22C54 18 50 16 46 17C42 18 39 21 38 25C36 24 33 23 30 22Z" fill="${c}"/><circle cx="49" cy="22" r="1.6" fill="#0f172a"/><path d="M4 56Q12 50 20 56T36 56T52 56T60 55" stroke="#38bdf8" stroke-width="3" fill="none" stroke-linecap="round" opacity="0.7"/>`,
   cross: CROSS,
   palm: (c) =>
-    html`<path d="M14 58C16 40 26 20 50 6C44 22 34 42 20 58Z" fill="#4ade80"/><path d="M22 50C24 40 30 28 44 14" stroke="#166534" stroke-width="1.5" fill="none"/><path d="M29 10H37V24H48V32H37V56H29V32H18V24H29Z" fill="${c}" opacity="0.9"/>`,
+    html`<path d="M14 58C16 40 26 20 50 6C44 22 34 42 20 58Z" fill="#4ade80"/><path d="M22 50C24 40 30 28 44 14" stroke="#166534" stroke-width="1.5" fill="none"/><path d="M29 10H37V24H48V32H37V56H29V32H18V24H29Z" fill="${c}" opacity="0.9" stroke="#14532d" stroke-width="1.5"/>`,
   sun_cross: (c) =>
     html`<circle cx="32" cy="32" r="24" fill="${c}" opacity="0.2"/><path d="M32 2V9M32 55V62M2 32H9M55 32H62M10.8 10.8L15.8 15.8M48.2 48.2L53.2 53.2M53.2 10.8L48.2 15.8M15.8 48.2L10.8 53.2" stroke="${c}" stroke-width="2.5" stroke-linecap="round"/><path d="M28 14H36V28H48V36H36V50H28V36H16V28H28Z" fill="${WHITE}"/>`,
   flame: (c) =>

@@ -45,11 +45,30 @@ function fourStar(
   return html`<path d="${d}" fill="${fill}" opacity="${opacity}"/>`;
 }
 
+/** A flame with a round foot and a pointed tip, `height` tall, standing on `bottom`. */
 function flame(cx: number, bottom: number, height: number, fill: string, opacity: number): SafeHtml {
   const top = bottom - height;
   const w = height * 0.3;
-  const d = `M${cx} ${bottom}C${cx - w} ${bottom - height * 0.2} ${cx - w * 0.8} ${top + height * 0.45} ${cx} ${top}C${cx + w * 0.8} ${top + height * 0.45} ${cx + w} ${bottom - height * 0.2} ${cx} ${bottom}Z`;
+  const d =
+    `M${cx} ${top}C${cx + w * 0.25} ${top + height * 0.3} ${cx + w} ${top + height * 0.45} ${cx + w} ${bottom - height * 0.3}` +
+    `C${cx + w} ${bottom - height * 0.05} ${cx + w * 0.5} ${bottom} ${cx} ${bottom}` +
+    `C${cx - w * 0.5} ${bottom} ${cx - w} ${bottom - height * 0.05} ${cx - w} ${bottom - height * 0.3}` +
+    `C${cx - w} ${top + height * 0.45} ${cx - w * 0.25} ${top + height * 0.3} ${cx} ${top}Z`;
   return html`<path d="${d}" fill="${fill}" opacity="${opacity}"/>`;
+}
+
+/** The Spirit descending: head down at the bottom, wings spread up to their tips at y 100. */
+function descendingDove(): SafeHtml {
+  const wing =
+    'M720 250C680 200 600 140 490 100C515 140 535 168 558 188C578 198 598 204 615 210' +
+    'C626 226 640 236 656 242C670 256 690 272 708 288Z';
+  const mirrored = wing.replace(
+    /(\d+(?:\.\d+)?) (\d+(?:\.\d+)?)/g,
+    (_, x: string, y: string) => `${1490 - Number(x)} ${y}`,
+  );
+  return html`<path d="${wing}"/><path d="${mirrored}"/>
+<path d="M735 236L718 172Q745 160 772 172L755 236Z"/>
+<ellipse cx="745" cy="282" rx="33" ry="56"/><circle cx="745" cy="330" r="22"/><path d="M737 346L745 354L753 346Z"/>`;
 }
 
 function jar(cx: number): SafeHtml {
@@ -129,10 +148,7 @@ ${moving('ctm-star-shine', html`${fourStar(720, 112, 35, 190, 642, 798, c, 1)}<c
     anchor: 'bottom',
     draw: () => html`<defs>${glowGradient('ctmEpiGlow', '#e0f2fe', 0.45, '#38bdf8')}</defs>
 ${moving(PULSE, html`<circle cx="720" cy="240" r="240" fill="url(#ctmEpiGlow)"/>`)}
-${moving(
-  HOVER,
-  html`<g fill="#f0f9ff" opacity="0.58"><path d="M745 232C700 180 600 122 490 100C555 168 615 228 688 266C700 300 714 330 728 354H762C776 330 790 300 802 266C875 228 935 168 1000 100C890 122 790 180 745 232Z"/><circle cx="745" cy="214" r="19"/><path d="M726 210L700 218L727 222Z"/></g>`,
-)}
+${moving(HOVER, html`<g fill="#f0f9ff" opacity="0.58">${descendingDove()}</g>`)}
 ${moving(SLIDE, waveBand(545, 4, '#38bdf8', 0.3))}
 ${moving(SLIDE, waveBand(605, 4, '#0284c7', 0.38))}`,
   },
