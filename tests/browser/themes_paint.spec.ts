@@ -20,6 +20,11 @@ const apply = (page: Page, config?: unknown) =>
 
 test.use({ timezoneId: 'Africa/Cairo' });
 
+// The stand-in server has no favicon; the browser asks for one on the prayer pages.
+test.beforeEach(async ({ page }) => {
+  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204, body: '' }));
+});
+
 test('the manager is there as soon as its script has run, with exactly six members', async ({ page }) => {
   await openFixture(page, 'themes_page.html');
   expect(await page.evaluate(() => (window as unknown as { themeMgrAtLoad: string }).themeMgrAtLoad)).toBe(
@@ -187,4 +192,16 @@ test('the offline answer (theme and primary only) paints today’s automatic the
     '🌅 «الْمَسِيحُ قَامَ — بِالْحَقِيقَةِ قَامَ!» 🌅 — أفراح القيامة والخماسين المقدسة',
   );
   await expect(page.locator('#churchThemeBackdrop .ctm-rays-spin')).toHaveCount(1);
+});
+
+test('the offline prayer page paints the automatic theme of the day', async ({ page }) => {
+  await page.clock.setFixedTime(new Date('2025-06-09T09:00:00+03:00'));
+  await page.goto('/prayer_offline.html');
+  await expect(page.locator('#churchThemeBanner .ctm-banner-message')).toHaveText(
+    '⛵ «فَاذْهَبُوا وَتَلْمِذُوا جَمِيعَ الْأُمَمِ» — صوم الآباء الرسل الأطهار ⛵',
+  );
+  await expect(page.locator('#copticDateDisplay')).toHaveText(
+    '📅 الإثنين 9 يونيو 2025 م  |  ✝️ 2 بؤونة 1741 ش',
+  );
+  await expect(page.locator('#churchThemeBackdrop .ctm-boat-rock')).toHaveCount(1);
 });
