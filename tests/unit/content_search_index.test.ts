@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest';
+import { answerContent, normAr, type Datasets } from '../../src/offline_content';
+import { FoldedIndex } from '../../src/offline_content/search_index';
+import { makeDemoBible } from '../../tools/gen/bible';
+import { makeDemoHymns } from '../../tools/gen/hymns';
+import { makeDemoSynaxarium } from '../../tools/gen/synaxarium';
+import { makeDemoTamgeeds } from '../../tools/gen/tamgeeds';
+
+// The plain scan of every record, folding each text on every request: what the index must answer.
+function plainHits(pieces: string[][], q: string): number[] {
+  return pieces.flatMap((p, i) => (p.some((t) => normAr(t).includes(q)) ? [i] : []));
+}
+
+function hits(index: FoldedIndex, q: string): number[] {
+  const out: number[] = [];
+  index.forEachHit(q, (i) => (out.push(i), true));
+  return out;
+}
+
+describe('folded index', () => {
+  const pieces = [['نُورٌ', 'سَلَامٌ'], [], ['نور السلام'], ['a\u0000b', 'نور'], ['ن', 'ور'], ['']];
+
+  it.each(['نور', 'سلام', 'ور', 'ن', 'a', '\u0000', 'a\u0000b', 'نورس', 'xyz'])(
+    'answers %j as the plain scan',
+    (q) => {
+      expect(hits(new FoldedIndex(pieces.length, (i) => pieces[i] ?? []), q)).toEqual(plainHits(pieces, q));
+    },
+  );
+
+  it('visits every record for an empty query and stops when asked', () => {
+    const index = new FoldedIndex(pieces.length, (i) => pieces[i] ?? []);
+    expect(hits(index, '')).toEqual([0, 1, 2, 3, 4, 5]);
+    const seen: number[] = [];
+    index.forEachHit('ور', (i) => (seen.push(i), seen.length < 2));
+    expect(seen).toEqual([0, 2]);
+  });
+});
+
+describe('answers on the demo content equal the plain scan', () => {
+  const data: Datasets = {
+    bible: makeDemoBible(),
+    hymns: makeDemoHymns(2, 3000),
+    tamgeeds: makeDemoTamgeeds(),
+    synaxarium: makeDemoSynaxarium(),
+  };
+  const queries = [
+    'نور',
+    'النور',
+    'بركه',
+    'بُشرى',
+    'ا',
+    'هدي',
+    'عيد',
+    'syn_1',
+    'name',
+    'مار جرجس',
+    'كلمه الرب',
+    'zzqx',
+  ];
+
+  it.each(queries)('Bible search %j', (q) => {
+    const bible = data.bible as { chapters: string[][]; name: string; id: number }[];
+    const expected = [];
+    const folded = normAr(q);
+    outer: for (const b of bible)
+      for (const [c, verses] of b.chapters.entries())
+        for (const [v, text] of verses.entries())
+          if (folded.length >= 2 && normAr(text).includes(folded)) {
+            expected.push({ bookId: b.id, bookName: b.name, chapter: c + 1, verseNum: v + 1, text });
+            if (expected.length === 60) break outer;
+          }
+    expect(answerContent('/api/bible/search?q=' + encodeURIComponent(q), data)).toMatchObject({
+      body: expected,
+    });
+  });
+
+  it.each(queries)('hymn list %j', (q) => {
+    const hymns = data.hymns as { id: string; t: string; l: string; o: string; c: string; v: string[] }[];
+    const folded = normAr(q);
+    const expected = hymns
+      .filter(
+        (h) =>
+          folded === '' || normAr(h.t).includes(folded) || normAr(h.c + ' ' + h.v.join(' ')).includes(folded),
+      )
+      .slice(0, 300)
+      .map((h) => ({ id: h.id, title: h.t, firstLetter: h.l, occasion: h.o }));
+    const res = answerContent('/api/hymns?letter=all&occasion=all&q=' + encodeURIComponent(q), data);
+    expect(res).toMatchObject({ body: { hymns: expected, count: expected.length, total: 3000 } });
+  });
+
+  it.each(queries)('Synaxarium search %j', (q) => {
+    const all = Object.values(data.synaxarium as Record<string, unknown[]>).flat();
+    const folded = normAr(q);
+    const matching = all.filter((e) => normAr(JSON.stringify(e)).includes(folded));
+    const res = answerContent('/api/synaxarium/search?q=' + encodeURIComponent(q), data);
+    expect(res).toMatchObject({
+      body: { entries: matching.slice(0, 40), count: matching.length, total: 857 },
+    });
+  });
+
+  it.each(queries)('tamgeed list %j', (q) => {
+    const all = data.tamgeeds as { id: string; saintName: string; title: string }[];
+    const folded = normAr(q);
+    const ids = all
+      .filter((t) => normAr(t.saintName).includes(folded) || normAr(t.title).includes(folded))
+      .map((t) => t.id);
+    const res = answerContent('/api/tamgeeds?letter=all&category=all&q=' + encodeURIComponent(q), data);
+    expect((res as { body: { tamgeeds: { id: string }[] } }).body.tamgeeds.map((t) => t.id)).toEqual(ids);
+  });
+});
