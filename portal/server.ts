@@ -13,6 +13,7 @@ export function createPortal() {
   app.get('/api/theme', async () => ({ mode: 'auto' }));
   app.get('/api/fonts/list', async () => ({ fonts: [] }));
   app.get('/api/prayer/custom-pptx', async () => ({ items: [] }));
+  app.register(import('./content_routes'));
   return app;
 }
 

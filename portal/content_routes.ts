@@ -1,0 +1,73 @@
+// The content endpoints on the stand-in portal, answered by the same service as the offline page,
+// from the bundles the build wrote (the demo content, or the parish's content folder).
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { answerContent, CONTENT_TYPE, parseBundleText, type Datasets } from '../src/offline_content';
+import { DIST } from '../tools/settings';
+
+export const CONTENT_PATHS = [
+  '/api/bible/books',
+  '/api/bible/chapter',
+  '/api/bible/search',
+  '/api/hymns',
+  '/api/hymns/*',
+  '/api/tamgeeds',
+  '/api/tamgeeds/*',
+  '/api/synaxarium/search',
+  '/api/synaxarium/entry/*',
+  '/api/katamaros',
+];
+
+const FILES = {
+  bible: 'bible_bundle.js',
+  hymns: 'hymns_bundle.js',
+  tamgeeds: 'tamgeeds_bundle.js',
+  synaxarium: 'synaxarium_bundle.js',
+} as const;
+
+/** Reads each bundle on first use and again only when its file changes (a rebuild). */
+export function bundleDatasets(dir: string): () => Datasets {
+  const cache = new Map<string, { mtimeMs: number; data: unknown }>();
+  const read = (file: string): unknown => {
+    const full = path.join(dir, file);
+    let mtimeMs: number;
+    try {
+      mtimeMs = fs.statSync(full).mtimeMs;
+    } catch {
+      return undefined;
+    }
+    const hit = cache.get(file);
+    if (hit && hit.mtimeMs === mtimeMs) return hit.data;
+    const parsed = parseBundleText(fs.readFileSync(full, 'utf8'));
+    const data = parsed.ok ? parsed.data : undefined;
+    cache.set(file, { mtimeMs, data });
+    return data;
+  };
+  // Getters, so that a request reads only the bundle it needs.
+  return () => ({
+    get bible() {
+      return read(FILES.bible);
+    },
+    get hymns() {
+      return read(FILES.hymns);
+    },
+    get tamgeeds() {
+      return read(FILES.tamgeeds);
+    },
+    get synaxarium() {
+      return read(FILES.synaxarium);
+    },
+  });
+}
+
+export default async function contentRoutes(app: FastifyInstance): Promise<void> {
+  const datasets = bundleDatasets(path.join(DIST, 'data'));
+  for (const route of CONTENT_PATHS) {
+    app.get(route, async (request, reply) => {
+      const result = answerContent(request.url, datasets());
+      if (result.kind === 'failure') return reply.code(400).type(CONTENT_TYPE).send('{"success":false}');
+      return reply.code(result.status).type(CONTENT_TYPE).send(JSON.stringify(result.body));
+    });
+  }
+}
