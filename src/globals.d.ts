@@ -1,5 +1,6 @@
 // Every global that the pages publish or read. Each is optional where it may be absent.
 import type { PrayerRemoteApi } from './prayer_screen/remote';
+import type { BibleCardStudioApi } from './scripture/card_ui';
 
 declare global {
   interface Window {
@@ -10,7 +11,7 @@ declare global {
     /** Published by js/themes.js (src/themes). */
     ChurchThemeMgr?: { apply?: (config: unknown) => void; [member: string]: unknown };
     /** Published by js/bible_card.js (src/scripture). */
-    BibleCardStudio?: { [member: string]: unknown };
+    BibleCardStudio?: BibleCardStudioApi;
     /** The offline-download manager, outside this system. */
     OfflineMgr?: { bindDownloadButton?: (buttonId: string, badgeId: string) => void };
     /** Content bundles (data/*.js). */

@@ -24,6 +24,12 @@ export const CARD_MODAL_ID = 'bibleCardModal';
 const PREVIEW_ID = 'bibleCardPreview';
 const ACT_ATTR = 'data-card-act';
 
+/** The published card studio (window.BibleCardStudio). */
+export interface BibleCardStudioApi {
+  openShareCard(items: unknown): Promise<void>;
+  renderVerseCardCanvas(items: unknown): Promise<HTMLCanvasElement>;
+}
+
 /** What the save and share buttons act on: the card of the latest opening. */
 let bound: { canvas: HTMLCanvasElement; dataUrl: string; verses: CardVerse[] } | undefined;
 let lastSaveMs = 0;
