@@ -6,8 +6,8 @@ import { test, expect, routePortal } from './fixtures';
 const FIXTURES = path.resolve(import.meta.dirname, '..', 'fixtures');
 
 /** Serves one of our fixture pages on the test server's origin, so that js/themes.js resolves. */
-async function openFixture(page: Page, file: string, bodyClass = ''): Promise<void> {
-  const body = fs.readFileSync(path.join(FIXTURES, file), 'utf8').replace('__BODY_CLASS__', bodyClass);
+async function openFixture(page: Page, file: string): Promise<void> {
+  const body = fs.readFileSync(path.join(FIXTURES, file), 'utf8');
   await page.route('**/themes_fixture.html', (route) =>
     route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body }),
   );
