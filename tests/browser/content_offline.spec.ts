@@ -1,0 +1,138 @@
+// The offline prayer page opened from the file system, with every request other than its own files blocked.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { DIST } from '../../tools/settings';
+
+/** Opens a built page as a file; every request that is not one of the folder's files is blocked and recorded. */
+async function openFile(page: Page, dir: string, hash = ''): Promise<{ outside: string[] }> {
+  const own = pathToFileURL(dir).href + '/';
+  const outside: string[] = [];
+  page.on('request', (req) => {
+    const url = req.url();
+    if (!url.startsWith(own) && !url.startsWith('data:')) outside.push(url);
+  });
+  await page.context().route(/^(?!file:)/, (route) => route.abort('blockedbyclient'));
+  await page.goto(own + 'prayer_offline.html' + hash);
+  return { outside };
+}
+
+async function ask(
+  page: Page,
+  address: string,
+): Promise<{ status: number; type: string | null; body: unknown }> {
+  return page.evaluate(async (a) => {
+    const res = await window.fetch(a);
+    return { status: res.status, type: res.headers.get('Content-Type'), body: await res.json() };
+  }, address);
+}
+
+/** Whether the Agpeya tab has been built into this page (its psalm picker is there). */
+async function psalmPicker(page: Page) {
+  const picker = page
+    .locator('#ptab_agpeya select')
+    .filter({ has: page.locator('option', { hasText: /^مزمور 23$/ }) });
+  return (await picker.count()) > 0 ? picker.first() : undefined;
+}
+
+test.describe('offline prayer page from the file system', () => {
+  test('runs with no network, answers the content requests in the page and shows the Agpeya', async ({
+    page,
+    pageErrors,
+  }) => {
+    const { outside } = await openFile(page, DIST);
+    await expect(page.locator('#ptab_agpeya')).not.toHaveAttribute('hidden');
+    // The hymn library asked the service at start-up and got the whole demo library's size.
+    await expect(page.locator('[data-ptab="hymns"]')).toHaveText('🎵 الترانيم (12890)');
+
+    const psalm = await ask(page, '/api/bible/chapter?book=19&chapter=23');
+    expect(psalm).toMatchObject({
+      status: 200,
+      type: 'application/json; charset=utf-8',
+      body: { bookId: 19, bookName: 'المزامير', chapter: 23, totalChapters: 150 },
+    });
+    expect((psalm.body as { verses: string[] }).verses).toHaveLength(6);
+    expect(await ask(page, '/api/hymns/none')).toMatchObject({ status: 404, body: { success: false } });
+
+    const picker = await psalmPicker(page);
+    test
+      .info()
+      .annotations.push({
+        type: 'agpeya',
+        description: picker ? 'rendered' : 'not built into this page yet',
+      });
+    if (picker) {
+      await expect(page.locator(`#agpeyaContent .content-card`).first()).toBeVisible();
+      await picker.selectOption({ label: 'مزمور 23' });
+      const box = page.locator('#ptab_agpeya').getByText('🎵 المزمور 23 كاملاً');
+      await expect(box).toBeVisible();
+      await expect(page.locator('#ptab_agpeya')).toContainText('(6)');
+    }
+    expect(outside).toEqual([]);
+
+    // Other addresses still go to the page's own client, untouched (and are blocked here).
+    pageErrors.allow.push(/ERR_BLOCKED_BY_CLIENT/);
+    const sent = await page.evaluate(() =>
+      window.fetch('https://example.org/x?y=1').then(
+        () => 'answered',
+        () => 'failed',
+      ),
+    );
+    expect([sent, outside]).toEqual(['failed', ['https://example.org/x?y=1']]);
+  });
+
+  test('opens the tab named by the hash and silences the live channel', async ({ page }) => {
+    await openFile(page, DIST, '#hymns');
+    await expect(page.locator('#ptab_hymns')).not.toHaveAttribute('hidden');
+    await expect(page.locator('#ptab_agpeya')).toHaveAttribute('hidden');
+    const channel = await page.evaluate(() => {
+      const io = window.io as () => Record<string, unknown>;
+      const c = io();
+      return { members: Object.keys(c).sort(), same: io() === c };
+    });
+    expect(channel).toEqual({ members: ['emit', 'on'], same: true });
+  });
+
+  test('a bundle missing from the page leaves its lists empty without errors', async ({
+    page,
+    pageErrors,
+  }) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'offline-page-'));
+    fs.cpSync(DIST, dir, { recursive: true });
+    fs.rmSync(path.join(dir, 'data', 'hymns_bundle.js'));
+    fs.rmSync(path.join(dir, 'data', 'bible_bundle.js'));
+    // The browser itself reports the two missing script files.
+    pageErrors.allow.push(/ERR_FILE_NOT_FOUND/);
+    const { outside } = await openFile(page, dir, '#hymns');
+    await expect(page.locator('#ptab_hymns')).not.toHaveAttribute('hidden');
+    await expect(page.locator('[data-ptab="hymns"]')).toHaveText('🎵 الترانيم (0)');
+    expect(await ask(page, '/api/hymns?letter=all&occasion=all&q=')).toMatchObject({
+      status: 200,
+      body: { success: true, total: 0, count: 0, hymns: [] },
+    });
+    expect((await ask(page, '/api/bible/books')).body).toEqual([]);
+    expect((await ask(page, '/api/bible/chapter?book=19&chapter=23')).body).toEqual({ verses: [] });
+    expect((await ask(page, '/api/tamgeeds?letter=all&category=all&q=')).body).toMatchObject({ total: 730 });
+    await expect(page.locator('#prBibleBook option')).toHaveCount(0);
+    expect(outside).toEqual([]);
+  });
+});
+
+test('the offline page served over HTTP answers its content requests in the page, not on the network', async ({
+  page,
+}) => {
+  const network: string[] = [];
+  await page.route('**/api/**', (route) => {
+    network.push(route.request().url());
+    return route.abort();
+  });
+  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
+  await page.goto('/prayer_offline.html');
+  await expect(page.locator('[data-ptab="hymns"]')).toHaveText('🎵 الترانيم (12890)');
+  const found = await ask(page, '/api/bible/search?q=' + encodeURIComponent('آيه تجريبيه'));
+  expect((found.body as unknown[]).length).toBe(60);
+  expect(network).toEqual([]);
+});
