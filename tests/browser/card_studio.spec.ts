@@ -163,6 +163,16 @@ test.describe('verse card dialog', () => {
     await expect(page.locator('#bibleCardModal')).toHaveCount(1);
   });
 
+  test('without the card script the card button is not offered', async ({ page }) => {
+    await page.route('**/js/bible_card.js', (r) => r.fulfill({ body: '', contentType: 'text/javascript' }));
+    await openPage(page);
+    await page.locator('[data-ptab="bible"]').click();
+    await page.locator('#prBibleVerses .pr-verse-row').first().click();
+    await expect(page.locator('#prHighlightBar')).toBeVisible();
+    await expect(page.locator('#btnPrShareCard')).toBeHidden();
+    await expect(page.locator('#btnPrCopyHighlighted')).toBeVisible();
+  });
+
   test('two saves give two files with different time stamps', async ({ page }) => {
     await openPage(page);
     const dialog = await openCardFromReader(page);
