@@ -16,7 +16,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     if (process.getuid?.() === 0) {
       console.log("Chromium is missing: installing Debian's chromium package…");
       execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
-      execFileSync('apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-noto-core'], {
+      execFileSync('apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-noto-core', 'fonts-noto-color-emoji'], {
         stdio: 'inherit',
         env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
       });
