@@ -41,5 +41,5 @@ export function readAddHymnAnswer(ok: boolean, answer: unknown): AddHymnOutcome 
     const message = isRecord(answer) ? asText(answer.message).trim() : '';
     return { kind: 'refused', message: message !== '' ? message : ADD_HYMN_REFUSED_TEXT };
   }
-  return { kind: 'saved', hymn: answer.hymn === undefined ? undefined : readHymnRecord(answer.hymn) };
+  return { kind: 'saved', hymn: readHymnRecord(answer.hymn) };
 }
