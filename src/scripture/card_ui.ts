@@ -98,9 +98,12 @@ export function ensureCardModal(): HTMLElement {
     else if (act === 'save') saveBound();
     else if (act === 'share') void shareBound();
   });
-  // A tap on the dark backdrop closes too.
+  // A tap on the dark backdrop, or Escape, closes too.
   modal.addEventListener('click', (ev) => {
     if (ev.target === modal) modal.hidden = true;
+  });
+  document.addEventListener('keydown', (ev) => {
+    if (ev.key === 'Escape' && !modal.hidden) modal.hidden = true;
   });
   document.body.appendChild(modal);
   return modal;

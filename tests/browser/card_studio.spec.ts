@@ -161,6 +161,8 @@ test.describe('verse card dialog', () => {
     await page.locator('#btnPrShareCard').click();
     await expect(dialog).toBeVisible();
     await expect(page.locator('#bibleCardModal')).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
   });
 
   test('without the card script the card button is not offered', async ({ page }) => {
