@@ -1,4 +1,4 @@
-// Sharing a card: the file through the share sheet, else the text alone, else clipboard plus download.
+// Sharing a card: the file through the share sheet, else the text alone; any failure gives clipboard plus download.
 import { SHARE_TITLE } from './card';
 
 export interface SharePlatform {
@@ -11,7 +11,7 @@ export interface SharePlatform {
 
 export type ShareOutcome = 'file' | 'text' | 'fallback' | 'cancelled';
 
-/** Each failure falls to the next way; a share sheet the member dismissed ends it quietly. */
+/** Any failure of a share falls back to clipboard plus download; a sheet the member dismissed ends it quietly. */
 export async function shareCard(
   platform: SharePlatform,
   text: string,
@@ -26,10 +26,6 @@ export async function shareCard(
         await share(data);
         return 'file';
       }
-    } catch (err) {
-      if (isCancel(err)) return 'cancelled';
-    }
-    try {
       await share({ title: SHARE_TITLE, text });
       return 'text';
     } catch (err) {

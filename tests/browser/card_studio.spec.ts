@@ -207,18 +207,19 @@ test.describe('verse card dialog', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(SHARE_TEXT);
   });
 
-  test('share tries the file, then the text alone, then clipboard and download, each failure falling to the next', async ({
+  test('share: a failed file share copies and downloads; refused files share the text alone', async ({
     page,
     context,
     baseURL,
   }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
     await page.addInitScript(() => {
-      const w = window as unknown as { __shares: unknown[]; __failShares: number };
+      const w = window as unknown as { __shares: unknown[]; __fail: boolean; __files: boolean };
       w.__shares = [];
-      w.__failShares = 2;
+      w.__fail = true;
+      w.__files = true;
       Object.defineProperty(Navigator.prototype, 'canShare', {
-        value: (d: ShareData) => Array.isArray(d.files),
+        value: (d: ShareData) => w.__files && Array.isArray(d.files),
         configurable: true,
       });
       Object.defineProperty(Navigator.prototype, 'share', {
@@ -228,7 +229,7 @@ test.describe('verse card dialog', () => {
             text: d.text,
             files: d.files?.map((f) => [f.name, f.type, f.size > 1000]),
           });
-          if (w.__failShares-- > 0) throw new Error('share sheet failed');
+          if (w.__fail) throw new Error('share sheet failed');
         },
         configurable: true,
       });
@@ -241,20 +242,20 @@ test.describe('verse card dialog', () => {
     await download;
     expect(await shares()).toEqual([
       { title: 'آية من الكتاب المقدس', text: SHARE_TEXT, files: [['church_verse.png', 'image/png', true]] },
-      { title: 'آية من الكتاب المقدس', text: SHARE_TEXT },
     ]);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(SHARE_TEXT);
 
-    // One failure left: the file share fails, the text share works, nothing is downloaded.
+    // The platform refuses files and the text share works: nothing is downloaded.
     await page.evaluate(() => {
-      const w = window as unknown as { __shares: unknown[]; __failShares: number };
+      const w = window as unknown as { __shares: unknown[]; __fail: boolean; __files: boolean };
       w.__shares = [];
-      w.__failShares = 1;
+      w.__fail = false;
+      w.__files = false;
     });
     let downloads = 0;
     page.on('download', () => downloads++);
     await dialog.getByRole('button', { name: '📤 مشاركة' }).click();
-    await expect.poll(async () => ((await shares()) as unknown[]).length).toBe(2);
+    await expect.poll(shares).toEqual([{ title: 'آية من الكتاب المقدس', text: SHARE_TEXT }]);
     await page.waitForTimeout(200);
     expect(downloads).toBe(0);
   });

@@ -51,22 +51,22 @@ describe('shareCard', () => {
     ],
     ['shares the text alone without canShare', { share: ['ok'] }, 'text', ['share:text']],
     [
-      'shares the text alone when canShare throws',
+      'copies and downloads when canShare throws',
       { share: ['ok'], canShare: 'throws' },
-      'text',
-      ['share:text'],
-    ],
-    [
-      'falls to the text when the file share throws',
-      { share: ['throws', 'ok'], canShare: true },
-      'text',
-      ['share:file', 'share:text'],
-    ],
-    [
-      'falls to clipboard and download when both shares throw',
-      { share: ['throws', 'throws'], canShare: true },
       'fallback',
-      ['share:file', 'share:text', `clipboard:${TEXT}`, 'download'],
+      [`clipboard:${TEXT}`, 'download'],
+    ],
+    [
+      'copies and downloads when the file share throws',
+      { share: ['throws', 'ok'], canShare: true },
+      'fallback',
+      ['share:file', `clipboard:${TEXT}`, 'download'],
+    ],
+    [
+      'copies and downloads when the text share throws',
+      { share: ['throws'], canShare: false },
+      'fallback',
+      ['share:text', `clipboard:${TEXT}`, 'download'],
     ],
     ['copies and downloads without a share sheet', {}, 'fallback', [`clipboard:${TEXT}`, 'download']],
     [
