@@ -61,8 +61,11 @@ export function bundleDatasets(dir: string): () => Datasets {
   });
 }
 
-export default async function contentRoutes(app: FastifyInstance): Promise<void> {
-  const datasets = bundleDatasets(path.join(DIST, 'data'));
+export default async function contentRoutes(
+  app: FastifyInstance,
+  options: { dataDir?: string } = {},
+): Promise<void> {
+  const datasets = bundleDatasets(options.dataDir ?? path.join(DIST, 'data'));
   for (const route of CONTENT_PATHS) {
     app.get(route, async (request, reply) => {
       const result = answerContent(request.url, datasets());

@@ -33,5 +33,14 @@ export {
   type TamgeedSummary,
   type SynaxariumEntry,
 } from './readers';
+export {
+  readPlainBook,
+  readPlainHymn,
+  readPlainSynaxariumEntry,
+  readPlainTamgeed,
+  type PlainBook,
+  type PlainHymn,
+  type PlainEntry,
+} from './readers_hub';
 export { isRec, asRec, pickText, pickList, textList, type Rec } from './fields';
 export { parseBundleText, type BundleText } from './bundle_text';
