@@ -30,11 +30,9 @@ async function ask(
   }, address);
 }
 
-/** Whether the Agpeya tab has been built into this page (its psalm picker is there). */
+/** The Agpeya tab's psalm picker, when the tab has been built into this page. */
 async function psalmPicker(page: Page) {
-  const picker = page
-    .locator('#ptab_agpeya select')
-    .filter({ has: page.locator('option', { hasText: /^مزمور 23$/ }) });
+  const picker = page.locator('#ptab_agpeya select');
   return (await picker.count()) > 0 ? picker.first() : undefined;
 }
 
@@ -60,16 +58,23 @@ test.describe('offline prayer page from the file system', () => {
     const picker = await psalmPicker(page);
     test
       .info()
-      .annotations.push({
-        type: 'agpeya',
-        description: picker ? 'rendered' : 'not built into this page yet',
-      });
+      .annotations.push({ type: 'agpeya', description: picker ? 'built' : 'not built into this page yet' });
     if (picker) {
-      await expect(page.locator(`#agpeyaContent .content-card`).first()).toBeVisible();
+      const content = page.locator('#agpeyaContent');
+      await expect(content.locator('.content-card').first()).toBeVisible();
+      await expect(content).toContainText('صلاة باكر');
+      const bookHasHours = await page.evaluate(() => {
+        const book = window.COPTIC_AGPEYA as { baker?: { slides?: unknown[] } } | undefined;
+        return (book?.baker?.slides?.length ?? 0) > 0;
+      });
+      if (bookHasHours) await expect(content.locator('.agpeya-failure')).toHaveCount(0);
+      await expect(picker.locator('option', { hasText: /^مزمور 23$/ })).toHaveCount(1);
       await picker.selectOption({ label: 'مزمور 23' });
-      const box = page.locator('#ptab_agpeya').getByText('🎵 المزمور 23 كاملاً');
+      // The box holds the whole psalm from the Bible bundle: six verses, numbered.
+      const box = page.locator('#ptab_agpeya .content-card', { hasText: '🎵 المزمور 23 كاملاً' });
       await expect(box).toBeVisible();
-      await expect(page.locator('#ptab_agpeya')).toContainText('(6)');
+      await expect(box).toContainText('(6)');
+      await expect(box).not.toContainText('(7)');
     }
     expect(outside).toEqual([]);
 
