@@ -1,0 +1,86 @@
+// Rendering an hour into the content area and the deck, and the buttons inside its cards.
+import {
+  applyPrayerFontSize,
+  clampIndex,
+  JUMP_ATTR,
+  notifyParentState,
+  projectCurrentSlideToScreen,
+  replaceDeck,
+  screen,
+  SHOW_SLIDE_ATTR,
+  shouldAutoProject,
+  showPrayerSlide,
+  SLIDE_IDX_ATTR,
+} from '../prayer_screen';
+import { byId, delegate } from '../shared/dom';
+import { setHtml } from '../shared/html';
+import { HOUR_ATTR } from './bars';
+import { jumpTarget, readHour } from './book';
+import { AG_IDS } from './dom_ids';
+import { buildHour, failureCard } from './render';
+
+/** Renders one hour as cards and makes its slides the deck; a missing hour shows the failure card. */
+export function renderAgpeya(hourKey: string): void {
+  const key = typeof hourKey === 'string' ? hourKey : '';
+  screen.activeHour = key;
+  markActiveHour(key);
+  const area = byId(AG_IDS.content);
+  if (!area) return;
+  const hour = readHour(window.COPTIC_AGPEYA, key);
+  if (!hour) {
+    setHtml(area, failureCard(key));
+    return;
+  }
+  const { cards, slides } = buildHour(hour);
+  setHtml(area, cards);
+  replaceDeck(slides);
+  applyPrayerFontSize();
+  notifyParentState();
+}
+
+export function hasAgpeyaContent(): boolean {
+  return (byId(AG_IDS.content)?.childElementCount ?? 0) > 0;
+}
+
+function markActiveHour(key: string): void {
+  const bar = byId(AG_IDS.hoursBar);
+  if (!bar) return;
+  for (const btn of bar.querySelectorAll<HTMLElement>(`[${HOUR_ATTR}]`)) {
+    const on = btn.getAttribute(HOUR_ATTR) === key;
+    btn.classList.toggle('active', on);
+    btn.setAttribute('aria-pressed', String(on));
+  }
+}
+
+/** The card that stands for slide `idx`, if the area holds one. */
+export function cardOfSlide(idx: number): HTMLElement | null {
+  if (!Number.isInteger(idx) || idx < 0) return null;
+  return byId(AG_IDS.content)?.querySelector<HTMLElement>(`[${SLIDE_IDX_ATTR}="${idx}"]`) ?? null;
+}
+
+/** Makes slide `idx` current, held within the deck; projects it or reports to the parent. */
+export function setCurrentSlide(idx: number): void {
+  if (screen.currentSlides.length === 0) return;
+  screen.currentSlideIdx = clampIndex(idx, screen.currentSlides.length);
+  if (shouldAutoProject()) projectCurrentSlideToScreen();
+  else notifyParentState();
+}
+
+/** One listener for the start button, the per-card slide buttons and the cards' jump buttons. */
+export function registerContentArea(): void {
+  const area = byId(AG_IDS.content);
+  if (!area) return;
+  delegate(area, 'click', `[${SHOW_SLIDE_ATTR}]`, (el) => {
+    const idx = jumpTarget(el.getAttribute(SHOW_SLIDE_ATTR));
+    if (idx !== undefined) showPrayerSlide(idx);
+  });
+  delegate(area, 'click', `[${JUMP_ATTR}]`, (el) => {
+    const target = jumpTarget(el.getAttribute(JUMP_ATTR));
+    if (target === undefined) return;
+    if (screen.currentSlides.length > 0)
+      screen.currentSlideIdx = clampIndex(target, screen.currentSlides.length);
+    cardOfSlide(target)?.scrollIntoView({ behavior: 'smooth', block: 'start' });
+    if (shouldAutoProject()) projectCurrentSlideToScreen();
+    else notifyParentState();
+  });
+}

@@ -1,0 +1,31 @@
+// Markup of the tab's two bars and the psalm picker's entries.
+import { html, type SafeHtml } from '../shared/html';
+import { SECTION_ANCHORS } from './anchors';
+import { HOUR_LABELS, HOUR_ORDER } from './hours';
+import { PSALM_COUNT } from './psalm';
+
+export const HOUR_ATTR = 'data-hour';
+export const SECTION_ATTR = 'data-section';
+
+export function hoursBarHtml(): SafeHtml {
+  return html`${HOUR_ORDER.map(
+    (key) =>
+      html`<button type="button" class="btn agpeya-hour-btn" ${HOUR_ATTR}="${key}">${HOUR_LABELS[key].bar}</button>`,
+  )}`;
+}
+
+export function sectionBarHtml(): SafeHtml {
+  return html`${SECTION_ANCHORS.map(
+    (a) =>
+      html`<button type="button" class="btn agpeya-section-btn" ${SECTION_ATTR}="${a.id}">${a.label}</button>`,
+  )}`;
+}
+
+export const PSALM_PICKER_PROMPT = '📖 افتح أي مزمور مباشرة (1-150)...';
+
+export function psalmPickerOptionsHtml(): SafeHtml {
+  const psalms = Array.from({ length: PSALM_COUNT }, (_, i) => i + 1);
+  return html`<option value="">${PSALM_PICKER_PROMPT}</option>${psalms.map(
+    (n) => html`<option value="${n}">مزمور ${n}</option>`,
+  )}`;
+}
