@@ -175,8 +175,9 @@ export function letterKey(letter: string): string {
 function tamgeedList(q: Query, d: Datasets) {
   const { tamgeeds, index } = tamgeedView(d.tamgeeds);
   const category = filterValue(q, 'category');
+  // Offline the letter strip works too; an empty letter asks for every letter.
   const letterWanted = filterValue(q, 'letter');
-  const letter = letterWanted === undefined ? undefined : letterKey(letterWanted);
+  const letter = letterWanted === undefined || letterWanted === '' ? undefined : letterKey(letterWanted);
   const needle = normAr(q.get('q'));
   const kept: TamgeedSummary[] = [];
   index.forEachHit(needle, (i) => {

@@ -351,6 +351,9 @@ describe('tamgeed list', () => {
     ['letter=' + encodeURIComponent('د'), ['st_demiana_1']],
     ['letter=' + encodeURIComponent('أ'), ['2']],
     ['letter=' + encodeURIComponent('هـ'), ['st_hermina']],
+    ['letter=' + encodeURIComponent('إ'), ['2']],
+    ['letter=&category=', ['2']],
+    ['letter=', ['st_mar_girgis_1', 'st_demiana_1', '2', 'st_hermina']],
     ['letter=all&category=all&q=' + encodeURIComponent('مار'), ['st_mar_girgis_1']],
   ])('%s keeps %j', (query, ids) => {
     const res = body(`/api/tamgeeds?${query}`, { tamgeeds }) as {
