@@ -27,6 +27,16 @@ describe('folded index', () => {
     },
   );
 
+  // Folded in one pass over the joined texts: the trims and the context of a final sigma stay per text.
+  const edges = [['  نُورٌ \u064B\n', '\u00A0سَلَامٌ'], ['ΟΔΟΣ', 'Σ ', ' ΣΑ'], ['\uFEFFا ', ' '], ['نور\tسلام']];
+
+  it.each(['نور', 'نور ', ' سلام', 'نورس', 'οδος', 'ς', 'σ', 'σα', 'ς ', 'ا', 'ا ', 'ر\tس'])(
+    'folds each text as normAr does: %j',
+    (q) => {
+      expect(hits(new FoldedIndex(edges.length, (i) => edges[i] ?? []), q)).toEqual(plainHits(edges, q));
+    },
+  );
+
   it('visits every record for an empty query and stops when asked', () => {
     const index = new FoldedIndex(pieces.length, (i) => pieces[i] ?? []);
     expect(hits(index, '')).toEqual([0, 1, 2, 3, 4, 5]);
