@@ -131,16 +131,26 @@ test('slide font buttons hold 22..84 and reset to 44', async ({ page }) => {
 });
 
 test('with no deck and nothing on screen the overlay does not open', async ({ page }) => {
-  await page.evaluate(() => {
-    document.getElementById('agpeyaContent')?.replaceChildren();
-  });
+  // A book without the start-up hour builds no deck.
+  await page.route('**/data/agpeya_data.js', (r) =>
+    r.fulfill({ contentType: 'text/javascript', body: 'window.COPTIC_AGPEYA = {};' }),
+  );
+  await page.goto('/prayer.html');
+  await expect(page.locator('#agpeyaContent')).toContainText('تعذر تحميل نصوص الأجبية.');
   await page.click('[data-ptab="hymns"]');
-  const before = await page.evaluate(() => window.PrayerRemote!.getState().totalSlides);
-  test.skip(before > 0, 'the start-up hour already built a deck');
   await page.click('#btnOpenSlides');
   await expect(page.locator('#slideOverlay')).toBeHidden();
-  await page.evaluate(() => window.PrayerRemote!.nextSlide());
+  await page.evaluate(() => {
+    window.PrayerRemote!.nextSlide();
+    window.PrayerRemote!.openSlides();
+    window.PrayerRemote!.goToSlide(3);
+    window.PrayerRemote!.projectNow();
+  });
   await expect(page.locator('#slideOverlay')).toBeHidden();
+  expect(await page.evaluate(() => window.PrayerRemote!.getState())).toMatchObject({
+    totalSlides: 0,
+    slideIdx: 0,
+  });
 });
 
 test('PrayerRemote drives the deck', async ({ page }) => {

@@ -251,3 +251,52 @@ test.describe('custom fonts and presentations', () => {
     await expect(page.locator('#pptxList')).toHaveText('لا توجد عروض بوربوينت مرفوعة من الأدمن حالياً.');
   });
 });
+
+test.describe('with the Agpeya book', () => {
+  test('start-up renders baker as the first deck, and the reader size applies to its cards', async ({
+    page,
+  }) => {
+    await open(page, '/prayer.html', { prayer_font_px: '22' });
+    await expect(page.locator('#agpeyaContent [data-slide-idx]')).toHaveCount(99);
+    expect(await page.evaluate(() => window.PrayerRemote!.getState())).toMatchObject({
+      tab: 'agpeya',
+      hour: 'baker',
+      slideIdx: 0,
+      totalSlides: 99,
+    });
+    const size = await page
+      .locator('#agpeyaContent .content-card')
+      .nth(5)
+      .evaluate((el) => el.style.fontSize);
+    expect(size).toBe('22px');
+    await page.click('#btnPrayerFontInc');
+    expect(
+      await page
+        .locator('#agpeyaContent .content-card')
+        .nth(5)
+        .evaluate((el) => el.style.fontSize),
+    ).toBe('24px');
+  });
+
+  test('embed mode stores its reader size of 24 once the first hour has rendered', async ({ page }) => {
+    await open(page, '/prayer.html?embed=1');
+    await expect(page.locator('#agpeyaContent [data-slide-idx]')).toHaveCount(99);
+    expect(await page.evaluate(() => localStorage.getItem('prayer_font_px'))).toBe('24');
+  });
+
+  test('on the hymns tab before any hymn, the slides button shows the Agpeya hour', async ({ page }) => {
+    await open(page);
+    await page.click('[data-ptab="hymns"]');
+    await page.click('#btnOpenSlides');
+    await expect(page.locator('#slideCounter')).toHaveText('1 / 99');
+  });
+
+  test('a remote step with the overlay hidden moves the slide and scrolls its card', async ({ page }) => {
+    await open(page);
+    await expect(page.locator('#agpeyaContent [data-slide-idx]')).toHaveCount(99);
+    for (let i = 0; i < 40; i++) await page.evaluate(() => window.PrayerRemote!.nextSlide());
+    expect(await page.evaluate(() => window.PrayerRemote!.getState().slideIdx)).toBe(40);
+    await expect(page.locator('#slideOverlay')).toBeHidden();
+    await expect(page.locator('#agpeyaContent [data-slide-idx="40"]')).toBeInViewport();
+  });
+});
