@@ -16,10 +16,14 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     if (process.getuid?.() === 0) {
       console.log("Chromium is missing: installing Debian's chromium package…");
       execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
-      execFileSync('apt-get', ['install', '-y', '-qq', 'chromium', 'fonts-noto-core', 'fonts-noto-color-emoji'], {
-        stdio: 'inherit',
-        env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-      });
+      execFileSync(
+        'apt-get',
+        ['install', '-y', '-qq', 'chromium', 'fonts-noto-core', 'fonts-noto-color-emoji'],
+        {
+          stdio: 'inherit',
+          env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+        },
+      );
     } else {
       console.error(
         'Chromium is needed for the browser tests. Install it with: sudo apt-get install -y chromium\n' +
