@@ -37,7 +37,7 @@ export function buildHour(hour: AgpeyaHour): RenderedHour {
       html: html`${
         textHtml
           ? html`<div class="agpeya-slide-text">${textHtml}</div>`
-          : html`<div class="agpeya-slide-heading" style="font-size:1.35em;color:#d4af37;margin-bottom:14px">${titleHtml}</div>`
+          : html`<div class="agpeya-slide-heading" style="font-size:1.35em;color:var(--gold,#d4af37);margin-bottom:14px">${titleHtml}</div>`
       }${jumps}`,
     });
   });

@@ -55,7 +55,8 @@ test('start-up renders baker: 99 cards after the header, a deck of 99 at its fir
   const heading = page.locator('#slideBody .agpeya-slide-heading');
   await expect(heading).toHaveText('صلاة باكر');
   expect(await heading.evaluate((el) => getComputedStyle(el).fontSize)).toBe('59.4px');
-  await expect(heading).toHaveCSS('color', 'rgb(212, 175, 55)');
+  const gold = await page.locator('#slideTitle').evaluate((el) => getComputedStyle(el).color);
+  await expect(heading).toHaveCSS('color', gold);
 });
 
 test('"الانجيل" on the index of baker goes to slide 67, in the page and in the overlay', async ({ page }) => {
@@ -167,4 +168,18 @@ test('a new render starts the deck again at slide 0', async ({ page }) => {
   expect((await state(page)).slideIdx).toBe(67);
   await hourBtn(page, 'baker').click();
   expect((await state(page)).slideIdx).toBe(0);
+});
+
+test('a psalm chosen far down the hour scrolls its box into view', async ({ page }) => {
+  await page.route('**/api/bible/chapter**', (r) =>
+    r.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ verses: ['آية أولى', 'آية ثانية'] }),
+    }),
+  );
+  await card(page, 98).scrollIntoViewIfNeeded();
+  await page.locator('#agpeyaPsalmPicker').selectOption({ label: 'مزمور 51' });
+  await expect(page.locator('#agpeyaPsalmBox .card-title')).toHaveText('🎵 المزمور 51 كاملاً');
+  expect(await settledTop(page, '#agpeyaPsalmBox')).toBeLessThan(80);
+  expect(await settledTop(page, '#agpeyaPsalmBox')).toBeGreaterThanOrEqual(0);
 });

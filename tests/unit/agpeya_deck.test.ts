@@ -50,7 +50,7 @@ describe('buildHour', () => {
     const heading = parse(slides[0]!.html.value).querySelector('.agpeya-slide-heading') as HTMLElement;
     expect(heading.textContent).toBe('صلاة باكر');
     expect(heading.getAttribute('style')).toContain('font-size:1.35em');
-    expect(heading.getAttribute('style')).toContain('color:#d4af37');
+    expect(heading.getAttribute('style')).toContain('color:var(--gold,#d4af37)');
   });
 
   it('breaks lines, and puts the jump row after the text in the card and on the slide', () => {
