@@ -200,8 +200,18 @@ function bindOfflineManager(): void {
   }
 }
 
+/** The identity answer is read whatever its status: a refusal still says `authenticated`. */
+async function fetchIdentity(): Promise<unknown> {
+  try {
+    const res = await window.fetch('/api/admin/me');
+    return (await res.json()) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
 async function checkIdentity(): Promise<void> {
-  const answer = await getJson('/api/admin/me');
+  const answer = await fetchIdentity();
   if (answer === undefined) {
     if (screen.isPriest) {
       enablePrivilegedPrayerControls();

@@ -147,6 +147,19 @@ test.describe('privilege', () => {
     await expect.poll(() => sent(page)).toContainEqual(['prayer:join', { asAbouna: true }]);
   });
 
+  test('a priest refused by the portal still joins, as a priest and not as an administrator', async ({
+    page,
+  }) => {
+    await recordChannel(page);
+    await routePortal(page);
+    await page.route('**/api/admin/me', (r) =>
+      r.fulfill({ status: 401, contentType: 'application/json', body: '{"authenticated":false}' }),
+    );
+    await page.addInitScript(() => localStorage.setItem('abouna_priest', '1'));
+    await page.goto('/prayer.html');
+    await expect.poll(() => sent(page)).toContainEqual(['prayer:join', { asAdmin: false, asAbouna: true }]);
+  });
+
   test('an ordinary member sees no privileged control and sends no join', async ({ page }) => {
     await recordChannel(page);
     await open(page);
