@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { isRec } from '../src/offline_content';
 import { bundleScript } from './bundles';
+import { jsonProblem } from '../src/offline_content';
 import { checkBible, checkFolder, formatFault, type Fault } from './content_check';
 import { OLD_TESTAMENT_BOOKS } from './gen/bible_books';
 
@@ -21,13 +22,13 @@ export function runCheck(dir: string, out: (line: string) => void = console.log)
     total += r.faults.length;
     out(
       r.faults.length === 0
-        ? `✓ ${r.file}: ${r.records} سجل، بلا أخطاء`
-        : `✗ ${r.file}: ${r.faults.length} خطأ في ${r.records} سجل`,
+        ? `✓ ${r.file}: عدد السجلات ${r.records}، بلا أخطاء`
+        : `✗ ${r.file}: عدد السجلات ${r.records}، وعدد الأخطاء ${r.faults.length}`,
     );
     for (const f of r.faults.slice(0, SHOWN_FAULTS)) out('  ' + formatFault(f));
-    if (r.faults.length > SHOWN_FAULTS) out(`  … و${r.faults.length - SHOWN_FAULTS} خطأ آخر`);
+    if (r.faults.length > SHOWN_FAULTS) out(`  … وأخطاء أخرى عددها ${r.faults.length - SHOWN_FAULTS}`);
   }
-  out(total === 0 ? 'المحتوى سليم.' : `المجموع: ${total} خطأ.`);
+  out(total === 0 ? 'المحتوى سليم.' : `مجموع الأخطاء: ${total}.`);
   return total === 0 ? 0 : 1;
 }
 
@@ -72,17 +73,24 @@ export function runImportBible(
   output: string | undefined,
   out: (line: string) => void = console.log,
 ): number {
+  let source: string;
+  try {
+    source = fs.readFileSync(input, 'utf8').replace(/^\uFEFF/, '');
+  } catch {
+    out(`تعذرت قراءة الملف: ${input}`);
+    return 2;
+  }
   let data: unknown;
   try {
-    data = JSON.parse(fs.readFileSync(input, 'utf8').replace(/^\uFEFF/, ''));
+    data = JSON.parse(source);
   } catch (err) {
-    out(`تعذرت قراءة ${input}: ${err instanceof Error ? err.message : String(err)}`);
+    out(`${path.basename(input)}: ${jsonProblem(source, err)}`);
     return 2;
   }
   const { books, faults } = importBible(data, path.basename(input));
   if (faults.length > 0) {
     for (const f of faults.slice(0, SHOWN_FAULTS)) out(formatFault(f));
-    out(`لم يُكتب شيء: ${faults.length} خطأ.`);
+    out(`لم يُكتب شيء، عدد الأخطاء: ${faults.length}.`);
     return 1;
   }
   const target = bundleTarget(output);
@@ -90,7 +98,7 @@ export function runImportBible(
   fs.writeFileSync(target, bundleScript('OFFLINE_BIBLE', books));
   const chapters = books.reduce((n, b) => n + b.chapters.length, 0);
   const verses = books.reduce((n, b) => n + b.chapters.reduce((m, c) => m + c.length, 0), 0);
-  out(`كُتب ${target}: ${books.length} سفرًا، ${chapters} أصحاحًا، ${verses} آية.`);
+  out(`كُتب ${target}: عدد الأسفار ${books.length}، والأصحاحات ${chapters}، والآيات ${verses}.`);
   return 0;
 }
 

@@ -8,7 +8,7 @@ import { TAMGEED_CATEGORIES } from './gen/saints';
 
 export interface Fault {
   file: string;
-  /** Record position (from 0) and id, or the day key; empty for the whole file. */
+  /** Record number (from 1, as a reader counts) and id, or the day key; empty for the whole file. */
   where: string;
   field: string;
   problem: string;
@@ -73,9 +73,11 @@ export function formatFault(f: Fault): string {
 
 // ---- field checks -------------------------------------------------------------------------------
 
+/** "السجل رقم 3 (المعرّف st_7)": records are counted from 1, as the content team reads a file. */
 function at(position: number, r: unknown, idField = 'id'): string {
   const id = isRec(r) && idField ? r[idField] : undefined;
-  return typeof id === 'string' || typeof id === 'number' ? `السجل ${position} (${id})` : `السجل ${position}`;
+  const where = `السجل رقم ${position + 1}`;
+  return typeof id === 'string' || typeof id === 'number' ? `${where} (المعرّف ${id})` : where;
 }
 
 function text(
@@ -162,7 +164,7 @@ function uniqueIds(list: unknown[], report: Report): void {
     const id = isRec(r) ? r.id : undefined;
     if (typeof id !== 'string') return;
     const first = seen.get(id);
-    if (first !== undefined) report(at(i, r), 'id', `معرّف مكرر، ظهر أولًا في السجل ${first}`);
+    if (first !== undefined) report(at(i, r), 'id', `معرّف مكرر، ظهر أولًا في السجل رقم ${first + 1}`);
     else seen.set(id, i);
   });
 }
@@ -177,7 +179,7 @@ export function checkBible(data: unknown, report: Report): number {
   eachRecord(list, report, 'id', (r, where, i) => {
     const id = wholeNumber(r, 'id', where, report);
     if (id !== undefined && id !== i + 1)
-      report(where, 'id', `يجب أن يساوي موضع السفر + 1 (${i + 1})، وهو ${id}`);
+      report(where, 'id', `يجب أن يساوي ترتيب السفر في القائمة (${i + 1})، وهو ${id}`);
     text(r, 'name', where, report);
     text(r, 'testament', where, report);
     const chapters = r.chapters;
@@ -243,7 +245,7 @@ export function checkQuiz(data: unknown, report: Report): number {
 
 export function checkSynaxarium(data: unknown, report: Report): number {
   if (Array.isArray(data)) {
-    data.forEach((e, i) => checkEntry(e, `السجل ${i}`, undefined, report));
+    data.forEach((e, i) => checkEntry(e, `السجل رقم ${i + 1}`, undefined, report));
     return data.length;
   }
   if (!isRec(data)) {
@@ -268,7 +270,9 @@ export function checkSynaxarium(data: unknown, report: Report): number {
       report(`اليوم ${key}`, '', 'يجب أن تكون القيمة قائمة');
       continue;
     }
-    list.forEach((e, n) => checkEntry(e, `اليوم ${key}، السجل ${n}`, { month, day, n: n + 1 }, report));
+    list.forEach((e, n) =>
+      checkEntry(e, `اليوم ${key}، السجل رقم ${n + 1}`, { month, day, n: n + 1 }, report),
+    );
     count += list.length;
   }
   return count;
@@ -291,9 +295,9 @@ function checkEntry(
     const want = `syn_${expected.month}_${expected.day}_${expected.n}`;
     if (id !== undefined && id !== want) report(where, 'id', `يجب أن يكون ${want}، وهو ${id}`);
     if (month !== undefined && month !== expected.month)
-      report(where, 'month', `لا يطابق مفتاح اليوم (${expected.month})`);
+      report(where, 'month', `لا يطابق مفتاح اليوم (${expected.month})، وهو ${month}`);
     if (day !== undefined && day !== expected.day)
-      report(where, 'day', `لا يطابق مفتاح اليوم (${expected.day})`);
+      report(where, 'day', `لا يطابق مفتاح اليوم (${expected.day})، وهو ${day}`);
   }
 }
 

@@ -11,6 +11,24 @@ export function parseBundleText(text: string): BundleText {
   try {
     return { ok: true, global: head[1] ?? '', data: JSON.parse(body) as unknown };
   } catch (err) {
-    return { ok: false, problem: 'ليس JSON صالحًا: ' + (err instanceof Error ? err.message : String(err)) };
+    return { ok: false, problem: jsonProblem(body, err, head[0]) };
   }
+}
+
+/**
+ * What a JSON.parse failure means, in Arabic, with the line and column in the file when the parser
+ * gives a position; the parser's own words follow for whoever mends the file.
+ */
+export function jsonProblem(source: string, err: unknown, before = ''): string {
+  const detail = err instanceof Error ? err.message : String(err);
+  const at = /position (\d+)/.exec(detail);
+  let where = '';
+  if (at) {
+    const upTo = (before + source).slice(0, before.length + Number(at[1]));
+    const lines = upTo.split('\n');
+    where = ` (السطر ${lines.length}، العمود ${(lines.at(-1)?.length ?? 0) + 1})`;
+  } else if (/end of JSON input/.test(detail)) {
+    where = ' (انتهى الملف قبل أن تكتمل القيمة)';
+  }
+  return `ليس JSON صالحًا${where}: ${detail}`;
 }

@@ -43,4 +43,4 @@ export {
   type PlainEntry,
 } from './readers_hub';
 export { isRec, asRec, pickText, pickList, textList, type Rec } from './fields';
-export { parseBundleText, type BundleText } from './bundle_text';
+export { parseBundleText, jsonProblem, type BundleText } from './bundle_text';

@@ -47,26 +47,27 @@ describe('content check', () => {
     expect(code).toBe(1);
     expect(lines).toEqual(
       expect.arrayContaining([
-        '✗ bible_bundle.js: 8 خطأ في 3 سجل',
+        '✗ bible_bundle.js: عدد السجلات 3، وعدد الأخطاء 8',
         '  agpeya_data.js: الساعة midnight: مفقودة',
         '  agpeya_data.js: الساعة baker، الشريحة 1، الزر 0: الحقل target: يجب أن يكون بين 0 و1، وهو 5',
         '  bible_bundle.js: يجب أن يضم 66 سفرًا بالترتيب المعتاد، وفيه 3',
-        '  bible_bundle.js: السجل 1 (3): الحقل id: يجب أن يساوي موضع السفر + 1 (2)، وهو 3',
-        '  bible_bundle.js: السجل 1 (3): الحقل chapters: الآية 1:1 ليست نصًا',
-        '  hymns_bundle.js: السجل 1 (st_1): الحقل l: يُكتب الألف «أ» لا «إ»',
-        '  hymns_bundle.js: السجل 1 (st_1): الحقل o: قيمة غير معروفة «عيد ما»',
-        '  hymns_bundle.js: السجل 1 (st_1): الحقل id: معرّف مكرر، ظهر أولًا في السجل 0',
-        '  hymns_bundle.js: السجل 2 (Curated 2026): الحقل v: يجب أن يكون قائمة',
-        '  hymns_bundle.js: السجل 3: ليس سجلًا (كائن JSON)',
-        '  quiz_bundle.js: السجل 0: الحقل correct_option: الاختيار d فارغ',
-        '  quiz_bundle.js: السجل 1: الحقل points: يجب أن يكون عددًا صحيحًا',
+        '  bible_bundle.js: السجل رقم 2 (المعرّف 3): الحقل id: يجب أن يساوي ترتيب السفر في القائمة (2)، وهو 3',
+        '  bible_bundle.js: السجل رقم 2 (المعرّف 3): الحقل chapters: الآية 1:1 ليست نصًا',
+        '  hymns_bundle.js: السجل رقم 2 (المعرّف st_1): الحقل l: يُكتب الألف «أ» لا «إ»',
+        '  hymns_bundle.js: السجل رقم 2 (المعرّف st_1): الحقل o: قيمة غير معروفة «عيد ما»',
+        '  hymns_bundle.js: السجل رقم 2 (المعرّف st_1): الحقل id: معرّف مكرر، ظهر أولًا في السجل رقم 1',
+        '  hymns_bundle.js: السجل رقم 3 (المعرّف Curated 2026): الحقل v: يجب أن يكون قائمة',
+        '  hymns_bundle.js: السجل رقم 4: ليس سجلًا (كائن JSON)',
+        '  quiz_bundle.js: السجل رقم 1: الحقل correct_option: الاختيار d فارغ',
+        '  quiz_bundle.js: السجل رقم 2: الحقل points: يجب أن يكون عددًا صحيحًا',
         '  synaxarium_bundle.js: اليوم 1-1: المفاتيح ليست بترتيب الشهر ثم اليوم',
-        '  synaxarium_bundle.js: اليوم 1-1، السجل 0: الحقل id: يجب أن يكون syn_1_1_1، وهو syn_1_1_2',
+        '  synaxarium_bundle.js: اليوم 1-1، السجل رقم 1: الحقل id: يجب أن يكون syn_1_1_1، وهو syn_1_1_2',
+        '  synaxarium_bundle.js: اليوم 1-1، السجل رقم 1: الحقل month: لا يطابق مفتاح اليوم (1)، وهو 2',
         '  synaxarium_bundle.js: اليوم 01-3: مفتاح يوم غير صالح: شهر قبطي من 1 إلى 13 ثم - ثم اليوم، بلا أصفار',
-        '  tamgeeds_bundle.js: السجل 1 (MarMina): الحقل icon: مسار صورة غير معروف «http://example.org/x.png»',
-        '  tamgeeds_bundle.js: السجل 1 (MarMina): الحقل popularityScore: يجب أن يكون بين 0 و100، وهو 120',
-        '  tamgeeds_bundle.js: السجل 2 (st_x_1): الحقل popularityScore: القائمة ليست بترتيب popularityScore من الأعلى إلى الأدنى',
-        'المجموع: 47 خطأ.',
+        '  tamgeeds_bundle.js: السجل رقم 2 (المعرّف MarMina): الحقل icon: مسار صورة غير معروف «http://example.org/x.png»',
+        '  tamgeeds_bundle.js: السجل رقم 2 (المعرّف MarMina): الحقل popularityScore: يجب أن يكون بين 0 و100، وهو 120',
+        '  tamgeeds_bundle.js: السجل رقم 3 (المعرّف st_x_1): الحقل popularityScore: القائمة ليست بترتيب popularityScore من الأعلى إلى الأدنى',
+        'مجموع الأخطاء: 47.',
       ]),
     );
   });
@@ -77,8 +78,8 @@ describe('content check', () => {
     fs.writeFileSync(path.join(dir, 'agpeya_data.js'), bundleScript('COPTIC_AGPEYA', TINY_AGPEYA));
     const { code, lines } = run('check', dir);
     expect(lines.at(-1)).toBe('المحتوى سليم.');
-    expect(lines).toContain('✓ hymns_bundle.js: 12890 سجل، بلا أخطاء');
-    expect(lines).toContain('✓ synaxarium_bundle.js: 857 سجل، بلا أخطاء');
+    expect(lines).toContain('✓ hymns_bundle.js: عدد السجلات 12890، بلا أخطاء');
+    expect(lines).toContain('✓ synaxarium_bundle.js: عدد السجلات 857، بلا أخطاء');
     expect(code).toBe(0);
   });
 
@@ -88,11 +89,16 @@ describe('content check', () => {
     fs.writeFileSync(path.join(dir, 'bible_bundle.js'), 'window.OFFLINE_BIBLE = [1, 2,;');
     fs.writeFileSync(path.join(dir, 'hymns_bundle.js'), bundleScript('OFFLINE_HYMN', []));
     fs.writeFileSync(path.join(dir, 'quiz_bundle.js'), 'alert(1)');
+    fs.writeFileSync(
+      path.join(dir, 'tamgeeds_bundle.js'),
+      'window.OFFLINE_TAMGEEDS = [\n  {"id": 1}\n  {"id": 2}\n];',
+    );
     const { code, lines } = run('check', dir);
     expect(code).toBe(1);
     expect(lines).toEqual(
       expect.arrayContaining([
-        expect.stringMatching(/^ {2}bible_bundle\.js: ليس JSON صالحًا: /),
+        expect.stringMatching(/^ {2}bible_bundle\.js: ليس JSON صالحًا \(انتهى الملف قبل أن تكتمل القيمة\): /),
+        expect.stringMatching(/^ {2}tamgeeds_bundle\.js: ليس JSON صالحًا \(السطر 3، العمود 3\): /),
         '  hymns_bundle.js: ينشر الاسم OFFLINE_HYMN والمطلوب OFFLINE_HYMNS',
         '  quiz_bundle.js: لا يبدأ الملف بـ window.NAME = ',
         '  synaxarium_bundle.js: الملف غير موجود',
@@ -135,9 +141,21 @@ describe('import-bible', () => {
     );
     const { code, lines } = run('import-bible', file, dir);
     expect(code).toBe(1);
-    expect(lines).toContain('bible.json: السجل 1 (5): الحقل id: يجب أن يساوي موضع السفر + 1 (2)، وهو 5');
-    expect(lines).toContain('bible.json: السجل 1 (5): الحقل chapters: يجب أن يكون قائمة أصحاحات');
+    expect(lines).toContain(
+      'bible.json: السجل رقم 2 (المعرّف 5): الحقل id: يجب أن يساوي ترتيب السفر في القائمة (2)، وهو 5',
+    );
+    expect(lines).toContain('bible.json: السجل رقم 2 (المعرّف 5): الحقل chapters: يجب أن يكون قائمة أصحاحات');
     expect(fs.existsSync(path.join(dir, 'bible_bundle.js'))).toBe(false);
+  });
+
+  it('says in Arabic when the file is missing or is not JSON, and where the JSON breaks', () => {
+    const dir = tempDir();
+    const file = path.join(dir, 'bible.json');
+    expect(run('import-bible', file, dir)).toEqual({ code: 2, lines: [`تعذرت قراءة الملف: ${file}`] });
+    fs.writeFileSync(file, '[\n  {"name": "التكوين"},\n  {"name" "الخروج"}\n]');
+    const { code, lines } = run('import-bible', file, dir);
+    expect(code).toBe(2);
+    expect(lines).toEqual([expect.stringMatching(/^bible\.json: ليس JSON صالحًا \(السطر 3، العمود 11\): /)]);
   });
 
   it.skipIf(!fs.existsSync(REAL_BIBLE))(
@@ -145,7 +163,7 @@ describe('import-bible', () => {
     () => {
       const dir = tempDir();
       expect(run('import-bible', REAL_BIBLE, dir).lines).toEqual([
-        `كُتب ${path.join(dir, 'bible_bundle.js')}: 66 سفرًا، 1189 أصحاحًا، 31103 آية.`,
+        `كُتب ${path.join(dir, 'bible_bundle.js')}: عدد الأسفار 66، والأصحاحات 1189، والآيات 31103.`,
       ]);
       const parsed = parseBundleText(fs.readFileSync(path.join(dir, 'bible_bundle.js'), 'utf8'));
       if (!parsed.ok) throw new Error(parsed.problem);
