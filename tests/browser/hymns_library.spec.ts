@@ -236,6 +236,31 @@ test.describe('hymn view', () => {
     await expect(page.locator('#hymnsQuickBar')).toBeHidden();
   });
 
+  for (const mode of ['dark', 'warm', 'light'] as const) {
+    test(`${mode} mode: the opened card clears the sticky tab bar, and the toggled buttons keep their grounds`, async ({
+      page,
+    }) => {
+      await open(page, [hymn], {}, { prayer_read_mode: mode });
+      await entries(page).first().click();
+      await page.click('#hymnView [data-hymn-action="favourite"]');
+      await page.click('#hymnView [data-hymn-action="playlist"]');
+      const ground = (sel: string) =>
+        page.locator(sel).evaluate((el) => getComputedStyle(el).backgroundColor);
+      expect(await ground('#hymnView .hymn-fav.on')).toBe('rgb(250, 204, 21)');
+      expect(await ground('#hymnView .hymn-playlist.on')).toBe('rgb(34, 197, 94)');
+      // Smooth scrolling ends with the card's top just below the tab bar, its header readable.
+      await expect
+        .poll(() =>
+          page.evaluate(() => {
+            const bar = document.getElementById('prayerTabBar')!.getBoundingClientRect();
+            const top = document.getElementById('hymnView')!.getBoundingClientRect().top;
+            return top >= bar.bottom && top < bar.bottom + 20;
+          }),
+        )
+        .toBe(true);
+    });
+  }
+
   test('a stored favourites value that is not JSON shows no favourites and breaks nothing', async ({
     page,
   }) => {
@@ -328,6 +353,17 @@ test.describe('add-hymn form', () => {
     await expect(page.locator('#newHymnTitle')).toHaveValue('عنوان');
     await page.click('#btnAddHymnClose');
     await expect(page.locator('#addHymnDialog')).toBeHidden();
+  });
+
+  test('in light mode the dialog is light and its buttons dark on light', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('prayer_read_mode', 'light'));
+    await openAsAdmin(page, () => ({ status: 200, body: '{"success":true}' }));
+    const colours = (sel: string) =>
+      page.locator(sel).evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor]);
+    expect(await colours('.hymn-dialog-box')).toEqual(['rgb(15, 23, 42)', 'rgb(255, 255, 255)']);
+    for (const id of ['#btnAddHymnClose', '#btnAddHymnCancel', '#btnAddHymnSave']) {
+      expect(await colours(id)).toEqual(['rgb(15, 23, 42)', 'rgb(255, 255, 255)']);
+    }
   });
 
   for (const [name, status, body, message] of [
