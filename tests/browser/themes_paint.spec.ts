@@ -184,6 +184,43 @@ test('the prayer screen paints the portal’s theme at start', async ({ page }) 
   await expect(page.locator('#churchThemeParticles .ctm-particle')).toHaveCount(22);
 });
 
+test('every game:theme_changed payload repaints the prayer screen, the last one winning', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const handlers: Record<string, ((p: unknown) => void)[]> = {};
+    const w = window as unknown as { io: () => unknown; __deliver: (e: string, p: unknown) => void };
+    w.__deliver = (e, p) => (handlers[e] ?? []).forEach((h) => h(p));
+    w.io = () => ({
+      on: (e: string, h: (p: unknown) => void) => (handlers[e] ??= []).push(h),
+      emit: () => undefined,
+    });
+  });
+  await routePortal(page, { '/api/theme': { mode: 'st_george' } });
+  await page.goto('/prayer.html');
+  const message = page.locator('#churchThemeBanner .ctm-banner-message');
+  await expect(message).toContainText('مار جرجس');
+  const deliver = (payload: unknown) =>
+    page.evaluate(
+      (p) =>
+        (window as unknown as { __deliver: (e: string, p: unknown) => void }).__deliver(
+          'game:theme_changed',
+          p,
+        ),
+      payload,
+    );
+  await deliver({ mode: 'pentecost' });
+  await deliver({ mode: 'nahda', nahdaSaintPreset: 'other', nahdaSaintName: 'الأنبا موسى الأسود' });
+  await expect(page.locator('#churchThemeBanner .ctm-banner-saint')).toHaveText('🌟 الأنبا موسى الأسود');
+  await expect(message).toHaveText('🕯️ نهضة روحية مباركة بشفاعة الأنبا موسى الأسود ✝️');
+  await expect(page.locator('#churchThemeBackdrop')).toHaveCount(1);
+  await expect(page.locator('#churchThemeParticles .ctm-particle')).toHaveCount(22);
+  await expect(page.locator('#churchThemeBackdrop .ctm-rays-spin')).toHaveCount(1);
+  // A payload that is no configuration at all still paints today's theme, without an error.
+  await deliver('garbage');
+  await expect(page.locator('#churchThemeBanner .ctm-banner-saint')).toHaveCount(0);
+});
+
 test('the offline answer (theme and primary only) paints today’s automatic theme', async ({ page }) => {
   await page.clock.setFixedTime(new Date('2025-04-20T10:00:00+02:00'));
   await routePortal(page, { '/api/theme': { theme: 'dark', primary: '#d4af37' } });
