@@ -28,7 +28,11 @@ export function applyThemeToDocument(config?: unknown): ResolvedTheme {
   const card = document.querySelector(`.${VERSE_CARD_CLASS}`);
   if (card) card.textContent = theme.message;
   const chip = document.getElementById(DATE_CHIP_ID);
-  if (chip) chip.textContent = `📅 ${theme.copticDate.gregFormatted}  |  ✝️ ${theme.copticDate.formatted}`;
+  if (chip) {
+    chip.textContent = `📅 ${theme.copticDate.gregFormatted}  |  ✝️ ${theme.copticDate.formatted}`;
+    // Keeps the two spaces around the bar on screen, as written.
+    chip.style.whiteSpace = 'pre-wrap';
+  }
   const banner = document.getElementById(BANNER_ID);
   if (banner) paintBanner(banner, theme, accent);
   return theme;

@@ -81,17 +81,20 @@ test('the date chip, the banner and the verse card show the day', async ({ page 
   await page.clock.setFixedTime(new Date('2025-01-07T00:30:00+02:00'));
   await openFixture(page, 'themes_page.html');
   expect(await apply(page, {})).toBe('nativity');
-  await expect(page.locator('#copticDateDisplay')).toHaveText(
+  // Read exactly (the matchers fold runs of spaces), as written and as shown on screen.
+  expect(
+    await page
+      .locator('#copticDateDisplay')
+      .evaluate((el) => [el.textContent, (el as HTMLElement).innerText]),
+  ).toEqual([
     '📅 الثلاثاء 7 يناير 2025 م  |  ✝️ 29 كيهك 1741 ش',
-    {
-      useInnerText: false,
-    },
-  );
+    '📅 الثلاثاء 7 يناير 2025 م  |  ✝️ 29 كيهك 1741 ش',
+  ]);
   const banner = page.locator('#churchThemeBanner');
   await expect(banner).toBeVisible();
   await expect(banner).toHaveCSS('display', 'flex');
   await expect(banner).toHaveCSS('border-color', 'rgb(253, 224, 71)');
-  await expect(banner.locator('.ctm-banner-date')).toHaveText(
+  expect(await banner.locator('.ctm-banner-date').evaluate((el) => el.textContent)).toBe(
     '📅 الثلاثاء 7 يناير 2025 م | ✝️ 29 كيهك 1741 ش',
   );
   await expect(banner.locator('.ctm-banner-message')).toHaveText(
