@@ -22,7 +22,7 @@ export function naiveAnswer(address: string, d: Datasets): unknown {
   };
   const needle = normAr(q.get('q'));
   if (path === '/api/bible/search') {
-    if (needle.length < 2) return [];
+    if ([...needle].length < 2) return [];
     const hits: unknown[] = [];
     for (const b of asList(d.bible).map(readBibleBook))
       for (const [c, verses] of b.chapters.entries())

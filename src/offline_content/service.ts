@@ -116,7 +116,8 @@ function bibleChapter(q: Query, d: Datasets) {
 
 function bibleSearch(q: Query, d: Datasets) {
   const needle = normAr(q.get('q'));
-  if (needle.length < 2) return [];
+  // Characters, not UTF-16 units: one emoji is one character too.
+  if ([...needle].length < 2) return [];
   const view = bibleView(d.bible);
   const hits: unknown[] = [];
   view.index.forEachHit(needle, (k) => {

@@ -136,10 +136,11 @@ describe('Bible search', () => {
     expect(body('/api/bible/search?q=' + encodeURIComponent('وَرَأى ألله'), { bible })).toHaveLength(1);
   });
 
-  it.each(['', 'ن', 'نُ', '  ن  ', 'ً'])(
+  it.each(['', 'ن', 'نُ', '  ن  ', 'ً', '𓂀'])(
     'a query that folds to fewer than two characters (%j) finds nothing',
     (q) => {
-      expect(body('/api/bible/search?q=' + encodeURIComponent(q), { bible })).toEqual([]);
+      const withSigns = [...bible, { name: 'رموز', chapters: [['𓂀 نور']] }];
+      expect(body('/api/bible/search?q=' + encodeURIComponent(q), { bible: withSigns })).toEqual([]);
     },
   );
 
