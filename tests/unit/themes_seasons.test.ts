@@ -2,42 +2,43 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { THEMES, THEME_IDS } from '../../src/themes/catalogue';
 import { detectAutoThemeId, resolveTheme, resolveThemeAt } from '../../src/themes/seasons';
 import { getCopticDate } from '../../src/themes/coptic_date';
-import { getOrthodoxEaster } from '../../src/themes/easter';
+import { dayDiff, getOrthodoxEaster } from '../../src/themes/easter';
 
 const day = (y: number, m: number, d: number, h = 10) => new Date(y, m - 1, d, h);
 
 describe('detectAutoThemeId', () => {
   it.each([
-    ['7 January', 1, 7, '29 كيهك', 'nativity'],
-    ['19 January', 1, 19, '11 طوبة', 'epiphany'],
-    ['10 February', 2, 10, '3 أمشير', 'jonah_fast'],
-    ['13 February', 2, 13, '6 أمشير', 'default'],
-    ['24 February', 2, 24, '17 أمشير', 'lent'],
-    ['12 April', 4, 12, '4 برمودة', 'lent'],
-    ['13 April', 4, 13, '5 برمودة', 'palm_sunday'],
-    ['14 April', 4, 14, '6 برمودة', 'holy_week'],
-    ['17 April', 4, 17, '9 برمودة', 'covenant_thursday'],
-    ['18 April', 4, 18, '10 برمودة', 'good_friday'],
-    ['19 April', 4, 19, '11 برمودة', 'bright_saturday'],
-    ['20 April', 4, 20, '12 برمودة', 'resurrection'],
-    ['27 April', 4, 27, '19 برمودة', 'thomas_sunday'],
-    ['29 May', 5, 29, '21 بشنس', 'ascension'],
-    ['8 June', 6, 8, '1 بؤونة', 'pentecost'],
-    ['9 June', 6, 9, '2 بؤونة', 'apostles_fast'],
-    ['11 July', 7, 11, '4 أبيب', 'apostles_fast'],
-    ['12 July', 7, 12, '5 أبيب', 'apostles_feast'],
-    ['13 July', 7, 13, '6 أبيب', 'default'],
-    ['7 August', 8, 7, '1 مسرى', 'st_mary_fast'],
-    ['19 August', 8, 19, '13 مسرى', 'transfiguration'],
-    ['11 September', 9, 11, '1 توت', 'nayrouz'],
-    ['27 September', 9, 27, '17 توت', 'cross_feast'],
-    ['21 November', 11, 21, '12 هاتور', 'archangel_michael'],
-    ['24 November', 11, 24, '15 هاتور', 'st_mina'],
-    ['25 November', 11, 25, '16 هاتور', 'mokattam'],
-    ['9 December', 12, 9, '30 هاتور', 'kiahk_advent'],
-  ])('%s 2025 (%s) is %s', (_label, m, d, coptic, id) => {
+    ['7 January', 1, 7, -103, '29 كيهك', 'nativity'],
+    ['19 January', 1, 19, -91, '11 طوبة', 'epiphany'],
+    ['10 February', 2, 10, -69, '3 أمشير', 'jonah_fast'],
+    ['13 February', 2, 13, -66, '6 أمشير', 'default'],
+    ['24 February', 2, 24, -55, '17 أمشير', 'lent'],
+    ['12 April', 4, 12, -8, '4 برمودة', 'lent'],
+    ['13 April', 4, 13, -7, '5 برمودة', 'palm_sunday'],
+    ['14 April', 4, 14, -6, '6 برمودة', 'holy_week'],
+    ['17 April', 4, 17, -3, '9 برمودة', 'covenant_thursday'],
+    ['18 April', 4, 18, -2, '10 برمودة', 'good_friday'],
+    ['19 April', 4, 19, -1, '11 برمودة', 'bright_saturday'],
+    ['20 April', 4, 20, 0, '12 برمودة', 'resurrection'],
+    ['27 April', 4, 27, 7, '19 برمودة', 'thomas_sunday'],
+    ['29 May', 5, 29, 39, '21 بشنس', 'ascension'],
+    ['8 June', 6, 8, 49, '1 بؤونة', 'pentecost'],
+    ['9 June', 6, 9, 50, '2 بؤونة', 'apostles_fast'],
+    ['11 July', 7, 11, 82, '4 أبيب', 'apostles_fast'],
+    ['12 July', 7, 12, 83, '5 أبيب', 'apostles_feast'],
+    ['13 July', 7, 13, 84, '6 أبيب', 'default'],
+    ['7 August', 8, 7, 109, '1 مسرى', 'st_mary_fast'],
+    ['19 August', 8, 19, 121, '13 مسرى', 'transfiguration'],
+    ['11 September', 9, 11, 144, '1 توت', 'nayrouz'],
+    ['27 September', 9, 27, 160, '17 توت', 'cross_feast'],
+    ['21 November', 11, 21, 215, '12 هاتور', 'archangel_michael'],
+    ['24 November', 11, 24, 218, '15 هاتور', 'st_mina'],
+    ['25 November', 11, 25, 219, '16 هاتور', 'mokattam'],
+    ['9 December', 12, 9, 233, '30 هاتور', 'kiahk_advent'],
+  ])('%s 2025 (%i days from Easter, %s) is %s', (_label, m, d, fromEaster, coptic, id) => {
     const date = day(2025, m, d);
     const c = getCopticDate(date);
+    expect(dayDiff(getOrthodoxEaster(2025), new Date(2025, m - 1, d))).toBe(fromEaster);
     expect(`${c.day} ${c.monthName}`).toBe(coptic);
     expect(detectAutoThemeId(date)).toBe(id);
   });
