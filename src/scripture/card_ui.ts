@@ -155,6 +155,9 @@ function downloadPng(dataUrl: string): void {
 }
 
 function loadLogo(): Promise<HTMLImageElement | undefined> {
+  // A file: page can make no cross-origin request, so the picture is loaded plainly there
+  // and kept only when the platform lets it leave the card exportable.
+  const fromFiles = window.location.protocol === 'file:';
   return new Promise((resolve) => {
     const img = new Image();
     const timer = window.setTimeout(() => resolve(undefined), LOGO_WAIT_MS);
@@ -162,11 +165,26 @@ function loadLogo(): Promise<HTMLImageElement | undefined> {
       window.clearTimeout(timer);
       resolve(ok ? img : undefined);
     };
-    img.crossOrigin = 'anonymous';
-    img.onload = () => done(true);
+    if (!fromFiles) img.crossOrigin = 'anonymous';
+    img.onload = () => done(!fromFiles || keepsCanvasClean(img));
     img.onerror = () => done(false);
     img.src = LOGO_URL;
   });
+}
+
+function keepsCanvasClean(img: HTMLImageElement): boolean {
+  const probe = document.createElement('canvas');
+  probe.width = 1;
+  probe.height = 1;
+  const ctx = probe.getContext('2d');
+  if (!ctx) return false;
+  try {
+    ctx.drawImage(img, 0, 0, 1, 1);
+    ctx.getImageData(0, 0, 1, 1);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** Today's automatic theme: its accent and formatted Coptic date, each only when usable. */

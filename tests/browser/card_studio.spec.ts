@@ -1,6 +1,12 @@
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
 import { test, expect, routePortal } from './fixtures';
 import { routeMiniBible } from '../fixtures/bible_mini';
+import { DIST } from '../../tools/settings';
+import { findChromium } from '../../tools/ensure_chromium';
+
+const OFFLINE_PAGE = pathToFileURL(path.join(DIST, 'prayer_offline.html')).href + '#bible';
 
 interface CardProbe {
   width: number;
@@ -129,6 +135,55 @@ test.describe('verse card drawing', () => {
     expect(near(card.pixels['28,380'], accent)).toBe(true);
     expect(near(card.pixels['540,63'], accent, 40)).toBe(false);
     expect(near(card.pixels['540,112'], accent, 40)).toBe(false);
+  });
+});
+
+test.describe('verse card on the offline page, opened from the file system', () => {
+  /** Renders a one-verse card and tells whether it exports and whether the logo ring is drawn. */
+  async function offlineCard(page: Page) {
+    await page.goto(OFFLINE_PAGE);
+    await expect(page.locator('#prBibleVerses .pr-verse-row').first()).toBeVisible();
+    const accent = await expectedAccent(page);
+    const card = await page.evaluate(async () => {
+      const canvas = await window.BibleCardStudio!.renderVerseCardCanvas({
+        bookName: 'المزامير',
+        chapter: 23,
+        verseNum: 1,
+        text: 'الرب راعي',
+      });
+      const ring = Array.from(canvas.getContext('2d')!.getImageData(540, 63, 1, 1).data.slice(0, 3));
+      return { png: canvas.toDataURL('image/png').slice(0, 22), height: canvas.height, ring };
+    });
+    return { ...card, ringInAccent: near(card.ring, accent) };
+  }
+
+  test('the card still draws and exports, without a cross-origin error, when files may not be read', async ({
+    page,
+  }) => {
+    expect(await offlineCard(page)).toMatchObject({
+      png: 'data:image/png;base64,',
+      height: 760,
+      ringInAccent: false,
+    });
+  });
+
+  test('the logo and its ring are drawn where the platform lets pages read their files', async ({
+    playwright,
+  }) => {
+    const browser = await playwright.chromium.launch({
+      executablePath: findChromium(),
+      args: ['--allow-file-access-from-files'],
+    });
+    try {
+      const page = await browser.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())));
+      expect(await offlineCard(page)).toMatchObject({ png: 'data:image/png;base64,', ringInAccent: true });
+      expect(errors).toEqual([]);
+    } finally {
+      await browser.close();
+    }
   });
 });
 
