@@ -1,7 +1,7 @@
 // Checks content bundles record by record and says, in plain words, what is wrong and where.
 import fs from 'node:fs';
 import path from 'node:path';
-import { isRec, parseBundleText, type Rec } from '../src/offline_content';
+import { isRec, letterKey, parseBundleText, type Rec } from '../src/offline_content';
 import { HYMN_OCCASIONS } from './gen/hymns';
 import { QUIZ_BANK, QUIZ_CATEGORIES } from './gen/quiz';
 import { TAMGEED_CATEGORIES } from './gen/saints';
@@ -129,12 +129,19 @@ function oneOf(r: Rec, field: string, allowed: readonly string[], where: string,
   if (v !== undefined && !allowed.includes(v)) report(where, field, `قيمة غير معروفة «${v}»`);
 }
 
-function letter(r: Rec, field: string, where: string, report: Report): void {
+/** The index letter, when it is one the letter strip knows. */
+function letter(r: Rec, field: string, where: string, report: Report): string | undefined {
   const v = text(r, field, where, report);
-  if (v === undefined) return;
+  if (v === undefined) return undefined;
   if (/^[\u0622\u0625\u0627\u0671]$/.test(v)) report(where, field, `يُكتب الألف «أ» لا «${v}»`);
-  else if (v === 'ه') return;
-  else if (!LETTER_KEYS.includes(v)) report(where, field, `ليس حرفًا من حروف الفهرس «${v}»`);
+  else if (v === 'ه' || LETTER_KEYS.includes(v)) return v;
+  else report(where, field, `ليس حرفًا من حروف الفهرس «${v}»`);
+  return undefined;
+}
+
+/** The first letter of a title, vowel marks and leading spaces left aside. */
+function firstLetterOf(title: string): string {
+  return /[\u0621-\u064A\u0671]/.exec(title.trimStart().slice(0, 1))?.[0] ?? '';
 }
 
 function records(data: unknown, report: Report): unknown[] | undefined {
@@ -207,8 +214,12 @@ export function checkHymns(data: unknown, report: Report): number {
     const id = text(r, 'id', where, report);
     if (id !== undefined && !HYMN_ID.test(id))
       report(where, 'id', 'يجب أن يكون st_ ورقمًا، أو curated_2026_ أو new_2026_ واسمًا لاتينيًا صغيرًا');
-    text(r, 't', where, report);
-    letter(r, 'l', where, report);
+    const title = text(r, 't', where, report);
+    const l = letter(r, 'l', where, report);
+    // The letter strip files a hymn under its title's first letter; a mismatch hides it under another.
+    const first = title === undefined ? '' : letterKey(firstLetterOf(title));
+    if (l !== undefined && LETTER_KEYS.includes(first) && letterKey(l) !== first)
+      report(where, 'l', `لا يطابق أول حرف في العنوان «${first}»، وهو «${l}»`);
     oneOf(r, 'o', HYMN_OCCASIONS, where, report);
     text(r, 'c', where, report, { empty: true });
     const verses = textList(r, 'v', where, report);

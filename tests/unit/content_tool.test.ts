@@ -58,6 +58,7 @@ describe('content check', () => {
         '  hymns_bundle.js: السجل رقم 2 (المعرّف st_1): الحقل id: معرّف مكرر، ظهر أولًا في السجل رقم 1',
         '  hymns_bundle.js: السجل رقم 3 (المعرّف Curated 2026): الحقل v: يجب أن يكون قائمة',
         '  hymns_bundle.js: السجل رقم 4: ليس سجلًا (كائن JSON)',
+        '  hymns_bundle.js: السجل رقم 5 (المعرّف st_5): الحقل l: لا يطابق أول حرف في العنوان «س»، وهو «ب»',
         '  quiz_bundle.js: السجل رقم 1: الحقل correct_option: الاختيار d فارغ',
         '  quiz_bundle.js: السجل رقم 2: الحقل points: يجب أن يكون عددًا صحيحًا',
         '  synaxarium_bundle.js: اليوم 1-1: المفاتيح ليست بترتيب الشهر ثم اليوم',
@@ -67,7 +68,7 @@ describe('content check', () => {
         '  tamgeeds_bundle.js: السجل رقم 2 (المعرّف MarMina): الحقل icon: مسار صورة غير معروف «http://example.org/x.png»',
         '  tamgeeds_bundle.js: السجل رقم 2 (المعرّف MarMina): الحقل popularityScore: يجب أن يكون بين 0 و100، وهو 120',
         '  tamgeeds_bundle.js: السجل رقم 3 (المعرّف st_x_1): الحقل popularityScore: القائمة ليست بترتيب popularityScore من الأعلى إلى الأدنى',
-        'مجموع الأخطاء: 47.',
+        'مجموع الأخطاء: 48.',
       ]),
     );
   });
