@@ -101,6 +101,29 @@ test.describe('offline prayer page from the file system', () => {
     expect(channel).toEqual({ members: ['emit', 'on'], same: true });
   });
 
+  test('is laid out as a phone page: no header, a 14px root and card text at 1rem whatever the reader size', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('prayer_font_px', '30'));
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openFile(page, DIST, '#bible');
+    const verse = page.locator('#ptab_bible .content-card').first();
+    await expect(verse).toBeVisible();
+    const look = await page.evaluate(() => {
+      const size = (el: Element | null) => (el ? getComputedStyle(el).fontSize : 'missing');
+      const header = document.querySelector('.prayer-header');
+      const card = document.querySelector('#ptab_bible .content-card');
+      return {
+        header: header ? getComputedStyle(header).display : 'missing',
+        root: size(document.documentElement),
+        card: size(card),
+        inner: [...(card?.querySelectorAll('*') ?? [])].map(size).filter((s) => s !== '14px'),
+        wider: document.documentElement.scrollWidth > document.documentElement.clientWidth,
+      };
+    });
+    expect(look).toEqual({ header: 'none', root: '14px', card: '14px', inner: [], wider: false });
+  });
+
   test('a bundle missing from the page leaves its lists empty without errors', async ({
     page,
     pageErrors,
