@@ -31,7 +31,7 @@ export function renderAgpeya(hourKey: string): void {
     setHtml(area, failureCard(key));
     return;
   }
-  const { cards, slides } = buildHour(hour);
+  const { cards, slides } = buildHour(hour, screen.prayerFontPx);
   setHtml(area, cards);
   replaceDeck(slides);
   applyPrayerFontSize();

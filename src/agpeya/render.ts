@@ -1,6 +1,6 @@
 // An hour as reading cards and as the slide deck, built together in one pass.
 import { CONTENT_CARD_CLASS, JUMP_ATTR, SHOW_SLIDE_ATTR, SLIDE_IDX_ATTR, type Slide } from '../prayer_screen';
-import { escapeLines, html, joinHtml, type SafeHtml } from '../shared/html';
+import { EMPTY_HTML, escapeLines, html, joinHtml, trustedHtml, type SafeHtml } from '../shared/html';
 import { assignAnchors, INTRO_ANCHOR } from './anchors';
 import type { AgpeyaButton, AgpeyaHour } from './book';
 import { builtInTitle } from './hours';
@@ -13,46 +13,58 @@ export interface RenderedHour {
   slides: Slide[];
 }
 
-export function buildHour(hour: AgpeyaHour): RenderedHour {
+// Fixed parts of the markup, escaped once: an hour of 187 slides builds about 400 elements per render.
+const CARD_CLASS = html`${CONTENT_CARD_CLASS} agpeya-card`;
+const IDX = html`${SLIDE_IDX_ATTR}`;
+const SHOW = html`${SHOW_SLIDE_ATTR}`;
+const JUMP = html`${JUMP_ATTR}`;
+
+/** A slide index we counted ourselves: digits only, inert as markup. */
+const index = (n: number): SafeHtml => trustedHtml(String(Math.trunc(n)));
+
+/**
+ * `fontPx`, the reader font size, is written on each card, so that the cards come out at their size
+ * in the one replacement and the screen's later font pass finds nothing to change.
+ */
+export function buildHour(hour: AgpeyaHour, fontPx?: number): RenderedHour {
+  const font =
+    fontPx !== undefined && Number.isFinite(fontPx)
+      ? html` style="font-size:${index(fontPx)}px"`
+      : EMPTY_HTML;
   const titles = hour.slides.map((s) => s.title.trim() || hour.title);
   const anchors = assignAnchors(titles);
-  const cards: SafeHtml[] = [headerCard(hour.title, hour.slides.length)];
+  const cards: SafeHtml[] = [headerCard(hour.title, hour.slides.length, font)];
   const slides: Slide[] = [];
   hour.slides.forEach((s, i) => {
     const title = titles[i] ?? hour.title;
     const titleHtml = escapeLines(title);
-    const hasText = s.text.trim() !== '';
-    const textHtml = hasText ? escapeLines(s.text) : undefined;
-    const jumps = s.buttons.length > 0 ? jumpRow(s.buttons) : undefined;
+    const textHtml = s.text.trim() !== '' ? escapeLines(s.text) : undefined;
+    const jumps = s.buttons.length > 0 ? jumpRow(s.buttons) : EMPTY_HTML;
     const anchor = anchors[i];
+    const at = index(i);
     cards.push(
-      html`<div class="${CONTENT_CARD_CLASS} agpeya-card" ${SLIDE_IDX_ATTR}="${i}"${
-        anchor ? html` id="${anchor}"` : undefined
-      }><div class="agpeya-card-head"><span class="card-title">${titleHtml}</span><button type="button" class="btn agpeya-slide-btn" ${SHOW_SLIDE_ATTR}="${i}">🖥️ شريحة ${
-        i + 1
-      }</button></div>${textHtml ? html`<div class="agpeya-text">${textHtml}</div>` : undefined}${jumps}</div>`,
+      html`<div class="${CARD_CLASS}" ${IDX}="${at}"${font}${anchor ? html` id="${anchor}"` : EMPTY_HTML}><div class="agpeya-card-head"><span class="card-title">${titleHtml}</span><button type="button" class="btn agpeya-slide-btn" ${SHOW}="${at}">🖥️ شريحة ${index(
+        i + 1,
+      )}</button></div>${textHtml ? html`<div class="agpeya-text">${textHtml}</div>` : EMPTY_HTML}${jumps}</div>`,
     );
     slides.push({
       title,
-      html: html`${
-        textHtml
-          ? html`<div class="agpeya-slide-text">${textHtml}</div>`
-          : html`<div class="agpeya-slide-heading" style="font-size:1.35em;color:var(--gold,#d4af37);margin-bottom:14px">${titleHtml}</div>`
-      }${jumps}`,
+      html: textHtml
+        ? html`<div class="agpeya-slide-text">${textHtml}</div>${jumps}`
+        : html`<div class="agpeya-slide-heading" style="font-size:1.35em;color:var(--gold,#d4af37);margin-bottom:14px">${titleHtml}</div>${jumps}`,
     });
   });
   return { cards: joinHtml(cards), slides };
 }
 
-function headerCard(title: string, count: number): SafeHtml {
-  return html`<div class="${CONTENT_CARD_CLASS} agpeya-card agpeya-header" id="${INTRO_ANCHOR}"><div class="card-title agpeya-header-title">🕊️ ${title} — النص الأرثوذكسي الكامل</div><div class="agpeya-count">إجمالي الشرائح: ${count} شريحة — مطابق لملفات الأجبية</div><button type="button" class="btn agpeya-start" ${SHOW_SLIDE_ATTR}="0">🖥️ عرض كشرائح باوربوينت</button></div>`;
+function headerCard(title: string, count: number, font: SafeHtml): SafeHtml {
+  return html`<div class="${CARD_CLASS} agpeya-header" id="${INTRO_ANCHOR}"${font}><div class="card-title agpeya-header-title">🕊️ ${title} — النص الأرثوذكسي الكامل</div><div class="agpeya-count">إجمالي الشرائح: ${count} شريحة — مطابق لملفات الأجبية</div><button type="button" class="btn agpeya-start" ${SHOW}="0">🖥️ عرض كشرائح باوربوينت</button></div>`;
 }
 
 /** A centred row of jump buttons, in the book's order; the overlay wires the same buttons. */
 function jumpRow(buttons: readonly AgpeyaButton[]): SafeHtml {
   return html`<div class="agpeya-jumps" style="text-align:center">${buttons.map(
-    (b) =>
-      html`<button type="button" class="btn agpeya-jump" ${JUMP_ATTR}="${b.target}">🔗 ${b.label}</button>`,
+    (b) => html`<button type="button" class="btn agpeya-jump" ${JUMP}="${b.target}">🔗 ${b.label}</button>`,
   )}</div>`;
 }
 
