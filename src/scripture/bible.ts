@@ -112,12 +112,6 @@ export function readVerseItems(raw: unknown): VerseItem[] {
   return items;
 }
 
-/** One item given where a list is expected; absent input is an empty list. */
-export function asVerseList(input: unknown): VerseItem[] {
-  if (input === undefined || input === null) return [];
-  return readVerseItems(Array.isArray(input) ? input : [input]);
-}
-
 export function sameVerse(a: VerseItem, b: VerseItem): boolean {
   return a.bookId === b.bookId && a.chapter === b.chapter && a.verseNum === b.verseNum;
 }
