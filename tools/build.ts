@@ -2,7 +2,8 @@
 import { build } from 'esbuild';
 import fs from 'node:fs';
 import path from 'node:path';
-import { bundleScript, BUNDLES } from './bundles';
+import { bundleScript, BUNDLES, type Bundle } from './bundles';
+import { parseBundleText } from '../src/offline_content';
 import { PAGES } from './pages';
 import { DIST, readSettings, ROOT, type Settings } from './settings';
 import { escapeAttr, escapeHtml } from '../src/shared/html';
@@ -82,10 +83,26 @@ function writeStyles(): void {
 function writeBundles(settings: Settings): void {
   for (const bundle of BUNDLES) {
     const target = path.join(DIST, 'data', bundle.file);
-    const replacement = settings.contentDir ? path.join(settings.contentDir, bundle.file) : undefined;
-    if (replacement && fs.existsSync(replacement)) fs.copyFileSync(replacement, target);
-    else fs.writeFileSync(target, bundleScript(bundle.global, bundle.make()));
+    const data = settings.contentDir ? contentFolderData(settings.contentDir, bundle) : undefined;
+    fs.writeFileSync(target, bundleScript(bundle.global, data === undefined ? bundle.make() : data));
   }
+}
+
+/**
+ * A parish's bundle is read as data and written anew, so nothing but its dataset reaches the page.
+ * A bundle the folder lacks keeps the demo content, and the build says so.
+ */
+export function contentFolderData(dir: string, bundle: Bundle): unknown {
+  const file = path.join(dir, bundle.file);
+  if (!fs.existsSync(file)) {
+    console.warn(`${bundle.file}: غير موجود في مجلد المحتوى، فاستُعمل المحتوى التجريبي.`);
+    return undefined;
+  }
+  const parsed = parseBundleText(fs.readFileSync(file, 'utf8'));
+  if (!parsed.ok) throw new Error(`${file}: ${parsed.problem}`);
+  if (parsed.global !== bundle.global)
+    throw new Error(`${file}: يجب أن ينشر ${bundle.global} لا ${parsed.global}`);
+  return parsed.data;
 }
 
 function copyDir(from: string, to: string): void {
@@ -95,6 +112,11 @@ function copyDir(from: string, to: string): void {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const started = Date.now();
-  await buildAll();
+  try {
+    await buildAll();
+  } catch (err) {
+    console.error(err instanceof Error ? err.message : String(err));
+    process.exit(1);
+  }
   console.log(`built dist/ in ${Date.now() - started} ms`);
 }

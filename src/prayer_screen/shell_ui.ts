@@ -104,6 +104,7 @@ export function switchPrayerTab(tabName: string): void {
   for (const btn of document.querySelectorAll<HTMLElement>('[data-ptab]')) {
     btn.classList.toggle('active', btn.dataset.ptab === tabName);
   }
+  revealActiveTab();
   for (const name of TAB_NAMES) {
     const panel = byId(`ptab_${name}`);
     if (panel) panel.hidden = name !== tabName;
@@ -184,9 +185,27 @@ function registerReadModeToggle(): void {
 }
 
 function registerTabButtons(): void {
-  for (const btn of document.querySelectorAll<HTMLElement>('[data-ptab]')) {
+  const buttons = document.querySelectorAll<HTMLElement>('[data-ptab]');
+  for (const btn of buttons) {
     btn.addEventListener('click', () => switchPrayerTab(btn.dataset.ptab ?? ''));
   }
+  // A label that grows later (the hymn count) moves the tabs after it.
+  if (typeof ResizeObserver === 'function') {
+    const observer = new ResizeObserver(revealActiveTab);
+    for (const btn of buttons) observer.observe(btn);
+  }
+}
+
+/** On a phone the tab bar scrolls sideways: keep the active tab in sight. */
+function revealActiveTab(): void {
+  const btn = document.querySelector<HTMLElement>('[data-ptab].active');
+  const bar = btn?.parentElement;
+  if (!btn || !bar || bar.scrollWidth <= bar.clientWidth) return;
+  const b = btn.getBoundingClientRect();
+  const r = bar.getBoundingClientRect();
+  const margin = 8;
+  if (b.left < r.left + margin) bar.scrollLeft -= Math.ceil(r.left + margin - b.left);
+  else if (b.right > r.right - margin) bar.scrollLeft += Math.ceil(b.right - r.right + margin);
 }
 
 function bindOfflineManager(): void {

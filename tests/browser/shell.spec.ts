@@ -116,6 +116,13 @@ test.describe('tabs, hash and the tab parameter', () => {
     expect(await visiblePanel(page)).toEqual(['ptab_agpeya']);
   });
 
+  test('on a phone the tab bar keeps the tab opened by the hash in sight', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await open(page, '/prayer_offline.html#custompptx');
+    await expect(page.locator('[data-ptab="custompptx"]')).toHaveClass(/active/);
+    await expect(page.locator('[data-ptab="custompptx"]')).toBeInViewport({ ratio: 1 });
+  });
+
   test('tab buttons show one panel at a time', async ({ page }) => {
     await open(page);
     for (const tab of ['katamaros', 'tamgeeds', 'hymns', 'bible', 'custompptx', 'agpeya']) {
