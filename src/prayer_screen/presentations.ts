@@ -31,11 +31,16 @@ export function readPresentations(answer: unknown): Presentation[] | undefined {
   }));
 }
 
-/** A download link may be a relative or http(s) address, never a script. */
+/**
+ * A download link may be a relative or http(s) address, never a script; anything else gives ''.
+ * Browsers drop tabs and newlines anywhere in an address and control characters at its ends,
+ * so those go before the scheme is read ("java\nscript:" is a script).
+ */
 export function safeLink(url: string): string {
-  const trimmed = url.trim();
-  if (/^[a-z][a-z0-9+.-]*:/i.test(trimmed) && !/^https?:/i.test(trimmed)) return '#';
-  return trimmed;
+  // eslint-disable-next-line no-control-regex
+  const cleaned = url.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '');
+  if (/^[a-z][a-z0-9+.-]*:/i.test(cleaned) && !/^https?:/i.test(cleaned)) return '';
+  return cleaned;
 }
 
 export function presentationListHtml(items: readonly Presentation[]): SafeHtml {
@@ -48,7 +53,7 @@ export function presentationListHtml(items: readonly Presentation[]): SafeHtml {
           <div class="pptx-count">${p.slideCount} شريحة</div>
           <div class="pptx-actions">
             <button type="button" class="btn" data-pptx-idx="${i}">👁️ عرض الشرائح</button>
-            <a class="btn" href="${p.downloadUrl}" download>⬇️ تحميل</a>
+            ${p.downloadUrl ? html`<a class="btn" href="${p.downloadUrl}" download>⬇️ تحميل</a>` : ''}
           </div>
         </div>`,
     ),

@@ -6,6 +6,7 @@ import {
   readPresentations,
   presentationListHtml,
   presentationViewerHtml,
+  safeLink,
 } from '../../src/prayer_screen/presentations';
 
 describe('reading mode', () => {
@@ -107,6 +108,29 @@ describe('presentations', () => {
     expect(list).toContain('href="/files/a.pptx"');
     expect(presentationViewerHtml(items![0]!).value).toContain('سطر ١<br>سطر ٢');
     expect(presentationViewerHtml(items![1]!).value).not.toContain('pptx-slide-box');
+  });
+
+  it.each([
+    ['/files/a.pptx', '/files/a.pptx'],
+    ['  https://portal.example/x.pptx ', 'https://portal.example/x.pptx'],
+    ['javascript:alert(1)', ''],
+    ['JavaScript:alert(1)', ''],
+    ['java\nscript:alert(1)', ''],
+    ['java\tscript:alert(1)', ''],
+    ['\u0001javascript:alert(1)', ''],
+    ['data:text/html,<b>x</b>', ''],
+    ['', ''],
+  ])('the download address %j is kept as %j', (url, want) => {
+    expect(safeLink(url)).toBe(want);
+  });
+
+  it('gives a card without a usable address no download link', () => {
+    const items = readPresentations({
+      items: [{ title: 'أ', downloadUrl: 'java\nscript:alert(1)' }, { title: 'ب' }],
+    });
+    const list = presentationListHtml(items ?? []).value;
+    expect(list).not.toContain('<a ');
+    expect(list).not.toContain('script:');
   });
 
   it('has no list without an items array, and an empty message for an empty one', () => {
