@@ -106,3 +106,23 @@ test('remote commands by message change the font and the overlay; others are ign
   expect((await reports(page)).length).toBe(count);
   await expect(frame(page).locator('#slideFontLabel')).toHaveText('52px');
 });
+
+test('an administrator embedding the screen: the auto-projection box and the project button report', async ({
+  page,
+}) => {
+  await openHost(page);
+  await page.evaluate(() => {
+    (window as unknown as { reports: unknown[] }).reports = [];
+    (document.getElementById('screen') as HTMLIFrameElement).src = 'prayer.html?embed=1&role=admin';
+  });
+  await expect.poll(() => reports(page).then((r) => r.at(-1)?.totalSlides)).toBe(99);
+  const box = frame(page).locator('#chkAutoProject');
+  await expect(box).toBeVisible();
+  let count = (await reports(page)).length;
+  await box.uncheck();
+  await expect.poll(() => reports(page).then((r) => r.length)).toBe(count + 1);
+  expect(await last(page)).toMatchObject({ autoProject: false, totalSlides: 99 });
+  count += 1;
+  await frame(page).locator('#btnProject').click();
+  await expect.poll(() => reports(page).then((r) => r.length)).toBe(count + 1);
+});
