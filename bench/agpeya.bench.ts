@@ -1,8 +1,10 @@
 // Rendering each Agpeya hour through its hours-bar button, against assigning the same finished markup
 // to the content area; once for the script alone and once up to the finished layout.
-import type { Page } from '@playwright/test';
-import { median, openBench, printRatio } from './lib';
+import { chromium, type Page } from '@playwright/test';
+import { median, printRatio } from './lib';
 import { HOUR_ORDER } from '../src/agpeya';
+import { createPortal } from '../portal/server';
+import { findChromium } from '../tools/ensure_chromium';
 
 const RUNS = 15;
 const LOOPS = 10;
@@ -17,6 +19,8 @@ function timeRender(page: Page, hour: string, mode: Mode): Promise<number> {
     ([h, m, loops]) => {
       const btn = document.querySelector<HTMLElement>(`#agpeyaHoursBar [data-hour="${h}"]`)!;
       const area = document.getElementById('agpeyaContent')!;
+      // Each block starts on a clean heap, so that neither pays for the other's discarded cards.
+      (window as unknown as { gc?: () => void }).gc?.();
       const t0 = performance.now();
       for (let k = 0; k < loops; k++) {
         btn.click();
@@ -34,6 +38,7 @@ function timeFloor(page: Page, mode: Mode): Promise<number> {
     ([m, loops]) => {
       const area = document.getElementById('agpeyaContent')!;
       const markup = area.innerHTML;
+      (window as unknown as { gc?: () => void }).gc?.();
       const t0 = performance.now();
       for (let k = 0; k < loops; k++) {
         area.innerHTML = markup;
@@ -60,9 +65,22 @@ async function sideBySide(page: Page, hour: string, mode: Mode) {
 }
 
 export async function run(): Promise<void> {
-  const ctx = await openBench();
+  const app = createPortal();
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const addr = app.server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : 0;
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--js-flags=--expose-gc',
+    ],
+  });
   try {
-    const page = await ctx.newPage('/prayer.html');
+    const page = await browser.newPage();
+    await page.goto(`http://127.0.0.1:${port}/prayer.html`);
     await page.locator('#agpeyaContent [data-slide-idx]').first().waitFor();
     for (const mode of ['script', 'layout'] as const) {
       for (const hour of HOUR_ORDER) {
@@ -80,6 +98,7 @@ export async function run(): Promise<void> {
       }
     }
   } finally {
-    await ctx.close();
+    await browser.close();
+    await app.close();
   }
 }
