@@ -196,3 +196,38 @@ test('PrayerRemote drives the deck', async ({ page }) => {
   await page.evaluate(() => window.PrayerRemote!.setAutoProject(true));
   await page.evaluate(() => window.PrayerRemote!.projectNow());
 });
+
+for (const mode of ['dark', 'warm', 'light'] as const) {
+  test(`in ${mode} mode the slide, its counter and its preview read clearly on the overlay`, async ({
+    page,
+  }) => {
+    await page.addInitScript((m) => localStorage.setItem('prayer_read_mode', m), mode);
+    await page.goto('/prayer.html');
+    await katamarosCards(page, ['أ', 'ب']);
+    await page.click('#btnOpenSlides');
+    const ratios = await page.evaluate(() => {
+      const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+      const lum = (c: string) => {
+        const [r, g, b] = rgb(c).map((v) => {
+          const s = v / 255;
+          return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+      };
+      const contrast = (a: string, b: string) => {
+        const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+        return (hi! + 0.05) / (lo! + 0.05);
+      };
+      const ground = getComputedStyle(document.getElementById('slideOverlay')!).backgroundColor;
+      const bar = getComputedStyle(document.querySelector('.slide-topbar')!).backgroundColor;
+      const color = (id: string) => getComputedStyle(document.getElementById(id)!).color;
+      return {
+        body: contrast(color('slideBody'), ground),
+        preview: contrast(color('slidePreview'), ground),
+        counter: contrast(color('slideCounter'), bar),
+        title: contrast(color('slideTitle'), bar),
+      };
+    });
+    for (const [part, ratio] of Object.entries(ratios)) expect(ratio, part).toBeGreaterThanOrEqual(4.5);
+  });
+}
