@@ -17,6 +17,7 @@ import { setHtml } from '../shared/html';
 import { HOUR_ATTR } from './bars';
 import { jumpTarget, readHour } from './book';
 import { AG_IDS } from './dom_ids';
+import { agpeyaView } from './state';
 import { buildHour, failureCard } from './render';
 
 /** Renders one hour as cards and makes its slides the deck; a missing hour shows the failure card. */
@@ -34,6 +35,7 @@ export function renderAgpeya(hourKey: string): void {
   const { cards, slides } = buildHour(hour, screen.prayerFontPx);
   setHtml(area, cards);
   replaceDeck(slides);
+  agpeyaView.hourDeck = slides;
   applyPrayerFontSize();
   notifyParentState();
 }
@@ -58,8 +60,19 @@ export function cardOfSlide(idx: number): HTMLElement | null {
   return byId(AG_IDS.content)?.querySelector<HTMLElement>(`[${SLIDE_IDX_ATTR}="${idx}"]`) ?? null;
 }
 
+/**
+ * Another tab may have built the deck since this hour was rendered (a hymn, a reading), and coming
+ * back to the tab doesn't render again: the cards' buttons and the jump bar must act on the hour's
+ * own slides, not on that other deck.
+ */
+export function useHourDeck(): void {
+  const deck = agpeyaView.hourDeck;
+  if (deck && screen.currentSlides !== deck) replaceDeck(deck);
+}
+
 /** Makes slide `idx` current, held within the deck; projects it or reports to the parent. */
 export function setCurrentSlide(idx: number): void {
+  useHourDeck();
   if (screen.currentSlides.length === 0) return;
   screen.currentSlideIdx = clampIndex(idx, screen.currentSlides.length);
   if (shouldAutoProject()) projectCurrentSlideToScreen();
@@ -72,11 +85,14 @@ export function registerContentArea(): void {
   if (!area) return;
   delegate(area, 'click', `[${SHOW_SLIDE_ATTR}]`, (el) => {
     const idx = jumpTarget(el.getAttribute(SHOW_SLIDE_ATTR));
-    if (idx !== undefined) showPrayerSlide(idx);
+    if (idx === undefined) return;
+    useHourDeck();
+    showPrayerSlide(idx);
   });
   delegate(area, 'click', `[${JUMP_ATTR}]`, (el) => {
     const target = jumpTarget(el.getAttribute(JUMP_ATTR));
     if (target === undefined) return;
+    useHourDeck();
     if (screen.currentSlides.length > 0)
       screen.currentSlideIdx = clampIndex(target, screen.currentSlides.length);
     cardOfSlide(target)?.scrollIntoView({ behavior: 'smooth', block: 'start' });

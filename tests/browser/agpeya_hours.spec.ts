@@ -183,3 +183,36 @@ test('a psalm chosen far down the hour scrolls its box into view', async ({ page
   expect(await settledTop(page, '#agpeyaPsalmBox')).toBeLessThan(80);
   expect(await settledTop(page, '#agpeyaPsalmBox')).toBeGreaterThanOrEqual(0);
 });
+
+test("after another tab built the deck, the hour's buttons act on the hour's own slides", async ({
+  page,
+}) => {
+  // Reading cards on the Katamaros tab, made into the deck by "🖥️ وضع الشرائح".
+  await page.evaluate(() => {
+    const area = document.getElementById('katReadings')!;
+    area.replaceChildren(
+      ...['أ', 'ب', 'ج'].map((t) => {
+        const card = document.createElement('div');
+        card.className = 'kat-card content-card';
+        card.textContent = t;
+        return card;
+      }),
+    );
+  });
+  await page.click('[data-ptab="katamaros"]');
+  await page.click('#btnOpenSlides');
+  await expect(page.locator('#slideCounter')).toHaveText('1 / 3');
+  await page.click('#btnSlideClose');
+  await page.click('[data-ptab="agpeya"]');
+  expect((await state(page)).totalSlides).toBe(3);
+
+  await card(page, 16).getByRole('button', { name: '🔗 الانجيل' }).click();
+  expect(await state(page)).toMatchObject({ hour: 'baker', totalSlides: 99, slideIdx: 67 });
+  await page.click('[data-ptab="katamaros"]');
+  await page.click('#btnOpenSlides');
+  await page.click('#btnSlideClose');
+  await page.click('[data-ptab="agpeya"]');
+  await card(page, 16).getByRole('button', { name: '🖥️ شريحة 17' }).click();
+  await expect(page.locator('#slideCounter')).toHaveText('17 / 99');
+  await expect(page.locator('#slideTitle')).toHaveText('فهرس مزامير باكر');
+});
