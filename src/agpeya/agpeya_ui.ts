@@ -29,7 +29,7 @@ export function renderAgpeya(hourKey: string): void {
   if (!area) return;
   const hour = readHour(window.COPTIC_AGPEYA, key);
   if (!hour) {
-    setHtml(area, failureCard(key));
+    setHtml(area, failureCard(key, screen.prayerFontPx));
     return;
   }
   const { cards, slides } = buildHour(hour, screen.prayerFontPx);

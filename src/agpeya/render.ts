@@ -19,18 +19,21 @@ const IDX = html`${SLIDE_IDX_ATTR}`;
 const SHOW = html`${SHOW_SLIDE_ATTR}`;
 const JUMP = html`${JUMP_ATTR}`;
 
-/** A slide index we counted ourselves: digits only, inert as markup. */
+/** A whole number of ours (a slide index, a pixel size): digits only, inert as markup. */
 const index = (n: number): SafeHtml => trustedHtml(String(Math.trunc(n)));
+
+function fontStyle(fontPx: number | undefined): SafeHtml {
+  return fontPx !== undefined && Number.isFinite(fontPx)
+    ? html` style="font-size:${index(fontPx)}px"`
+    : EMPTY_HTML;
+}
 
 /**
  * `fontPx`, the reader font size, is written on each card, so that the cards come out at their size
  * in the one replacement and the screen's later font pass finds nothing to change.
  */
 export function buildHour(hour: AgpeyaHour, fontPx?: number): RenderedHour {
-  const font =
-    fontPx !== undefined && Number.isFinite(fontPx)
-      ? html` style="font-size:${index(fontPx)}px"`
-      : EMPTY_HTML;
+  const font = fontStyle(fontPx);
   const titles = hour.slides.map((s) => s.title.trim() || hour.title);
   const anchors = assignAnchors(titles);
   const cards: SafeHtml[] = [headerCard(hour.title, hour.slides.length, font)];
@@ -68,9 +71,9 @@ function jumpRow(buttons: readonly AgpeyaButton[]): SafeHtml {
   )}</div>`;
 }
 
-/** The one card shown when the book lacks the hour or the hour has no slides. */
-export function failureCard(hourKey: string): SafeHtml {
-  return html`<div class="${CONTENT_CARD_CLASS} agpeya-card agpeya-failure"><div class="card-title">${builtInTitle(
+/** The one card shown when the book lacks the hour or the hour has no slides; at the reader size when given. */
+export function failureCard(hourKey: string, fontPx?: number): SafeHtml {
+  return html`<div class="${CARD_CLASS} agpeya-failure"${fontStyle(fontPx)}><div class="card-title">${builtInTitle(
     hourKey,
   )}</div><div class="agpeya-text">${FAILURE_TEXT}</div></div>`;
 }

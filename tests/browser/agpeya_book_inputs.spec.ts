@@ -62,6 +62,12 @@ test.describe('a damaged book', () => {
       await expect(content(page).locator('.content-card')).toHaveCount(1);
       await expect(content(page).locator('.card-title')).toHaveText(title);
       await expect(content(page)).toContainText('تعذر تحميل نصوص الأجبية.');
+      // at the reader's size, like the cards it replaces
+      expect(
+        await content(page)
+          .locator('.content-card')
+          .evaluate((el) => el.style.fontSize),
+      ).toBe('18px');
       await expect(hourBtn(page, key)).toHaveClass(/active/);
       // the previous hour's deck and slide stay
       expect(await state(page)).toMatchObject({ hour: key, totalSlides: 5, slideIdx: 4 });
