@@ -197,6 +197,26 @@ test('PrayerRemote drives the deck', async ({ page }) => {
   await page.evaluate(() => window.PrayerRemote!.projectNow());
 });
 
+/** Contrast ratio of each text against its ground: [text selector, ground selector]. */
+function contrasts(page: Page, pairs: Record<string, [string, string]>) {
+  return page.evaluate((entries) => {
+    const lum = (c: string) => {
+      const [r, g, b] = (c.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
+        const s = Number(v) / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    };
+    const style = (sel: string) => getComputedStyle(document.querySelector(sel)!);
+    return Object.fromEntries(
+      Object.entries(entries).map(([name, [text, ground]]) => {
+        const [hi, lo] = [lum(style(text).color), lum(style(ground).backgroundColor)].sort((x, y) => y - x);
+        return [name, (hi! + 0.05) / (lo! + 0.05)];
+      }),
+    );
+  }, pairs);
+}
+
 for (const mode of ['dark', 'warm', 'light'] as const) {
   test(`in ${mode} mode the slide, its counter and its preview read clearly on the overlay`, async ({
     page,
@@ -205,28 +225,32 @@ for (const mode of ['dark', 'warm', 'light'] as const) {
     await page.goto('/prayer.html');
     await katamarosCards(page, ['أ', 'ب']);
     await page.click('#btnOpenSlides');
-    const ratios = await page.evaluate(() => {
-      const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
-      const lum = (c: string) => {
-        const [r, g, b] = rgb(c).map((v) => {
-          const s = v / 255;
-          return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-        });
-        return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
-      };
-      const contrast = (a: string, b: string) => {
-        const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
-        return (hi! + 0.05) / (lo! + 0.05);
-      };
-      const ground = getComputedStyle(document.getElementById('slideOverlay')!).backgroundColor;
-      const bar = getComputedStyle(document.querySelector('.slide-topbar')!).backgroundColor;
-      const color = (id: string) => getComputedStyle(document.getElementById(id)!).color;
-      return {
-        body: contrast(color('slideBody'), ground),
-        preview: contrast(color('slidePreview'), ground),
-        counter: contrast(color('slideCounter'), bar),
-        title: contrast(color('slideTitle'), bar),
-      };
+    const ratios = await contrasts(page, {
+      body: ['#slideBody', '#slideOverlay'],
+      preview: ['#slidePreview', '#slideOverlay'],
+      counter: ['#slideCounter', '.slide-topbar'],
+      title: ['#slideTitle', '.slide-topbar'],
+    });
+    for (const [part, ratio] of Object.entries(ratios)) expect(ratio, part).toBeGreaterThanOrEqual(4.5);
+  });
+
+  test(`in ${mode} mode the presentations' titles and slide numbers read clearly`, async ({ page }) => {
+    await routePortal(page, {
+      '/api/prayer/custom-pptx': {
+        items: [
+          { title: 'عرض', slideCount: 1, downloadUrl: '/a.pptx', slides: [{ slideNum: 1, lines: ['س'] }] },
+        ],
+      },
+    });
+    await page.addInitScript((m) => localStorage.setItem('prayer_read_mode', m), mode);
+    await page.reload();
+    await page.click('[data-ptab="custompptx"]');
+    await page.getByText('👁️ عرض الشرائح').click();
+    const ratios = await contrasts(page, {
+      title: ['.pptx-title', '.pptx-card'],
+      head: ['.pptx-viewer-head', '.pptx-viewer-card'],
+      number: ['.pptx-slide-num', '.pptx-viewer-card'],
+      lines: ['.pptx-slide-lines', '.pptx-viewer-card'],
     });
     for (const [part, ratio] of Object.entries(ratios)) expect(ratio, part).toBeGreaterThanOrEqual(4.5);
   });
