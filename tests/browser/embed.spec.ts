@@ -69,6 +69,10 @@ test('embed mode without a stored size reads at 24; a stored 18 stays', async ({
   await openHost(page);
   await expect(frame(page).locator('#prayerFontLabel')).toHaveText('24px');
   await expect(frame(page).locator('body')).toHaveClass(/embed-mode/);
+  // The header keeps its controls but not the logo, heading and hub link.
+  for (const sel of ['.church-logo', '.prayer-heading', '#prayerHubLink'])
+    await expect(frame(page).locator(sel)).toBeHidden();
+  await expect(frame(page).locator('#btnReadMode')).toBeVisible();
   await page.goto('about:blank');
   await openHost(page, { prayer_font_px: '18' });
   await expect(frame(page).locator('#prayerFontLabel')).toHaveText('18px');
