@@ -154,8 +154,11 @@ export function applyReadingMode(mode: ReadMode): void {
 export function applyPrayerFontSize(): void {
   writeText(STORAGE_KEYS.fontPx, String(screen.prayerFontPx));
   showPrayerFontLabel();
+  const px = `${screen.prayerFontPx}px`;
   for (const card of document.getElementsByClassName(CONTENT_CARD_CLASS)) {
-    (card as HTMLElement).style.fontSize = `${screen.prayerFontPx}px`;
+    const style = (card as HTMLElement).style;
+    // Renderers may already write the size; an unchanged value needs no style work.
+    if (style.fontSize !== px) style.fontSize = px;
   }
 }
 

@@ -18,32 +18,47 @@ class SafeHtmlImpl implements SafeHtml {
 }
 
 export function isSafeHtml(v: unknown): v is SafeHtml {
-  return typeof v === 'object' && v !== null && (v as { [BRAND]?: unknown })[BRAND] === true;
+  return (
+    v instanceof SafeHtmlImpl ||
+    (typeof v === 'object' && v !== null && (v as { [BRAND]?: unknown })[BRAND] === true)
+  );
 }
 
+const TEXT_SPECIALS = /[&<>]/;
+const ATTR_SPECIALS = /[&<>"']/;
+
 export function escapeHtml(text: unknown): string {
-  return String(text ?? '')
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;');
+  const s = String(text ?? '');
+  // Most texts have nothing to escape; the test is far cheaper than the replacements.
+  if (!TEXT_SPECIALS.test(s)) return s;
+  return s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
 export function escapeAttr(text: unknown): string {
-  return escapeHtml(text).replace(/"/g, '&quot;').replace(/'/g, '&#39;');
+  const s = String(text ?? '');
+  if (!ATTR_SPECIALS.test(s)) return s;
+  return escapeHtml(s).replace(/"/g, '&quot;').replace(/'/g, '&#39;');
 }
 
 /** Escapes, then turns every newline into a line break. */
 export function escapeLines(text: unknown): SafeHtml {
-  return new SafeHtmlImpl(escapeHtml(text).replace(/\r?\n/g, '<br>'));
+  const s = escapeHtml(text);
+  return new SafeHtmlImpl(s.includes('\n') ? s.replace(/\r?\n/g, '<br>') : s);
 }
 
 type Interpolation = SafeHtml | string | number | boolean | null | undefined | readonly Interpolation[];
 
 function render(v: Interpolation): string {
-  if (v === null || v === undefined || v === false) return '';
-  if (Array.isArray(v)) return v.map(render).join('');
-  if (isSafeHtml(v)) return v.value;
   // Every interpolation is escaped as for an attribute value, which is also safe in text.
+  if (typeof v === 'string') return escapeAttr(v);
+  if (v instanceof SafeHtmlImpl) return v.value;
+  if (v === null || v === undefined || v === false) return '';
+  if (Array.isArray(v)) {
+    let out = '';
+    for (const part of v) out += render(part as Interpolation);
+    return out;
+  }
+  if (isSafeHtml(v)) return v.value;
   return escapeAttr(v);
 }
 
@@ -55,7 +70,10 @@ export function html(strings: TemplateStringsArray, ...values: Interpolation[]):
 }
 
 export function joinHtml(parts: readonly SafeHtml[], sep: SafeHtml = EMPTY_HTML): SafeHtml {
-  return new SafeHtmlImpl(parts.map((p) => p.value).join(sep.value));
+  // Plain concatenation: join would flatten every piece of markup first, only for innerHTML to read it once.
+  let out = '';
+  for (let i = 0; i < parts.length; i++) out += (i > 0 ? sep.value : '') + (parts[i]?.value ?? '');
+  return new SafeHtmlImpl(out);
 }
 
 export const EMPTY_HTML: SafeHtml = new SafeHtmlImpl('');
