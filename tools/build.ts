@@ -40,7 +40,7 @@ async function buildScripts(): Promise<void> {
     format: 'iife',
     target: 'es2020',
     charset: 'utf8',
-    minify: true,
+    minify: process.env.NO_MINIFY !== '1',
     sourcemap: false,
     logLevel: 'warning',
   });

@@ -1,6 +1,6 @@
 // An hour as reading cards and as the slide deck, built together in one pass.
 import { CONTENT_CARD_CLASS, JUMP_ATTR, SHOW_SLIDE_ATTR, SLIDE_IDX_ATTR, type Slide } from '../prayer_screen';
-import { EMPTY_HTML, escapeLines, html, joinHtml, trustedHtml, type SafeHtml } from '../shared/html';
+import { EMPTY_HTML, escapeAttr, escapeLines, html, trustedHtml, type SafeHtml } from '../shared/html';
 import { assignAnchors, INTRO_ANCHOR } from './anchors';
 import type { AgpeyaButton, AgpeyaHour } from './book';
 import { builtInTitle } from './hours';
@@ -36,28 +36,49 @@ export function buildHour(hour: AgpeyaHour, fontPx?: number): RenderedHour {
   const font = fontStyle(fontPx);
   const titles = hour.slides.map((s) => s.title.trim() || hour.title);
   const anchors = assignAnchors(titles);
-  const cards: SafeHtml[] = [headerCard(hour.title, hour.slides.length, font)];
+  // The per-card markup is hot (187 cards in midnight): fixed pieces are made once per render,
+  // and every variable piece is escaped markup or a whole number before it is concatenated.
+  const open = `<div class="${CARD_CLASS.value}" ${IDX.value}="`;
+  const head = `"${font.value}`;
+  const titleOpen = `><div class="agpeya-card-head"><span class="card-title">`;
+  const button = `</span><button type="button" class="btn agpeya-slide-btn" ${SHOW.value}="`;
+  let cards = headerCard(hour.title, hour.slides.length, font).value;
   const slides: Slide[] = [];
   hour.slides.forEach((s, i) => {
     const title = titles[i] ?? hour.title;
-    const titleHtml = escapeLines(title);
-    const textHtml = s.text.trim() !== '' ? escapeLines(s.text) : undefined;
-    const jumps = s.buttons.length > 0 ? jumpRow(s.buttons) : EMPTY_HTML;
+    const titleHtml = escapeLines(title).value;
+    const textHtml = s.text.trim() !== '' ? escapeLines(s.text).value : '';
+    const jumps = s.buttons.length > 0 ? jumpRow(s.buttons).value : '';
     const anchor = anchors[i];
-    const at = index(i);
-    cards.push(
-      html`<div class="${CARD_CLASS}" ${IDX}="${at}"${font}${anchor ? html` id="${anchor}"` : EMPTY_HTML}><div class="agpeya-card-head"><span class="card-title">${titleHtml}</span><button type="button" class="btn agpeya-slide-btn" ${SHOW}="${at}">🖥️ شريحة ${index(
-        i + 1,
-      )}</button></div>${textHtml ? html`<div class="agpeya-text">${textHtml}</div>` : EMPTY_HTML}${jumps}</div>`,
-    );
+    const idAttr = anchor ? ` id="${escapeAttr(anchor)}"` : '';
+    cards +=
+      open +
+      i +
+      head +
+      idAttr +
+      titleOpen +
+      titleHtml +
+      button +
+      i +
+      '">🖥️ شريحة ' +
+      (i + 1) +
+      '</button></div>' +
+      (textHtml ? '<div class="agpeya-text">' + textHtml + '</div>' : '') +
+      jumps +
+      '</div>';
     slides.push({
       title,
-      html: textHtml
-        ? html`<div class="agpeya-slide-text">${textHtml}</div>${jumps}`
-        : html`<div class="agpeya-slide-heading" style="font-size:1.35em;color:var(--gold,#d4af37);margin-bottom:14px">${titleHtml}</div>${jumps}`,
+      html: trustedHtml(
+        textHtml
+          ? '<div class="agpeya-slide-text">' + textHtml + '</div>' + jumps
+          : '<div class="agpeya-slide-heading" style="font-size:1.35em;color:var(--gold,#d4af37);margin-bottom:14px">' +
+              titleHtml +
+              '</div>' +
+              jumps,
+      ),
     });
   });
-  return { cards: joinHtml(cards), slides };
+  return { cards: trustedHtml(cards), slides };
 }
 
 function headerCard(title: string, count: number, font: SafeHtml): SafeHtml {

@@ -151,8 +151,13 @@ export function applyReadingMode(mode: ReadMode): void {
 }
 
 /** Stores the reader size, shows it and sets it on every content card of every tab. */
+let storedFontPx: number | undefined;
+
 export function applyPrayerFontSize(): void {
-  writeText(STORAGE_KEYS.fontPx, String(screen.prayerFontPx));
+  if (storedFontPx !== screen.prayerFontPx) {
+    writeText(STORAGE_KEYS.fontPx, String(screen.prayerFontPx));
+    storedFontPx = screen.prayerFontPx;
+  }
   showPrayerFontLabel();
   const px = `${screen.prayerFontPx}px`;
   for (const card of document.getElementsByClassName(CONTENT_CARD_CLASS)) {

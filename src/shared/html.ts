@@ -10,12 +10,14 @@ export interface SafeHtml {
 }
 
 class SafeHtmlImpl implements SafeHtml {
-  readonly [BRAND] = true as const;
+  declare readonly [BRAND]: true;
   constructor(readonly value: string) {}
   toString(): string {
     return this.value;
   }
 }
+// On the prototype: one brand for all, not a property defined on each of the many instances.
+Object.defineProperty(SafeHtmlImpl.prototype, BRAND, { value: true });
 
 export function isSafeHtml(v: unknown): v is SafeHtml {
   return (
