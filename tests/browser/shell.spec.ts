@@ -167,6 +167,32 @@ test.describe('privilege', () => {
     await expect.poll(() => sent(page)).toContainEqual(['prayer:join', { asAdmin: false, asAbouna: true }]);
   });
 
+  test('the broadcast button sends the screen state and tells the user', async ({ page }) => {
+    await recordChannel(page);
+    await open(page, '/prayer.html', {}, { '/api/admin/me': { authenticated: true } });
+    await expect(page.locator('#agpeyaContent [data-slide-idx]')).toHaveCount(99);
+    const messages: string[] = [];
+    page.on('dialog', (d) => {
+      messages.push(d.message());
+      void d.accept();
+    });
+    await page.click('#btnBroadcast');
+    await expect.poll(() => messages).toEqual(['📡 تم بث شاشة الصلاة الحالية لجميع المتابعين!']);
+    const broadcast = ((await sent(page)) as [string, Record<string, unknown>][]).find(
+      ([e]) => e === 'prayer:broadcast',
+    );
+    expect(broadcast?.[1]).toMatchObject({
+      tab: 'agpeya',
+      hour: 'baker',
+      katamarosKey: 'auto',
+      hymnId: null,
+      slideIdx: 0,
+      totalSlides: 99,
+      slideFontPx: 44,
+      projectToScreen: false,
+    });
+  });
+
   test('an ordinary member sees no privileged control and sends no join', async ({ page }) => {
     await recordChannel(page);
     await open(page);
