@@ -1,4 +1,5 @@
 // Checks content bundles record by record and says, in plain words, what is wrong and where.
+import { HOUR_ORDER } from '../src/agpeya';
 import fs from 'node:fs';
 import path from 'node:path';
 import { isRec, letterKey, parseBundleText, type Rec } from '../src/offline_content';
@@ -26,16 +27,6 @@ export const CONTENT_FILES = [
 export const BIBLE_BOOK_COUNT = 66;
 const LETTER_KEYS = 'أ ب ت ث ج ح خ د ذ ر ز س ش ص ض ط ظ ع غ ف ق ك ل م ن هـ و ي'.split(' ');
 const DAY_KEY = /^(1[0-3]|[1-9])-([1-9]|[12]\d|30)$/;
-const AGPEYA_HOURS = [
-  'baker',
-  'third',
-  'sixth',
-  'ninth',
-  'vespers',
-  'compline',
-  'vespers_compline',
-  'midnight',
-];
 const QUIZ_DIFFICULTIES = ['easy', 'medium', 'hard', 'impossible'];
 
 type Report = (where: string, field: string, problem: string) => void;
@@ -356,7 +347,7 @@ export function checkAgpeya(data: unknown, report: Report): number {
     return 0;
   }
   let slides = 0;
-  for (const hour of AGPEYA_HOURS) if (!(hour in data)) report(`الساعة ${hour}`, '', 'مفقودة');
+  for (const hour of HOUR_ORDER) if (!(hour in data)) report(`الساعة ${hour}`, '', 'مفقودة');
   for (const [hour, raw] of Object.entries(data)) {
     const where = `الساعة ${hour}`;
     if (!isRec(raw)) {

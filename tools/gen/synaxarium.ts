@@ -1,23 +1,9 @@
 // The demo Synaxarium: 366 day keys in calendar order, about 857 entries of several paragraphs.
+import { KATAMAROS_MONTHS } from '../../src/offline_content';
 import { Rng } from './random';
 import { DEMO_SAINTS } from './saints';
 import { DEMO, TEXT_WORDS, TITLE_TAILS } from './words';
 
-export const COPTIC_MONTHS = [
-  'توت',
-  'بابه',
-  'هاتور',
-  'كيهك',
-  'طوبه',
-  'أمشير',
-  'برمهات',
-  'برموده',
-  'بشنس',
-  'بؤونه',
-  'أبيب',
-  'مسرى',
-  'نسيء',
-];
 export const DEMO_SYNAXARIUM_ENTRIES = 857;
 
 const KINDS = ['اِسْتِشْهَادُ', 'نِيَاحَةُ', 'تَذْكَارُ', 'عِيدُ', 'ظُهُورُ'];
@@ -66,7 +52,7 @@ export function makeDemoSynaxarium(seed = 4, total = DEMO_SYNAXARIUM_ENTRIES): R
         text: paragraphs.join('\n\n'),
         month,
         day,
-        copticLabel: `${day} ${COPTIC_MONTHS[month - 1]}`,
+        copticLabel: `${day} ${KATAMAROS_MONTHS[month - 1]}`,
       };
     });
   });
