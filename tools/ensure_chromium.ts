@@ -1,6 +1,14 @@
 // Browser tests drive Debian's Chromium. Install it when missing and we are root; otherwise say how.
 import { execFileSync, spawnSync } from 'node:child_process';
 
+/** Flags for a headless Chromium on a closed network: no background connections to hosts it can't reach. */
+export const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
 export function findChromium(): string | undefined {
   const fromEnv = process.env.CHROMIUM_PATH?.trim();
   if (fromEnv) return fromEnv;
