@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium } from './tools/ensure_chromium';
+import { CHROMIUM_ARGS, findChromium } from './tools/ensure_chromium';
 
 // TEST_PORT and DIST_DIR let several builds and test runs share a machine.
 const PORT = Number(process.env.TEST_PORT ?? 8191);
@@ -17,12 +17,7 @@ export default defineConfig({
     locale: 'ar-EG',
     launchOptions: {
       executablePath: findChromium(),
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
+      args: CHROMIUM_ARGS,
     },
   },
   webServer: {

@@ -1,7 +1,7 @@
 // Shared pieces of the benchmarks: a served dist/, a Chromium page, and side-by-side timing.
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { createPortal } from '../portal/server';
-import { findChromium } from '../tools/ensure_chromium';
+import { CHROMIUM_ARGS, findChromium } from '../tools/ensure_chromium';
 
 export interface BenchContext {
   browser: Browser;
@@ -18,12 +18,7 @@ export async function openBench(): Promise<BenchContext> {
   const baseUrl = `http://127.0.0.1:${port}`;
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
+    args: CHROMIUM_ARGS,
   });
   return {
     browser,
