@@ -29,10 +29,10 @@ export function renderAgpeya(hourKey: string): void {
   if (!area) return;
   const hour = readHour(window.COPTIC_AGPEYA, key);
   if (!hour) {
-    setHtml(area, failureCard(key, screen.prayerFontPx));
+    setHtml(area, failureCard(key));
     return;
   }
-  const { cards, slides } = buildHour(hour, screen.prayerFontPx);
+  const { cards, slides } = buildHour(hour);
   setHtml(area, cards);
   replaceDeck(slides);
   agpeyaView.hourDeck = slides;

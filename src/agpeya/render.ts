@@ -1,6 +1,6 @@
 // An hour as reading cards and as the slide deck, built together in one pass.
 import { CONTENT_CARD_CLASS, JUMP_ATTR, SHOW_SLIDE_ATTR, SLIDE_IDX_ATTR, type Slide } from '../prayer_screen';
-import { EMPTY_HTML, escapeAttr, escapeLines, html, trustedHtml, type SafeHtml } from '../shared/html';
+import { escapeAttr, escapeLines, html, trustedHtml, type SafeHtml } from '../shared/html';
 import { assignAnchors, INTRO_ANCHOR } from './anchors';
 import type { AgpeyaButton, AgpeyaHour } from './book';
 import { builtInTitle } from './hours';
@@ -19,30 +19,16 @@ const IDX = html`${SLIDE_IDX_ATTR}`;
 const SHOW = html`${SHOW_SLIDE_ATTR}`;
 const JUMP = html`${JUMP_ATTR}`;
 
-/** A whole number of ours (a slide index, a pixel size): digits only, inert as markup. */
-const index = (n: number): SafeHtml => trustedHtml(String(Math.trunc(n)));
-
-function fontStyle(fontPx: number | undefined): SafeHtml {
-  return fontPx !== undefined && Number.isFinite(fontPx)
-    ? html` style="font-size:${index(fontPx)}px"`
-    : EMPTY_HTML;
-}
-
-/**
- * `fontPx`, the reader font size, is written on each card, so that the cards come out at their size
- * in the one replacement and the screen's later font pass finds nothing to change.
- */
-export function buildHour(hour: AgpeyaHour, fontPx?: number): RenderedHour {
-  const font = fontStyle(fontPx);
+/** Cards carry no size of their own: the screen's reader size reaches every content card. */
+export function buildHour(hour: AgpeyaHour): RenderedHour {
   const titles = hour.slides.map((s) => s.title.trim() || hour.title);
   const anchors = assignAnchors(titles);
   // The per-card markup is hot (187 cards in midnight): fixed pieces are made once per render,
   // and every variable piece is escaped markup or a whole number before it is concatenated.
   const open = `<div class="${CARD_CLASS.value}" ${IDX.value}="`;
-  const head = `"${font.value}`;
   const titleOpen = `><div class="agpeya-card-head"><span class="card-title">`;
   const button = `</span><button type="button" class="btn agpeya-slide-btn" ${SHOW.value}="`;
-  let cards = headerCard(hour.title, hour.slides.length, font).value;
+  let cards = headerCard(hour.title, hour.slides.length).value;
   const slides: Slide[] = [];
   hour.slides.forEach((s, i) => {
     const title = titles[i] ?? hour.title;
@@ -54,7 +40,7 @@ export function buildHour(hour: AgpeyaHour, fontPx?: number): RenderedHour {
     cards +=
       open +
       i +
-      head +
+      '"' +
       idAttr +
       titleOpen +
       titleHtml +
@@ -81,8 +67,8 @@ export function buildHour(hour: AgpeyaHour, fontPx?: number): RenderedHour {
   return { cards: trustedHtml(cards), slides };
 }
 
-function headerCard(title: string, count: number, font: SafeHtml): SafeHtml {
-  return html`<div class="${CARD_CLASS} agpeya-header" id="${INTRO_ANCHOR}"${font}><div class="card-title agpeya-header-title">🕊️ ${title} — النص الأرثوذكسي الكامل</div><div class="agpeya-count">إجمالي الشرائح: ${count} شريحة — مطابق لملفات الأجبية</div><button type="button" class="btn agpeya-start" ${SHOW}="0">🖥️ عرض كشرائح باوربوينت</button></div>`;
+function headerCard(title: string, count: number): SafeHtml {
+  return html`<div class="${CARD_CLASS} agpeya-header" id="${INTRO_ANCHOR}"><div class="card-title agpeya-header-title">🕊️ ${title} — النص الأرثوذكسي الكامل</div><div class="agpeya-count">إجمالي الشرائح: ${count} شريحة — مطابق لملفات الأجبية</div><button type="button" class="btn agpeya-start" ${SHOW}="0">🖥️ عرض كشرائح باوربوينت</button></div>`;
 }
 
 /** A centred row of jump buttons, in the book's order; the overlay wires the same buttons. */
@@ -92,9 +78,9 @@ function jumpRow(buttons: readonly AgpeyaButton[]): SafeHtml {
   )}</div>`;
 }
 
-/** The one card shown when the book lacks the hour or the hour has no slides; at the reader size when given. */
-export function failureCard(hourKey: string, fontPx?: number): SafeHtml {
-  return html`<div class="${CARD_CLASS} agpeya-failure"${fontStyle(fontPx)}><div class="card-title">${builtInTitle(
+/** The one card shown when the book lacks the hour or the hour has no slides. */
+export function failureCard(hourKey: string): SafeHtml {
+  return html`<div class="${CARD_CLASS} agpeya-failure"><div class="card-title">${builtInTitle(
     hourKey,
   )}</div><div class="agpeya-text">${FAILURE_TEXT}</div></div>`;
 }

@@ -44,6 +44,8 @@ export const IDS = {
 export const KATAMAROS_CARD_CLASS = 'kat-card';
 export const KATAMAROS_CARD_TITLE_CLASS = 'kat-card-title';
 export const BIBLE_ROW_CLASS = 'pr-verse-row';
+/** The page's custom property holding the reader font size, which content cards use. */
+export const READER_FONT_PROPERTY = '--prayer-font-px';
 /** Content cards whose font follows the reader font size. */
 export const CONTENT_CARD_CLASS = 'content-card';
 /** Attribute of an in-text jump button (Agpeya); its value is a slide index. */

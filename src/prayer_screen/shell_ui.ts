@@ -1,7 +1,7 @@
 import { asText, byId, delegate, getJson, isRecord } from '../shared/dom';
 import { html, joinHtml, setHtml } from '../shared/html';
 import { readInt, readText, writeText } from '../shared/storage';
-import { CONTENT_CARD_CLASS, IDS } from './dom_ids';
+import { IDS, READER_FONT_PROPERTY } from './dom_ids';
 import { connectLiveChannel, liveOn, liveSend } from './live';
 import type { ScreenModules } from './modules';
 import { registerLiveSync } from './live_sync';
@@ -159,12 +159,8 @@ export function applyPrayerFontSize(): void {
     storedFontPx = screen.prayerFontPx;
   }
   showPrayerFontLabel();
-  const px = `${screen.prayerFontPx}px`;
-  for (const card of document.getElementsByClassName(CONTENT_CARD_CLASS)) {
-    const style = (card as HTMLElement).style;
-    // Renderers may already write the size; an unchanged value needs no style work.
-    if (style.fontSize !== px) style.fontSize = px;
-  }
+  // Every content card takes its size from this one property, so cards rendered later have it too.
+  document.documentElement.style.setProperty(READER_FONT_PROPERTY, `${screen.prayerFontPx}px`);
 }
 
 function showPrayerFontLabel(): void {

@@ -66,7 +66,7 @@ test.describe('a damaged book', () => {
       expect(
         await content(page)
           .locator('.content-card')
-          .evaluate((el) => el.style.fontSize),
+          .evaluate((el) => getComputedStyle(el).fontSize),
       ).toBe('18px');
       await expect(hourBtn(page, key)).toHaveClass(/active/);
       // the previous hour's deck and slide stay

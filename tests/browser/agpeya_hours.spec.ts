@@ -47,7 +47,7 @@ test('start-up renders baker: 99 cards after the header, a deck of 99 at its fir
     '🌌 نصف الليل',
   ]);
   // The reader font reaches the new cards.
-  expect(await card(page, 98).evaluate((el) => el.style.fontSize)).toBe('18px');
+  expect(await card(page, 98).evaluate((el) => getComputedStyle(el).fontSize)).toBe('18px');
   // Slide 0 has no text: no body on its card, and the hour's name enlarged and gold on its slide.
   await expect(card(page, 0).locator('.agpeya-text')).toHaveCount(0);
   await header.getByRole('button', { name: '🖥️ عرض كشرائح باوربوينت' }).click();

@@ -313,14 +313,14 @@ test.describe('with the Agpeya book', () => {
     const size = await page
       .locator('#agpeyaContent .content-card')
       .nth(5)
-      .evaluate((el) => el.style.fontSize);
+      .evaluate((el) => getComputedStyle(el).fontSize);
     expect(size).toBe('22px');
     await page.click('#btnPrayerFontInc');
     expect(
       await page
         .locator('#agpeyaContent .content-card')
         .nth(5)
-        .evaluate((el) => el.style.fontSize),
+        .evaluate((el) => getComputedStyle(el).fontSize),
     ).toBe('24px');
   });
 

@@ -65,12 +65,10 @@ describe('buildHour', () => {
     expect(body.firstElementChild?.nextElementSibling?.classList.contains('agpeya-jumps')).toBe(true);
   });
 
-  it('writes the reader font size on every card when it is given', () => {
+  it('leaves the size to the screen: every card is a content card without a size of its own', () => {
     const hour = readHour({ baker: miniHour() }, 'baker')!;
-    const sized = parse(buildHour(hour, 22).cards.value);
-    expect([...sized.children].map((c) => (c as HTMLElement).style.fontSize)).toEqual(Array(4).fill('22px'));
-    const plain = parse(buildHour(hour).cards.value);
-    expect([...plain.children].every((c) => !c.hasAttribute('style'))).toBe(true);
+    const cards = [...parse(buildHour(hour).cards.value).children];
+    expect(cards.every((c) => c.classList.contains('content-card') && !c.hasAttribute('style'))).toBe(true);
   });
 
   it('names cards with the section anchors, each once', () => {
