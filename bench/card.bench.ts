@@ -1,9 +1,8 @@
 // Drawing a verse card of 1, 6 and 20 verses, against drawing the same text on the same card without
 // wrapping (each verse as one line, so no measuring). Real verses when ../shared/data has the Bible.
-import { build } from 'esbuild';
 import fs from 'node:fs';
 import path from 'node:path';
-import { median, openBench, printRatio } from './lib';
+import { bundleForPage, median, openBench, printRatio } from './lib';
 import { ROOT } from '../tools/settings';
 
 const RUNS = 15;
@@ -81,15 +80,7 @@ function sampleVerses(): Verse[] {
 }
 
 export async function run(): Promise<void> {
-  const out = await build({
-    stdin: { contents: ENTRY, resolveDir: ROOT, sourcefile: 'card_bench.ts', loader: 'ts' },
-    bundle: true,
-    format: 'iife',
-    write: false,
-    target: 'es2020',
-    absWorkingDir: path.resolve(ROOT),
-  });
-  const script = out.outputFiles[0]?.text ?? '';
+  const script = await bundleForPage(ENTRY, 'card_bench.ts');
   const verses = sampleVerses();
   const ctx = await openBench();
   try {

@@ -1,11 +1,8 @@
 // The offline hymn list answer for a search over the full demo library, against a bare scan of the
 // same folded texts; and the list render of 80 and of 320 entries, against a bare innerHTML of the same markup.
-import { build } from 'esbuild';
-import path from 'node:path';
-import { median, openBench, printRatio } from './lib';
+import { bundleForPage, median, openBench, printRatio } from './lib';
 import { makeDemoHymns } from '../tools/gen/hymns';
 import { answerContent, normAr } from '../src/offline_content';
-import { ROOT } from '../tools/settings';
 
 const RUNS = 15;
 const SCAN_LOOPS = 20;
@@ -116,15 +113,7 @@ window.__hymnListBare = (hymns, limit, loops) => {
 `;
 
 async function listRender(): Promise<void> {
-  const out = await build({
-    stdin: { contents: RENDER_ENTRY, resolveDir: ROOT, sourcefile: 'hymn_list_bench.ts', loader: 'ts' },
-    bundle: true,
-    format: 'iife',
-    write: false,
-    target: 'es2020',
-    absWorkingDir: path.resolve(ROOT),
-  });
-  const script = out.outputFiles[0]?.text ?? '';
+  const script = await bundleForPage(RENDER_ENTRY, 'hymn_list_bench.ts');
   const hymns = (makeDemoHymns() as RawHymn[]).slice(0, 320).map((h) => ({
     id: h.id ?? '',
     title: h.t ?? '',

@@ -1,5 +1,8 @@
 // Shared pieces of the benchmarks: a served dist/, a Chromium page, and side-by-side timing.
 import { chromium, type Browser, type Page } from '@playwright/test';
+import { build } from 'esbuild';
+import path from 'node:path';
+import { ROOT } from '../tools/settings';
 import { createPortal } from '../portal/server';
 import { CHROMIUM_ARGS, findChromium } from '../tools/ensure_chromium';
 
@@ -54,4 +57,17 @@ export function printRatio(label: string, measured: number, floor: number, targe
   console.log(
     `${label.padEnd(48)} ${measured.toFixed(3)} ms / ${floor.toFixed(3)} ms = ${ratio.toFixed(2)}${goal}`,
   );
+}
+
+/** Bundles a small TypeScript entry (importing the project's modules from the root) into one classic script. */
+export async function bundleForPage(contents: string, sourcefile: string): Promise<string> {
+  const out = await build({
+    stdin: { contents, resolveDir: ROOT, sourcefile, loader: 'ts' },
+    bundle: true,
+    format: 'iife',
+    write: false,
+    target: 'es2020',
+    absWorkingDir: path.resolve(ROOT),
+  });
+  return out.outputFiles[0]?.text ?? '';
 }

@@ -1,21 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
+import type { ParentState } from '../../src/prayer_screen/types';
 import { test, expect, routePortal } from './fixtures';
 
 const HOST = fs.readFileSync(path.join(import.meta.dirname, '..', 'fixtures', 'embed_host.html'), 'utf8');
 
-interface Report {
-  type: string;
-  tab: string;
-  hour: string;
-  slideIdx: number;
-  totalSlides: number;
-  slideTitle: string;
-  slideFontPx: number;
-  overlayOpen: boolean;
-  autoProject: boolean;
-}
+type Report = ParentState;
 
 async function openHost(page: Page, store: Record<string, string> = {}) {
   await routePortal(page);
