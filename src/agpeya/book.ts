@@ -1,6 +1,6 @@
 // The one reader of the Agpeya book: every field falls back on its own, so a damaged book
 // still renders what it can and the rest of the code can trust the types.
-import { isRecord } from '../shared/dom';
+import { asText, isRecord } from '../shared/dom';
 import { builtInTitle } from './hours';
 
 export interface AgpeyaButton {
@@ -25,24 +25,18 @@ export function readHour(book: unknown, hourKey: string): AgpeyaHour | undefined
   if (!isRecord(book) || !Object.hasOwn(book, hourKey)) return undefined;
   const raw = book[hourKey];
   if (!isRecord(raw) || !Array.isArray(raw.slides) || raw.slides.length === 0) return undefined;
-  const title = plain(raw.title).trim() || builtInTitle(hourKey);
+  const title = asText(raw.title).trim() || builtInTitle(hourKey);
   return { title, slides: raw.slides.map(readSlide) };
 }
 
 function readSlide(raw: unknown): AgpeyaSlide {
   if (!isRecord(raw)) return { title: '', text: '', buttons: [] };
   const buttons = Array.isArray(raw.buttons) ? raw.buttons.filter(isRecord).map(readButton) : [];
-  return { title: plain(raw.title), text: plain(raw.text), buttons };
+  return { title: asText(raw.title), text: asText(raw.text), buttons };
 }
 
 function readButton(raw: Record<string, unknown>): AgpeyaButton {
-  return { label: plain(raw.label), target: plain(raw.target).trim() };
-}
-
-function plain(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
+  return { label: asText(raw.label), target: asText(raw.target).trim() };
 }
 
 /** A jump button's target as a slide index, or undefined when it is not a number. */

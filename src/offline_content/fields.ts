@@ -1,10 +1,10 @@
 // Field-by-field reading of outside records: a field counts only when it has the expected type.
 
+import { isRecord } from '../shared/dom';
+
 export type Rec = Record<string, unknown>;
 
-export function isRec(v: unknown): v is Rec {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+export const isRec: (v: unknown) => v is Rec = isRecord;
 
 /** A record, or an empty one for anything that is not a record. */
 export function asRec(v: unknown): Rec {

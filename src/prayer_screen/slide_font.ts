@@ -1,3 +1,4 @@
+import { asNumber } from '../shared/dom';
 import { clampInt } from '../shared/storage';
 import { DEFAULT_SLIDE_FONT_PX } from './state';
 
@@ -11,20 +12,14 @@ export const EMBED_PRAYER_FONT_PX = 24;
 
 /** 0 or not a number gives 44; otherwise rounded and held within 22..84. */
 export function normaliseSlideFont(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
-  if (!Number.isFinite(n) || n === 0) return DEFAULT_SLIDE_FONT_PX;
+  const n = asNumber(value);
+  if (n === undefined || n === 0) return DEFAULT_SLIDE_FONT_PX;
   return clampInt(Math.round(n), SLIDE_FONT_MIN, SLIDE_FONT_MAX);
 }
 
 /** A number argument of a remote command; anything else gives the fallback. */
 export function numberOr(value: unknown, fallback: number): number {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim() !== ''
-        ? Number(value)
-        : NaN;
-  return Number.isFinite(n) ? n : fallback;
+  return asNumber(value) ?? fallback;
 }
 
 export function stepPrayerFont(px: number, delta: number): number {
