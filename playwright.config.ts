@@ -1,8 +1,19 @@
 import { defineConfig } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
 import { CHROMIUM_ARGS, findChromium } from './tools/ensure_chromium';
 
-// TEST_PORT and DIST_DIR let several builds and test runs share a machine.
-const PORT = Number(process.env.TEST_PORT ?? 8191);
+// The test server listens on a free loopback port, chosen once by the runner; its workers inherit it
+// through the environment. TEST_PORT picks one by hand, DIST_DIR another build.
+function testPort(): number {
+  const given = Number(process.env.TEST_PORT);
+  if (Number.isInteger(given) && given > 0) return given;
+  const probe =
+    "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})";
+  const port = Number(execFileSync(process.execPath, ['-e', probe], { encoding: 'utf8' }));
+  process.env.TEST_PORT = String(port);
+  return port;
+}
+const PORT = testPort();
 
 export default defineConfig({
   testDir: 'tests/browser',
