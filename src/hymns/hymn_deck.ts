@@ -16,23 +16,41 @@ export function chorusSlideBody(text: string): SafeHtml {
   return html`<div style="color:${CHORUS_COLOUR}">${escapeLines(text)}</div>`;
 }
 
-export function buildHymnDeck(hymn: HymnRecord, repeatChorusAfterVerse: boolean): Slide[] {
-  const slides: Slide[] = [];
-  const chorus = hasChorus(hymn);
+/** One slide of a hymn as plain text: the deck and the presentation export are both made from these. */
+export interface HymnSlideText {
+  title: string;
+  text: string;
+  chorus: boolean;
+}
+
+/** Verse pieces in order, the chorus after each verse when asked, or the chorus alone when there are no verses. */
+export function hymnSlideTexts(
+  hymn: Pick<HymnRecord, 'title' | 'chorus' | 'verses'>,
+  repeatChorusAfterVerse: boolean,
+): HymnSlideText[] {
+  const slides: HymnSlideText[] = [];
+  const chorus = hymn.chorus.trim() !== '';
   hymn.verses.forEach((verse, i) => {
     const pieces = splitVerseForSlides(verse, HYMN_CHUNK_LINES);
     pieces.forEach((piece, j) => {
       const part = pieces.length > 1 ? ` (${j + 1}/${pieces.length})` : '';
-      slides.push({ title: `🎵 ${hymn.title} — بيت ${i + 1}${part}`, html: escapeLines(piece) });
+      slides.push({ title: `🎵 ${hymn.title} — بيت ${i + 1}${part}`, text: piece, chorus: false });
     });
     if (chorus && repeatChorusAfterVerse) {
-      slides.push({ title: `🎵 ${hymn.title} — القرار`, html: chorusSlideBody(hymn.chorus.trim()) });
+      slides.push({ title: `🎵 ${hymn.title} — القرار`, text: hymn.chorus.trim(), chorus: true });
     }
   });
   if (slides.length === 0 && chorus) {
     for (const piece of splitVerseForSlides(hymn.chorus, HYMN_CHUNK_LINES)) {
-      slides.push({ title: `🎵 ${hymn.title}`, html: chorusSlideBody(piece) });
+      slides.push({ title: `🎵 ${hymn.title}`, text: piece, chorus: true });
     }
   }
   return slides;
+}
+
+export function buildHymnDeck(hymn: HymnRecord, repeatChorusAfterVerse: boolean): Slide[] {
+  return hymnSlideTexts(hymn, repeatChorusAfterVerse).map((s) => ({
+    title: s.title,
+    html: s.chorus ? chorusSlideBody(s.text) : escapeLines(s.text),
+  }));
 }

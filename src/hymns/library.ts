@@ -7,6 +7,7 @@ export const SEARCH_DEBOUNCE_MS = 220;
 
 export const HYMNS_TAB_LABEL = '🎵 الترانيم';
 export const EXPORT_ALL_ZIP_URL = '/api/hymns/export-pptx?mode=all_zip';
+export const EXPORT_NEEDS_PORTAL = 'التصدير يحتاج الاتصال بسيرفر الكنيسة';
 
 function query(f: HymnFilters): string {
   const e = encodeURIComponent;

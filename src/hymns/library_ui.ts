@@ -7,6 +7,7 @@ import { openHymn } from './hymn_view_ui';
 import {
   EXPORT_ALL_ZIP_URL,
   exportPptxUrl,
+  EXPORT_NEEDS_PORTAL,
   FIRST_RENDER_LIMIT,
   hymnListUrl,
   hymnsTabLabel,
@@ -108,10 +109,15 @@ export function registerLibrary(): void {
   }
   const quick = byId(HYMN_IDS.quickBar);
   if (quick) delegate(quick, 'click', '[data-hymn-id]', (el) => void openHymn(el.dataset.hymnId ?? ''));
-  byId(HYMN_IDS.exportPptx)?.addEventListener('click', () => {
-    window.location.assign(exportPptxUrl(currentFilters()));
-  });
-  byId(HYMN_IDS.exportZip)?.addEventListener('click', () => {
-    window.location.assign(EXPORT_ALL_ZIP_URL);
-  });
+  byId(HYMN_IDS.exportPptx)?.addEventListener('click', () => exportTo(exportPptxUrl(currentFilters())));
+  byId(HYMN_IDS.exportZip)?.addEventListener('click', () => exportTo(EXPORT_ALL_ZIP_URL));
+}
+
+/** The exports are made by the church's server; on the offline page nothing would answer them. */
+function exportTo(url: string): void {
+  if (document.body.classList.contains('offline-page')) {
+    window.alert(EXPORT_NEEDS_PORTAL);
+    return;
+  }
+  window.location.assign(url);
 }

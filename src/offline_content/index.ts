@@ -44,4 +44,4 @@ export {
 } from './readers_hub';
 export { isRec, asRec, pickText, pickList, textList, type Rec } from './fields';
 export { parseBundleText, jsonProblem, type BundleText } from './bundle_text';
-export { KATAMAROS_MONTHS } from './service';
+export { KATAMAROS_MONTHS, forEachMatchingHymn } from './service';

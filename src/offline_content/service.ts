@@ -2,7 +2,14 @@
 // A pure function of the address and the datasets; the installer and the stand-in portal both use it.
 import { bibleView, hymnView, synaxariumView, tamgeedView, type Datasets } from './datasets';
 import { normAr } from './normalize';
-import { hymnSummary, sameSaintKey, tamgeedSummary, type HymnSummary, type TamgeedSummary } from './readers';
+import {
+  hymnSummary,
+  sameSaintKey,
+  tamgeedSummary,
+  type Hymn,
+  type HymnSummary,
+  type TamgeedSummary,
+} from './readers';
 
 export type ContentResult =
   | { kind: 'answer'; status: number; body: unknown }
@@ -140,21 +147,31 @@ function filterValue(q: Query, name: string): string | undefined {
   return v === null || v === 'all' ? undefined : v;
 }
 
-function hymnList(q: Query, d: Datasets) {
+/**
+ * Calls `visit` with each hymn that the list's letter, occasion and search text match, in dataset order,
+ * until it answers false. The list answer and the presentation export both select hymns through it.
+ */
+export function forEachMatchingHymn(q: Query, d: Datasets, visit: (h: Hymn) => boolean): void {
   const { hymns, index } = hymnView(d.hymns);
   const occasion = filterValue(q, 'occasion');
   const letter = filterValue(q, 'letter');
   const needle = normAr(q.get('q'));
-  const kept: HymnSummary[] = [];
   index.forEachHit(needle, (i) => {
     const h = hymns[i];
     if (!h) return true;
     if (occasion !== undefined && (h.storedOccasion ?? '') !== occasion) return true;
     if (letter !== undefined && h.letter !== letter) return true;
+    return visit(h);
+  });
+}
+
+function hymnList(q: Query, d: Datasets) {
+  const kept: HymnSummary[] = [];
+  forEachMatchingHymn(q, d, (h) => {
     kept.push(hymnSummary(h));
     return kept.length < HYMN_LIST_CAP;
   });
-  return { success: true, total: hymns.length, count: kept.length, hymns: kept };
+  return { success: true, total: hymnView(d.hymns).hymns.length, count: kept.length, hymns: kept };
 }
 
 function oneHymn(id: string, d: Datasets): ContentResult {

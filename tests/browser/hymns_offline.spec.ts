@@ -129,29 +129,30 @@ test.describe('hymns offline, on the full demo library', () => {
     );
   });
 
-  test('the pptx export addresses follow the letter rule', async ({ page }) => {
+  test('the exports say they need the church’s server and leave the screen as it was', async ({ page }) => {
     await open(page);
-    const asked: string[] = [];
+    let asked = 0;
     await page.route('**/api/hymns/export-pptx**', (route) => {
-      asked.push(decodeURIComponent(new URL(route.request().url()).search));
+      asked++;
       return route.fulfill({ status: 204 });
     });
-    const exportNow = async () => {
-      const n = asked.length;
-      await page.click('#btnHymnsExportPptx');
-      await expect.poll(() => asked.length).toBe(n + 1);
-      return asked[n];
-    };
-    expect(await exportNow()).toBe('?letter=أ&occasion=all&q=');
-    await page.selectOption('#hymnOccasion', 'الغطاس');
-    expect(await exportNow()).toBe('?letter=all&occasion=الغطاس&q=');
-    await page.selectOption('#hymnOccasion', 'all');
+    await page.locator('[data-hymn-letter="ب"]').click();
     await page.locator('#hymnSearch').fill('نور');
-    expect(await exportNow()).toBe('?letter=all&occasion=all&q=نور');
-    await page.locator('[data-hymn-letter="أ"]').click();
-    expect(await exportNow()).toBe('?letter=أ&occasion=all&q=نور');
+    const url = page.url();
+    const said: string[] = [];
+    page.on('dialog', (d) => {
+      said.push(d.message());
+      void d.accept();
+    });
+    await page.click('#btnHymnsExportPptx');
     await page.click('#btnHymnsExportZip');
-    await expect.poll(() => asked.at(-1)).toBe('?mode=all_zip');
+    await expect
+      .poll(() => said)
+      .toEqual(['التصدير يحتاج الاتصال بسيرفر الكنيسة', 'التصدير يحتاج الاتصال بسيرفر الكنيسة']);
+    expect(page.url()).toBe(url);
+    expect(asked).toBe(0);
+    await expect(page.locator('#hymnSearch')).toHaveValue('نور');
+    await expect(page.locator('[data-hymn-letter="ب"]')).toHaveClass(/active/);
   });
 
   test('a favourite and a playlist entry survive a reload and open their hymn', async ({ page }) => {
