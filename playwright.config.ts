@@ -32,7 +32,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `PORT=${PORT} npx tsx portal/server.ts`,
+    command: `PORT=${PORT} PORTAL_DB=:memory: npx tsx portal/server.ts`,
     url: `http://127.0.0.1:${PORT}/prayer.html`,
     reuseExistingServer: false,
     timeout: 60_000,

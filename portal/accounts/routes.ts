@@ -1,0 +1,77 @@
+// Sign-in, sign-out and "who am I" for the portal's pages and the prayer screen.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { clearedSessionCookie, sessionCookie } from './sessions';
+import { NAME_MAX, PASSWORD_MAX } from './users';
+
+export const LOGIN_FAILED = 'اسم المستخدم أو كلمة المرور غير صحيحة.';
+export const NO_ACCOUNTS =
+  'لا يوجد على البوابة حساب أدمن أو كاهن بعد. أضِفه على جهاز البوابة بالأمر: npm run portal -- add-user الاسم --role admin';
+export const TOO_MANY = 'محاولات دخول كثيرة. انتظر دقيقة ثم حاول مرة أخرى.';
+
+interface LoginBody {
+  username: string;
+  password: string;
+}
+
+const loginSchema = {
+  body: {
+    type: 'object',
+    required: ['username', 'password'],
+    properties: {
+      username: { type: 'string', minLength: 1, maxLength: NAME_MAX * 4 },
+      password: { type: 'string', minLength: 1, maxLength: PASSWORD_MAX },
+    },
+  },
+} as const;
+
+function overHttps(request: FastifyRequest): boolean {
+  return request.protocol === 'https';
+}
+
+function loginKey(request: FastifyRequest): string {
+  const body = request.body as Partial<LoginBody> | undefined;
+  const name = typeof body?.username === 'string' ? body.username.trim().toLowerCase() : '';
+  return `${request.ip}|${name}`;
+}
+
+export async function accountRoutes(
+  app: FastifyInstance,
+  options: { loginMax: number; loginWindowMs: number },
+): Promise<void> {
+  const { users, sessions } = app.accounts;
+
+  app.post<{ Body: LoginBody }>(
+    '/api/auth/login',
+    {
+      schema: loginSchema,
+      config: {
+        rateLimit: {
+          max: options.loginMax,
+          timeWindow: options.loginWindowMs,
+          keyGenerator: loginKey,
+          errorResponseBuilder: () => ({ statusCode: 429, success: false, message: TOO_MANY }),
+        },
+      },
+    },
+    async (request, reply) => {
+      if (users.count() === 0) return reply.code(401).send({ success: false, message: NO_ACCOUNTS });
+      const leader = await users.verify(request.body.username.trim(), request.body.password);
+      if (!leader) return reply.code(401).send({ success: false, message: LOGIN_FAILED });
+      const id = sessions.create(leader.id);
+      reply.header('set-cookie', sessionCookie(id, sessions.lifetimeMs, overHttps(request)));
+      return { success: true, role: leader.role, name: leader.name };
+    },
+  );
+
+  app.post('/api/auth/logout', async (request, reply) => {
+    sessions.remove(app.accounts.sessionIdFromCookieHeader(request.headers.cookie));
+    reply.header('set-cookie', clearedSessionCookie(overHttps(request)));
+    return { success: true };
+  });
+
+  app.get('/api/admin/me', async (request, reply) => {
+    reply.header('cache-control', 'no-store');
+    const leader = app.accounts.leaderFromCookieHeader(request.headers.cookie);
+    return leader ? { authenticated: true, role: leader.role, name: leader.name } : { authenticated: false };
+  });
+}

@@ -1,0 +1,52 @@
+// What every answer of the portal carries: security headers, and JSON errors in Arabic under /api/.
+import type { FastifyHelmetOptions } from '@fastify/helmet';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { PortalSettings } from './settings';
+
+export const NOT_FOUND = 'العنوان غير موجود على البوابة.';
+export const BAD_REQUEST = 'الطلب غير صالح.';
+export const SERVER_FAULT = 'حدث خطأ في البوابة. حاول مرة أخرى.';
+
+export function securityHeaders(settings: PortalSettings): FastifyHelmetOptions {
+  return {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        scriptSrcAttr: ["'none'"],
+        // The theme painter adds its animation styles at run time.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: settings.frameAncestors,
+      },
+    },
+    // frame-ancestors decides who may frame the pages.
+    frameguard: false,
+    referrerPolicy: { policy: 'no-referrer' },
+    crossOriginEmbedderPolicy: false,
+  };
+}
+
+/** Unknown /api/ addresses and every failure answer JSON; no framework message reaches a user. */
+export function jsonErrors(app: FastifyInstance): void {
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    if (request.url.startsWith('/api/')) return reply.code(404).send({ success: false, message: NOT_FOUND });
+    return reply.code(404).type('text/plain; charset=utf-8').send(NOT_FOUND);
+  });
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status === 429) return reply.code(429).send({ success: false, message: error.message });
+    if (error.validation || (status >= 400 && status < 500))
+      return reply
+        .code(status >= 400 && status < 500 ? status : 400)
+        .send({ success: false, message: BAD_REQUEST });
+    request.log.error(error);
+    return reply.code(500).send({ success: false, message: SERVER_FAULT });
+  });
+}

@@ -1,0 +1,48 @@
+// The portal's own settings, read from the environment. Secrets never live here: leaders' passwords
+// are added with `npm run portal -- add-user` and kept only as hashes.
+import path from 'node:path';
+import { ROOT } from '../tools/settings';
+
+export interface PortalSettings {
+  /** The SQLite file (PORTAL_DB); ':memory:' keeps everything in the process. */
+  dbFile: string;
+  /** Sources allowed to frame the portal's pages (FRAME_ANCESTORS), e.g. 'self' https://parish.example */
+  frameAncestors: string[];
+  /** How long a sign-in lasts. */
+  sessionMs: number;
+  /** Sign-in attempts allowed per address and name in one window. */
+  loginMax: number;
+  loginWindowMs: number;
+  /** Log one line per refused live event. */
+  logRefusals: boolean;
+}
+
+export const DEFAULT_DB_FILE = path.join(ROOT, '.portal', 'portal.db');
+
+export function defaultPortalSettings(): PortalSettings {
+  return {
+    dbFile: DEFAULT_DB_FILE,
+    frameAncestors: ["'self'"],
+    sessionMs: 12 * 60 * 60 * 1000,
+    loginMax: 5,
+    loginWindowMs: 60_000,
+    logRefusals: true,
+  };
+}
+
+export function readPortalSettings(env: NodeJS.ProcessEnv = process.env): PortalSettings {
+  const settings = defaultPortalSettings();
+  const db = env.PORTAL_DB?.trim();
+  if (db) settings.dbFile = db === ':memory:' ? db : path.resolve(db);
+  const ancestors = frameSources(env.FRAME_ANCESTORS ?? '');
+  if (ancestors.length > 0) settings.frameAncestors = ancestors;
+  return settings;
+}
+
+/** Only plain CSP source expressions: nothing that could end the directive or the header. */
+export function frameSources(raw: string): string[] {
+  return raw
+    .split(/\s+/)
+    .filter((s) => s !== '')
+    .filter((s) => /^('self'|'none'|(https?:\/\/)?[A-Za-z0-9*.-]+(:\d{1,5}|:\*)?)$/.test(s));
+}
