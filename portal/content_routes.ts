@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { answerContent, CONTENT_TYPE, parseBundleText, type Datasets } from '../src/offline_content';
 import { DIST } from '../tools/settings';
+import { withAdded, type AddedStore } from './content/added_store';
 
 export const CONTENT_PATHS = [
   '/api/bible/books',
@@ -26,8 +27,13 @@ const FILES = {
   synaxarium: 'synaxarium_bundle.js',
 } as const;
 
-/** Reads each bundle on first use and again only when its file changes (a rebuild). */
-export function bundleDatasets(dir: string): () => Datasets {
+/**
+ * Reads each bundle on first use and again only when its file changes (a rebuild). Hymns and praises
+ * that leaders added on the portal stand in front of the bundle's, as if the bundle held them.
+ */
+export function bundleDatasets(dir: string, added?: AddedStore): () => Datasets {
+  const hymnsWithAdded = withAdded();
+  const tamgeedsWithAdded = withAdded();
   const cache = new Map<string, { mtimeMs: number; data: unknown }>();
   const read = (file: string): unknown => {
     const full = path.join(dir, file);
@@ -50,10 +56,12 @@ export function bundleDatasets(dir: string): () => Datasets {
       return read(FILES.bible);
     },
     get hymns() {
-      return read(FILES.hymns);
+      const bundle = read(FILES.hymns);
+      return added ? hymnsWithAdded(bundle, added.list('hymn')) : bundle;
     },
     get tamgeeds() {
-      return read(FILES.tamgeeds);
+      const bundle = read(FILES.tamgeeds);
+      return added ? tamgeedsWithAdded(bundle, added.list('tamgeed')) : bundle;
     },
     get synaxarium() {
       return read(FILES.synaxarium);
@@ -63,9 +71,9 @@ export function bundleDatasets(dir: string): () => Datasets {
 
 export default async function contentRoutes(
   app: FastifyInstance,
-  options: { dataDir?: string } = {},
+  options: { dataDir?: string; added?: AddedStore } = {},
 ): Promise<void> {
-  const datasets = bundleDatasets(options.dataDir ?? path.join(DIST, 'data'));
+  const datasets = bundleDatasets(options.dataDir ?? path.join(DIST, 'data'), options.added);
   for (const route of CONTENT_PATHS) {
     app.get(route, async (request, reply) => {
       const result = answerContent(request.url, datasets());

@@ -3,6 +3,8 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
+import { ADDED_CONTENT_MIGRATION } from './content/added_store';
+import { UPLOADS_MIGRATION } from './content/uploads_store';
 
 export type PortalDb = Database.Database;
 
@@ -27,6 +29,10 @@ export const MIGRATIONS: readonly string[] = [
      key TEXT PRIMARY KEY,
      value TEXT NOT NULL
    );`,
+  // 3: hymns and praises added by leaders
+  ADDED_CONTENT_MIGRATION,
+  // 4: uploaded presentations and fonts
+  UPLOADS_MIGRATION,
 ];
 
 /** Opens (and creates) the portal's database; ':memory:' gives a private one for tests. */

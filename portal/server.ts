@@ -9,15 +9,22 @@ import { DIST, readSettings } from '../tools/settings';
 import { openPortalDb, type PortalDb } from './db';
 import { accountRoutes, createAccounts } from './accounts';
 import { jsonErrors, securityHeaders } from './http';
+import contentRoutes from './content_routes';
+import adminRoutes from './content/admin_routes';
+import { addedStore } from './content/added_store';
+import exportRoutes from './content/export_routes';
+import { uploadsStore } from './content/uploads_store';
 import { defaultPortalSettings, readPortalSettings, type PortalSettings } from './settings';
 
 export interface PortalOptions {
   /** The opened database; without one, a private in-memory database that closes with the portal. */
   db?: PortalDb;
   settings?: Partial<PortalSettings>;
+  /** The content bundles' folder; the build's dist/data by default. */
+  dataDir?: string;
 }
 
-export function createPortal({ db, settings }: PortalOptions = {}): FastifyInstance {
+export function createPortal({ db, settings, dataDir }: PortalOptions = {}): FastifyInstance {
   const config: PortalSettings = { ...defaultPortalSettings(), ...settings };
   const store = db ?? openPortalDb(':memory:');
   const app = Fastify({ logger: false });
@@ -30,10 +37,10 @@ export function createPortal({ db, settings }: PortalOptions = {}): FastifyInsta
   app.register(fastifyStatic, { root: DIST, index: ['offline.html', 'prayer.html'] });
   app.register(accountRoutes, config);
   app.get('/api/theme', async () => ({ mode: 'auto' }));
-  app.get('/api/fonts/list', async () => ({ fonts: [] }));
-  app.get('/api/prayer/custom-pptx', async () => ({ items: [] }));
-  app.register(import('./content_routes'));
-  app.register(import('./content/export_routes'), { churchName: readSettings().churchName });
+  const added = addedStore(store);
+  app.register(adminRoutes, { added, uploads: uploadsStore(store) });
+  app.register(contentRoutes, { added, dataDir });
+  app.register(exportRoutes, { added, dataDir, churchName: readSettings().churchName });
   return app;
 }
 

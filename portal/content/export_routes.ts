@@ -7,6 +7,7 @@ import { HYMN_LETTERS, ALL } from '../../src/hymns/types';
 import { escapeHtml } from '../../src/shared/html';
 import { DIST } from '../../tools/settings';
 import { bundleDatasets } from '../content_routes';
+import type { AddedStore } from './added_store';
 import {
   attachmentHeader,
   EXPORT_CONTENT_TYPES,
@@ -17,6 +18,7 @@ import {
 
 export interface ExportOptions {
   dataDir?: string;
+  added?: AddedStore;
   churchName: string;
 }
 
@@ -51,7 +53,7 @@ function emptyPage(reply: FastifyReply): FastifyReply {
 }
 
 export default async function exportRoutes(app: FastifyInstance, options: ExportOptions): Promise<void> {
-  const datasets = bundleDatasets(options.dataDir ?? path.join(DIST, 'data'));
+  const datasets = bundleDatasets(options.dataDir ?? path.join(DIST, 'data'), options.added);
   app.get('/api/hymns/export-pptx', async (request, reply) => {
     const query = new URLSearchParams(request.url.split('?')[1] ?? '');
     const d = datasets();

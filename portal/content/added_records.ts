@@ -1,0 +1,173 @@
+// Hymns and praises that leaders add on the portal: checked field by field, stored in the bundles' own shape.
+import { letterKey } from '../../src/offline_content';
+import { DEFAULT_OCCASION, HYMN_OCCASIONS, ALL } from '../../src/hymns/types';
+import { TAMGEED_CATEGORIES } from '../../tools/gen/saints';
+
+export const TEXT_LIMITS = {
+  title: 200,
+  name: 200,
+  chorus: 5_000,
+  verses: 50_000,
+  doxology: 5_000,
+  dates: 40,
+} as const;
+
+export const ADD_MESSAGES = {
+  notObject: 'البيانات المرسلة غير صالحة.',
+  hymnSaved: 'تم حفظ الترنيمة في مكتبة الكنيسة.',
+  tamgeedSaved: 'تم حفظ التمجيد في مكتبة الكنيسة.',
+  titleRequired: 'عنوان الترنيمة مطلوب.',
+  versesRequired: 'الأبيات مطلوبة.',
+  tamgeedTitleRequired: 'عنوان التمجيد مطلوب.',
+  saintRequired: 'اسم القديس مطلوب.',
+  stanzasRequired: 'الأبيات مطلوبة.',
+  tooLong: (label: string, max: number) => `${label} أطول من المسموح (${max} حرفاً).`,
+  notText: (label: string) => `${label} يجب أن يكون نصاً.`,
+  badOccasion: 'المناسبة غير معروفة.',
+  badCategory: 'الفئة غير معروفة.',
+  badDates: 'تواريخ التذكار يجب أن تكون قائمة بصيغة الشهر-اليوم مثل 3-25.',
+} as const;
+
+export type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
+
+/** Hymn fields as the bundle stores them (the readers take these long names). */
+export interface AddedHymn {
+  title: string;
+  firstLetter: string;
+  occasion: string;
+  chorus: string;
+  verses: string[];
+}
+
+export interface AddedTamgeed {
+  saintName: string;
+  canonicalSaint: string;
+  title: string;
+  category: string;
+  firstLetter: string;
+  icon: string;
+  copticDates: string[];
+  keywords: string[];
+  chorus: string;
+  verses: string[];
+  doxology: string;
+  popularityScore: number;
+}
+
+const OCCASIONS = new Set(HYMN_OCCASIONS.map((o) => o.value).filter((v) => v !== ALL));
+const CATEGORIES = new Set<string>(TAMGEED_CATEGORIES);
+/** Honorifics that come before a saint's own name and do not decide the index letter. */
+const TITLES = new Set([
+  'القديس',
+  'القديسة',
+  'الشهيد',
+  'الشهيدة',
+  'الأنبا',
+  'انبا',
+  'مار',
+  'البابا',
+  'الأب',
+  'الملاك',
+  'رئيس',
+  'الملائكة',
+]);
+
+function text(body: Record<string, unknown>, key: string, label: string, max: number): Checked<string> {
+  const v = body[key] ?? '';
+  if (typeof v !== 'string') return { ok: false, message: ADD_MESSAGES.notText(label) };
+  const t = v.replace(/\r\n?/g, '\n').trim();
+  if ([...t].length > max) return { ok: false, message: ADD_MESSAGES.tooLong(label, max) };
+  return { ok: true, value: t };
+}
+
+/** Stanzas separated by an empty line (a line break, optional white space, a line break). */
+export function splitStanzas(all: string): string[] {
+  return all
+    .split(/\n[ \t]*\n/)
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+}
+
+function indexLetter(name: string): string {
+  const words = name.split(/\s+/).filter(Boolean);
+  const own = words.find((w) => !TITLES.has(w)) ?? words[0] ?? '';
+  return letterKey([...own][0] ?? '');
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+export function checkAddedHymn(body: unknown): Checked<AddedHymn> {
+  if (!isRecord(body)) return { ok: false, message: ADD_MESSAGES.notObject };
+  const title = text(body, 'title', 'العنوان', TEXT_LIMITS.title);
+  if (!title.ok) return title;
+  if (!title.value) return { ok: false, message: ADD_MESSAGES.titleRequired };
+  const occasion = text(body, 'occasion', 'المناسبة', TEXT_LIMITS.title);
+  if (!occasion.ok) return occasion;
+  if (occasion.value && !OCCASIONS.has(occasion.value))
+    return { ok: false, message: ADD_MESSAGES.badOccasion };
+  const chorus = text(body, 'chorus', 'القرار', TEXT_LIMITS.chorus);
+  if (!chorus.ok) return chorus;
+  const verses = text(body, 'verses', 'الأبيات', TEXT_LIMITS.verses);
+  if (!verses.ok) return verses;
+  const stanzas = splitStanzas(verses.value);
+  if (stanzas.length === 0) return { ok: false, message: ADD_MESSAGES.versesRequired };
+  return {
+    ok: true,
+    value: {
+      title: title.value,
+      firstLetter: letterKey([...title.value][0] ?? ''),
+      occasion: occasion.value || DEFAULT_OCCASION,
+      chorus: chorus.value,
+      verses: stanzas,
+    },
+  };
+}
+
+export function checkAddedTamgeed(body: unknown): Checked<AddedTamgeed> {
+  if (!isRecord(body)) return { ok: false, message: ADD_MESSAGES.notObject };
+  const saint = text(body, 'saintName', 'اسم القديس', TEXT_LIMITS.name);
+  if (!saint.ok) return saint;
+  if (!saint.value) return { ok: false, message: ADD_MESSAGES.saintRequired };
+  const title = text(body, 'title', 'العنوان', TEXT_LIMITS.title);
+  if (!title.ok) return title;
+  if (!title.value) return { ok: false, message: ADD_MESSAGES.tamgeedTitleRequired };
+  const category = text(body, 'category', 'الفئة', TEXT_LIMITS.title);
+  if (!category.ok) return category;
+  if (category.value && !CATEGORIES.has(category.value))
+    return { ok: false, message: ADD_MESSAGES.badCategory };
+  const dates = body.copticDates ?? [];
+  if (
+    !Array.isArray(dates) ||
+    dates.length > TEXT_LIMITS.dates ||
+    !dates.every((d) => typeof d === 'string' && /^\d{1,2}-\d{1,2}$/.test(d.trim()))
+  ) {
+    return { ok: false, message: ADD_MESSAGES.badDates };
+  }
+  const chorus = text(body, 'chorus', 'المرد', TEXT_LIMITS.chorus);
+  if (!chorus.ok) return chorus;
+  const verses = text(body, 'verses', 'الأبيات', TEXT_LIMITS.verses);
+  if (!verses.ok) return verses;
+  const stanzas = splitStanzas(verses.value);
+  if (stanzas.length === 0) return { ok: false, message: ADD_MESSAGES.stanzasRequired };
+  const doxology = text(body, 'doxology', 'التفسير الختامي', TEXT_LIMITS.doxology);
+  if (!doxology.ok) return doxology;
+  return {
+    ok: true,
+    value: {
+      saintName: saint.value,
+      canonicalSaint: saint.value,
+      title: title.value,
+      category: category.value || 'الشهداء',
+      firstLetter: indexLetter(saint.value),
+      icon: '/images/church_logo.png',
+      copticDates: (dates as string[]).map((d) => d.trim()),
+      keywords: [],
+      chorus: chorus.value,
+      verses: stanzas,
+      doxology: doxology.value,
+      popularityScore: 0,
+    },
+  };
+}

@@ -1,0 +1,160 @@
+// What leaders add to the portal: hymns and praises (JSON), presentations and fonts (uploads).
+import fastifyMultipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { requireAdmin, requireLeader } from '../accounts';
+import { ADD_MESSAGES, checkAddedHymn, checkAddedTamgeed } from './added_records';
+import type { AddedStore } from './added_store';
+import { fontFamilyName, fontKind, FONT_REFUSALS, FONT_TYPES } from './font_check';
+import { attachmentHeader, EXPORT_CONTENT_TYPES, fileNamePart } from './hymn_export';
+import { PPTX_REFUSALS, readPptx } from './pptx_reader';
+import type { UploadsStore } from './uploads_store';
+
+export const UPLOAD_LIMITS = { pptxBytes: 60 * 1024 * 1024, fontBytes: 8 * 1024 * 1024 } as const;
+
+export const UPLOAD_MESSAGES = {
+  noFile: 'اختر ملفاً لرفعه.',
+  tooLarge: (mb: number) => `الملف أكبر من المسموح به (${mb} ميجابايت).`,
+  pptxSaved: 'تم رفع العرض.',
+  fontSaved: 'تم رفع الخط.',
+  removed: 'تم الحذف.',
+  missing: 'العنصر غير موجود.',
+} as const;
+
+export interface AdminRoutesOptions {
+  added: AddedStore;
+  uploads: UploadsStore;
+}
+
+interface Upload {
+  data: Buffer;
+  fileName: string;
+  fields: Record<string, string>;
+}
+
+/** The one file of a multipart request and its text fields, or a refusal; never more than `max` bytes held. */
+async function readUpload(request: FastifyRequest, max: number): Promise<Upload | { message: string }> {
+  if (!request.isMultipart()) return { message: UPLOAD_MESSAGES.noFile };
+  const fields: Record<string, string> = {};
+  let file: { data: Buffer; fileName: string } | undefined;
+  try {
+    for await (const part of request.parts({
+      limits: { fileSize: max, files: 1, fields: 10, fieldSize: 10_000 },
+    })) {
+      if (part.type === 'file') {
+        file = { data: await part.toBuffer(), fileName: part.filename };
+      } else if (typeof part.value === 'string') {
+        fields[part.fieldname] = part.value;
+      }
+    }
+  } catch {
+    return { message: UPLOAD_MESSAGES.tooLarge(Math.round(max / 1024 / 1024)) };
+  }
+  if (!file || file.data.length === 0) return { message: UPLOAD_MESSAGES.noFile };
+  return { ...file, fields };
+}
+
+const refuse = (reply: FastifyReply, message: string, code = 400) =>
+  reply.code(code).send({ success: false, message });
+
+function idParam(request: FastifyRequest): number {
+  const raw = (request.params as { id?: string }).id ?? '';
+  return /^\d{1,12}$/.test(raw) ? Number(raw) : 0;
+}
+
+export default async function adminRoutes(
+  app: FastifyInstance,
+  { added, uploads }: AdminRoutesOptions,
+): Promise<void> {
+  await app.register(fastifyMultipart, { throwFileSizeLimit: true });
+  const leaderName = (r: FastifyRequest) => r.leader?.name ?? '';
+
+  app.post('/api/admin/hymns', { preHandler: requireLeader }, async (request, reply) => {
+    const checked = checkAddedHymn(request.body);
+    if (!checked.ok) return refuse(reply, checked.message);
+    const rec = added.addHymn(checked.value, leaderName(request));
+    const hymn = {
+      id: rec.id,
+      title: checked.value.title,
+      occasion: checked.value.occasion,
+      chorus: checked.value.chorus,
+      verses: checked.value.verses,
+    };
+    return { success: true, message: ADD_MESSAGES.hymnSaved, hymn };
+  });
+
+  app.post('/api/admin/tamgeeds', { preHandler: requireLeader }, async (request, reply) => {
+    const checked = checkAddedTamgeed(request.body);
+    if (!checked.ok) return refuse(reply, checked.message);
+    return {
+      success: true,
+      message: ADD_MESSAGES.tamgeedSaved,
+      tamgeed: added.addTamgeed(checked.value, leaderName(request)),
+    };
+  });
+
+  app.get('/api/prayer/custom-pptx', async () => ({
+    success: true,
+    items: uploads.presentations().map((p) => ({
+      id: p.id,
+      title: p.title,
+      slideCount: p.slides.length,
+      downloadUrl: `/api/prayer/custom-pptx/${p.id}/file`,
+      slides: p.slides,
+    })),
+  }));
+
+  app.get('/api/prayer/custom-pptx/:id/file', async (request, reply) => {
+    const file = uploads.presentationFile(idParam(request));
+    if (!file) return refuse(reply, UPLOAD_MESSAGES.missing, 404);
+    return reply
+      .type(EXPORT_CONTENT_TYPES.pptx)
+      .header('Content-Disposition', attachmentHeader(file.fileName, 'presentation.pptx'))
+      .send(file.data);
+  });
+
+  app.post('/api/admin/presentations', { preHandler: requireAdmin }, async (request, reply) => {
+    const upload = await readUpload(request, UPLOAD_LIMITS.pptxBytes);
+    if ('message' in upload) return refuse(reply, upload.message);
+    const read = await readPptx(upload.data);
+    if (!read.ok) return refuse(reply, read.message);
+    if (read.slides.length === 0) return refuse(reply, PPTX_REFUSALS.noSlides);
+    const base = upload.fileName.replace(/\.pptx$/i, '');
+    const title =
+      (upload.fields.title ?? '').replace(/\s+/g, ' ').trim().slice(0, 200) || base.slice(0, 200) || 'عرض';
+    const id = uploads.addPresentation(title, `${fileNamePart(title)}.pptx`, read.slides, upload.data);
+    return { success: true, message: UPLOAD_MESSAGES.pptxSaved, id, slideCount: read.slides.length };
+  });
+
+  app.delete('/api/admin/presentations/:id', { preHandler: requireAdmin }, async (request, reply) => {
+    if (!uploads.removePresentation(idParam(request))) return refuse(reply, UPLOAD_MESSAGES.missing, 404);
+    return { success: true, message: UPLOAD_MESSAGES.removed };
+  });
+
+  app.get('/api/fonts/list', async () => ({
+    success: true,
+    fonts: uploads.fonts().map((f) => ({ id: f.id, fontName: f.family, url: `/api/fonts/file/${f.id}` })),
+  }));
+
+  app.get('/api/fonts/file/:id', async (request, reply) => {
+    const font = uploads.fontFile(idParam(request));
+    if (!font) return refuse(reply, UPLOAD_MESSAGES.missing, 404);
+    return reply.type(FONT_TYPES[font.kind]).header('Cache-Control', 'public, max-age=86400').send(font.data);
+  });
+
+  app.post('/api/admin/fonts', { preHandler: requireAdmin }, async (request, reply) => {
+    const upload = await readUpload(request, UPLOAD_LIMITS.fontBytes);
+    if ('message' in upload) return refuse(reply, upload.message);
+    const kind = fontKind(upload.data);
+    if (!kind) return refuse(reply, FONT_REFUSALS.notFont);
+    const family = fontFamilyName(upload.fields.name);
+    if (!family) return refuse(reply, FONT_REFUSALS.badName);
+    const id = uploads.addFont(family, kind, upload.data);
+    if (id === undefined) return refuse(reply, FONT_REFUSALS.taken, 409);
+    return { success: true, message: UPLOAD_MESSAGES.fontSaved, id, fontName: family };
+  });
+
+  app.delete('/api/admin/fonts/:id', { preHandler: requireAdmin }, async (request, reply) => {
+    if (!uploads.removeFont(idParam(request))) return refuse(reply, UPLOAD_MESSAGES.missing, 404);
+    return { success: true, message: UPLOAD_MESSAGES.removed };
+  });
+}

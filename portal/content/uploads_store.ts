@@ -1,0 +1,111 @@
+// Uploaded presentations and fonts, kept whole in the portal's database: no upload ever names a path.
+import type Database from 'better-sqlite3';
+import type { PptxSlideText } from './pptx_reader';
+import type { FontKind } from './font_check';
+
+type Db = Database.Database;
+
+export const UPLOADS_MIGRATION = `CREATE TABLE presentations (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  file_name TEXT NOT NULL,
+  slides TEXT NOT NULL,
+  data BLOB NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE fonts (
+  id INTEGER PRIMARY KEY,
+  family TEXT NOT NULL UNIQUE,
+  kind TEXT NOT NULL CHECK (kind IN ('woff2', 'ttf')),
+  data BLOB NOT NULL,
+  created_at INTEGER NOT NULL
+);`;
+
+export interface StoredPresentation {
+  id: number;
+  title: string;
+  fileName: string;
+  slides: PptxSlideText[];
+}
+
+export interface UploadsStore {
+  addPresentation(title: string, fileName: string, slides: PptxSlideText[], data: Buffer): number;
+  presentations(): StoredPresentation[];
+  presentationFile(id: number): { fileName: string; data: Buffer } | undefined;
+  removePresentation(id: number): boolean;
+  addFont(family: string, kind: FontKind, data: Buffer): number | undefined;
+  fonts(): Array<{ id: number; family: string; kind: FontKind }>;
+  fontFile(id: number): { kind: FontKind; data: Buffer } | undefined;
+  removeFont(id: number): boolean;
+}
+
+export function uploadsStore(db: Db): UploadsStore {
+  return {
+    addPresentation(title, fileName, slides, data) {
+      const info = db
+        .prepare(
+          'INSERT INTO presentations (title, file_name, slides, data, created_at) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(title, fileName, JSON.stringify(slides), data, Date.now());
+      return Number(info.lastInsertRowid);
+    },
+    presentations() {
+      const rows = db
+        .prepare('SELECT id, title, file_name, slides FROM presentations ORDER BY id DESC')
+        .all() as Array<{
+        id: number;
+        title: string;
+        file_name: string;
+        slides: string;
+      }>;
+      return rows.map((r) => ({
+        id: r.id,
+        title: r.title,
+        fileName: r.file_name,
+        slides: parseSlides(r.slides),
+      }));
+    },
+    presentationFile(id) {
+      const row = db.prepare('SELECT file_name, data FROM presentations WHERE id = ?').get(id) as
+        { file_name: string; data: Buffer } | undefined;
+      return row ? { fileName: row.file_name, data: row.data } : undefined;
+    },
+    removePresentation(id) {
+      return db.prepare('DELETE FROM presentations WHERE id = ?').run(id).changes > 0;
+    },
+    addFont(family, kind, data) {
+      try {
+        const info = db
+          .prepare('INSERT INTO fonts (family, kind, data, created_at) VALUES (?, ?, ?, ?)')
+          .run(family, kind, data, Date.now());
+        return Number(info.lastInsertRowid);
+      } catch {
+        return undefined; // the family is taken
+      }
+    },
+    fonts() {
+      return db.prepare('SELECT id, family, kind FROM fonts ORDER BY family').all() as Array<{
+        id: number;
+        family: string;
+        kind: FontKind;
+      }>;
+    },
+    fontFile(id) {
+      const row = db.prepare('SELECT kind, data FROM fonts WHERE id = ?').get(id) as
+        { kind: FontKind; data: Buffer } | undefined;
+      return row;
+    },
+    removeFont(id) {
+      return db.prepare('DELETE FROM fonts WHERE id = ?').run(id).changes > 0;
+    },
+  };
+}
+
+function parseSlides(text: string): PptxSlideText[] {
+  try {
+    const v = JSON.parse(text) as unknown;
+    return Array.isArray(v) ? (v as PptxSlideText[]) : [];
+  } catch {
+    return [];
+  }
+}
