@@ -1,13 +1,18 @@
 // The parish administrator's commands: npm run portal -- add-user NAME --role admin|priest, list-users,
 // remove-user NAME. The password is read from standard input, hidden on a terminal, never from the command line.
+import path from 'node:path';
+import { DIST } from '../tools/settings';
 import { openPortalDb } from './db';
+import { addedStore } from './content/added_store';
+import { exportContent } from './content/export_content';
 import { createAccounts, isRole, passwordProblem, userNameProblem, type Role } from './accounts';
 import { readPortalSettings } from './settings';
 
 const USAGE = `الاستعمال:
   npm run portal -- add-user الاسم --role admin|priest   (كلمة المرور من الإدخال القياسي)
   npm run portal -- list-users
-  npm run portal -- remove-user الاسم`;
+  npm run portal -- remove-user الاسم
+  npm run portal -- export-content المجلد   (الحزم مع الترانيم والمدائح المضافة)`;
 
 /** Reads one line; on a terminal the typed characters are not shown. */
 export async function readSecretLine(
@@ -51,6 +56,15 @@ export async function runCli(args: string[], env = process.env): Promise<number>
   const db = openPortalDb(settings.dbFile);
   const { users } = createAccounts(db, settings.sessionMs);
   try {
+    if (command === 'export-content' && name) {
+      const out = path.resolve(env.INIT_CWD ?? process.cwd(), name);
+      const report = exportContent(addedStore(db), path.join(DIST, 'data'), out);
+      for (const p of report.problems) console.error(p);
+      console.log(
+        `كُتبت ${report.written.length} حزم في ${out} (ترانيم مضافة: ${report.added.hymns}، مدائح مضافة: ${report.added.tamgeeds}).`,
+      );
+      return report.problems.length ? 1 : 0;
+    }
     if (command === 'list-users') {
       const all = users.list();
       if (all.length === 0) console.log('لا يوجد مستخدمون بعد.');

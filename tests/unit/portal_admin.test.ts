@@ -289,3 +289,25 @@ describe('uploaded fonts', () => {
 function withCookie(req: { payload: Buffer; headers: Record<string, string> }, cookie: string) {
   return { payload: req.payload, headers: { ...req.headers, cookie } };
 }
+
+describe('exporting the content with the added records', () => {
+  it('writes the bundles with the added hymns and praises in front, the others copied as they are', async () => {
+    const { exportContent } = await import('../../portal/content/export_content');
+    const { addedStore } = await import('../../portal/content/added_store');
+    const { openPortalDb } = await import('../../portal/db');
+    const { parseBundleText } = await import('../../src/offline_content');
+    const db = openPortalDb(':memory:');
+    const store = addedStore(db);
+    store.addHymn(
+      { title: 'جديدة', firstLetter: 'ج', occasion: 'تسبيح عام', chorus: '', verses: ['ب'] },
+      'x',
+    );
+    fs.writeFileSync(path.join(dir, 'quiz_bundle.js'), bundleScript('OFFLINE_QUIZ', []));
+    const out = path.join(dir, 'out');
+    const report = exportContent(store, dir, out);
+    expect(report.written.sort()).toEqual(['hymns_bundle.js', 'quiz_bundle.js', 'tamgeeds_bundle.js']);
+    const hymns = parseBundleText(fs.readFileSync(path.join(out, 'hymns_bundle.js'), 'utf8'));
+    expect(hymns.ok && (hymns.data as { id: string }[]).map((h) => h.id)).toEqual(['added_h_1', 'st_1']);
+    db.close();
+  });
+});
