@@ -1,4 +1,5 @@
 import { asText, byId, delegate, getJson, isRecord } from '../shared/dom';
+import { safeAddress } from '../shared/safe_url';
 import { html, joinHtml, setHtml } from '../shared/html';
 import { readInt, readText, writeText } from '../shared/storage';
 import { IDS, READER_FONT_PROPERTY } from './dom_ids';
@@ -273,7 +274,12 @@ async function loadCustomFonts(): Promise<void> {
   const answer = await getJson('/api/fonts/list');
   if (!isRecord(answer) || !Array.isArray(answer.fonts)) return;
   const select = byId<HTMLSelectElement>(IDS.customFont);
-  const names = answer.fonts.map((f) => (isRecord(f) ? asText(f.fontName) : '')).filter((n) => n !== '');
+  const fonts = answer.fonts
+    .filter(isRecord)
+    .map((f) => ({ name: asText(f.fontName), url: safeAddress(f.url) }));
+  const names = fonts.map((f) => f.name).filter((n) => n !== '');
+  // Fonts the portal serves are loaded from it; a name without a usable address must already be installed.
+  for (const f of fonts) if (f.name && f.url) loadFontFace(f.name, f.url);
   if (select) {
     const options = names.map((n) => html`<option value="${n}">🔤 ${n}</option>`);
     setHtml(select, joinHtml([html`<option value="">🔤 خط النظام الافتراضي</option>`, ...options]));
@@ -287,6 +293,17 @@ async function loadCustomFonts(): Promise<void> {
     writeText(STORAGE_KEYS.customFont, select.value);
     applyFontFamily(select.value);
   });
+}
+
+function loadFontFace(name: string, url: string): void {
+  if (typeof FontFace !== 'function' || !document.fonts) return;
+  try {
+    const face = new FontFace(name, `url(${JSON.stringify(url)})`);
+    document.fonts.add(face);
+    face.load().catch(() => undefined);
+  } catch {
+    // a font the browser refuses leaves the system font
+  }
 }
 
 function applyFontFamily(name: string): void {
