@@ -14,6 +14,7 @@ export function createPortal() {
   app.get('/api/fonts/list', async () => ({ fonts: [] }));
   app.get('/api/prayer/custom-pptx', async () => ({ items: [] }));
   app.register(import('./content_routes'));
+  app.register(import('./katamaros_routes'), { contentDir: readSettings().contentDir });
   return app;
 }
 
