@@ -54,78 +54,47 @@ export function checkKatamaros(data: unknown): { records: number; faults: Fault[
       continue;
     }
     for (const f of ['title', 'periodInfo', 'copticDate']) optionalText(day, f, where, report);
-    eachItem(
-      day,
-      'sections',
-      where,
-      report,
-      (i) => `القسم ${i + 1} (${SECTION_NAMES[i] ?? 'زائد'})`,
-      (s, at) => {
-        optionalText(s, 'title', at, report);
-        if (s.subSections === undefined) report(at, 'subSections', 'مفقود');
-        eachItem(
-          s,
-          'subSections',
-          at,
-          report,
-          (i) => `الجزء ${i + 1}`,
-          (sub, at2) => {
-            requiredText(sub, 'title', at2, report);
-            optionalText(sub, 'introduction', at2, report);
-            eachItem(
-              sub,
-              'readings',
-              at2,
-              report,
-              (i) => `القراءة ${i + 1}`,
-              (r, at3) => {
-                for (const f of ['title', 'introduction', 'conclusion', 'html'])
-                  optionalText(r, f, at3, report);
-                eachItem(
-                  r,
-                  'passages',
-                  at3,
-                  report,
-                  (i) => `المقطع ${i + 1}`,
-                  (p, at4) => {
-                    for (const f of ['bookTranslation', 'chapter']) textOrNumber(p, f, at4, report, false);
-                    eachItem(
-                      p,
-                      'verses',
-                      at4,
-                      report,
-                      (i) => `الآية ${i + 1}`,
-                      (v, at5) => {
-                        textOrNumber(v, 'number', at5, report, true);
-                        requiredText(v, 'text', at5, report);
-                      },
-                    );
-                  },
-                );
-              },
-            );
-          },
-        );
-      },
-    );
+    const sectionName = (i: number) => `القسم ${i + 1} (${SECTION_NAMES[i] ?? 'زائد'})`;
+    eachItem(day, 'sections', sectionName, where, report, (s, at) => checkSection(s, at, report));
   }
   return { records: keys.length, faults };
+}
+
+function checkSection(s: Rec, where: string, report: Report): void {
+  optionalText(s, 'title', where, report);
+  if (s.subSections === undefined) report(where, 'subSections', 'مفقود');
+  eachItem(s, 'subSections', 'الجزء', where, report, (sub, at) => {
+    requiredText(sub, 'title', at, report);
+    optionalText(sub, 'introduction', at, report);
+    eachItem(sub, 'readings', 'القراءة', at, report, (r, at2) => checkReading(r, at2, report));
+  });
+}
+
+function checkReading(r: Rec, where: string, report: Report): void {
+  for (const f of ['title', 'introduction', 'conclusion', 'html']) optionalText(r, f, where, report);
+  eachItem(r, 'passages', 'المقطع', where, report, (p, at) => {
+    for (const f of ['bookTranslation', 'chapter']) textOrNumber(p, f, at, report, false);
+    eachItem(p, 'verses', 'الآية', at, report, (v, at2) => {
+      textOrNumber(v, 'number', at2, report, true);
+      requiredText(v, 'text', at2, report);
+    });
+  });
 }
 
 /** An optional list of records: each record is checked in turn, at its own place. */
 function eachItem(
   r: Rec,
   field: string,
+  place: string | ((i: number) => string),
   where: string,
   report: Report,
-  place: (i: number) => string,
   check: (item: Rec, where: string) => void,
 ): void {
   const v = r[field];
   if (v === undefined) return;
   if (!Array.isArray(v)) return report(where, field, 'يجب أن يكون قائمة');
   v.forEach((item, i) => {
-    const at = `${where}، ${place(i)}`;
+    const at = `${where}، ${typeof place === 'string' ? `${place} ${i + 1}` : place(i)}`;
     if (!isRec(item)) report(at, '', 'ليس سجلًا (كائن JSON)');
     else check(item, at);
   });
