@@ -17,7 +17,6 @@ export const CONTENT_PATHS = [
   '/api/tamgeeds/*',
   '/api/synaxarium/search',
   '/api/synaxarium/entry/*',
-  '/api/katamaros',
 ];
 
 const FILES = {

@@ -41,6 +41,7 @@ export function createPortal({ db, settings, dataDir }: PortalOptions = {}): Fas
   app.register(adminRoutes, { added, uploads: uploadsStore(store) });
   app.register(contentRoutes, { added, dataDir });
   app.register(exportRoutes, { added, dataDir, churchName: readSettings().churchName });
+  app.register(import('./katamaros_routes'), { contentDir: readSettings().contentDir });
   return app;
 }
 

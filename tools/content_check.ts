@@ -6,6 +6,7 @@ import { isRec, letterKey, parseBundleText, type Rec } from '../src/offline_cont
 import { HYMN_OCCASIONS } from './gen/hymns';
 import { QUIZ_BANK, QUIZ_CATEGORIES } from './gen/quiz';
 import { TAMGEED_CATEGORIES } from './gen/saints';
+import { katamarosReports } from './check_katamaros';
 
 export interface Fault {
   file: string;
@@ -37,8 +38,12 @@ export interface DatasetReport {
   faults: Fault[];
 }
 
-/** Reads the six bundles of a folder and checks each. */
+/** Reads the six bundles of a folder and checks each, and the lectionary when the folder has one. */
 export function checkFolder(dir: string): DatasetReport[] {
+  return [...sixBundles(dir), ...katamarosReports(dir)];
+}
+
+function sixBundles(dir: string): DatasetReport[] {
   return CONTENT_FILES.map(({ file, global, check }) => {
     const faults: Fault[] = [];
     const report: Report = (where, field, problem) => faults.push({ file, where, field, problem });

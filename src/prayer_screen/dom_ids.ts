@@ -36,6 +36,8 @@ export const IDS = {
   bibleBook: 'prBibleBook',
   bibleChapter: 'prBibleChapter',
   katamarosPreset: 'katPreset',
+  // The Katamaros tab's box of the day's saints, hidden while empty; the Synaxarium fills it.
+  katamarosSaints: 'katTodaySaints',
   // The Agpeya content area: its cards carry data-slide-idx.
   agpeyaContent: 'agpeyaContent',
 } as const;

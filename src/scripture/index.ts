@@ -1,4 +1,4 @@
-import type { BibleModule, KatamarosModule } from '../prayer_screen';
+import type { BibleModule } from '../prayer_screen';
 import { loadPrBibleChapter, startBibleReader } from './bible_ui';
 
 /** The Bible reader: the book list and book 1 chapter 1 at start-up; a followed book and chapter. */
@@ -6,5 +6,5 @@ export const bibleModule: BibleModule = {
   start: () => void startBibleReader(),
   follow: (bookId, chapter) => void loadPrBibleChapter(bookId, chapter),
 };
-/** Filled by the Katamaros readings. */
-export const katamarosModule: KatamarosModule | undefined = undefined;
+/** The Katamaros readings: the tab's controls, its drawing, and a followed day choice. */
+export { katamarosModule } from './katamaros_ui';

@@ -49,3 +49,11 @@ export function onLocalDayChange(cb: () => void): () => void {
     document.removeEventListener('visibilitychange', onVisible);
   };
 }
+
+/** Local midnight of a calendar day (month 1..12), or undefined when that day does not exist (31 April). */
+export function localCalendarDay(year: number, month: number, day: number): Date | undefined {
+  // setFullYear, because the constructor reads years below 100 as 19xx.
+  const d = new Date(2000, 0, 1);
+  d.setFullYear(year, month - 1, day);
+  return d.getFullYear() === year && d.getMonth() === month - 1 && d.getDate() === day ? d : undefined;
+}

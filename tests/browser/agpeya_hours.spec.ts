@@ -187,19 +187,24 @@ test('a psalm chosen far down the hour scrolls its box into view', async ({ page
 test("after another tab built the deck, the hour's buttons act on the hour's own slides", async ({
   page,
 }) => {
-  // Reading cards on the Katamaros tab, made into the deck by "🖥️ وضع الشرائح".
-  await page.evaluate(() => {
-    const area = document.getElementById('katReadings')!;
-    area.replaceChildren(
-      ...['أ', 'ب', 'ج'].map((t) => {
-        const card = document.createElement('div');
-        card.className = 'kat-card content-card';
-        card.textContent = t;
-        return card;
-      }),
-    );
-  });
-  await page.click('[data-ptab="katamaros"]');
+  // Reading cards on the Katamaros tab, made into the deck by "🖥️ وضع الشرائح". Opening the tab
+  // draws it; without a portal every request fails and the area ends empty.
+  const katamarosCards = async () => {
+    await page.click('[data-ptab="katamaros"]');
+    await expect(page.locator('#katReadings')).toBeEmpty();
+    await page.evaluate(() => {
+      const area = document.getElementById('katReadings')!;
+      area.replaceChildren(
+        ...['أ', 'ب', 'ج'].map((t) => {
+          const card = document.createElement('div');
+          card.className = 'kat-card content-card';
+          card.textContent = t;
+          return card;
+        }),
+      );
+    });
+  };
+  await katamarosCards();
   await page.click('#btnOpenSlides');
   await expect(page.locator('#slideCounter')).toHaveText('1 / 3');
   await page.click('#btnSlideClose');
@@ -208,7 +213,7 @@ test("after another tab built the deck, the hour's buttons act on the hour's own
 
   await card(page, 16).getByRole('button', { name: '🔗 الانجيل' }).click();
   expect(await state(page)).toMatchObject({ hour: 'baker', totalSlides: 99, slideIdx: 67 });
-  await page.click('[data-ptab="katamaros"]');
+  await katamarosCards();
   await page.click('#btnOpenSlides');
   await page.click('#btnSlideClose');
   await page.click('[data-ptab="agpeya"]');

@@ -3,6 +3,9 @@ import { test, expect, routePortal } from './fixtures';
 
 /** Puts reading cards on the Katamaros tab, as its renderer would, so the overlay has a deck to build. */
 async function katamarosCards(page: Page, bodies: string[]) {
+  // Opening the tab draws it; without a portal every request fails and the area ends empty.
+  await page.click('[data-ptab="katamaros"]');
+  await expect(page.locator('#katReadings')).toBeEmpty();
   await page.evaluate((texts) => {
     const area = document.getElementById('katReadings')!;
     area.replaceChildren(
@@ -19,7 +22,6 @@ async function katamarosCards(page: Page, bodies: string[]) {
       }),
     );
   }, bodies);
-  await page.click('[data-ptab="katamaros"]');
 }
 
 async function bibleRows(page: Page, count: number) {
