@@ -2,11 +2,12 @@
 import {
   applyPrayerFontSize,
   notifyParentState,
+  presentOwnDeck,
   projectCurrentSlideToScreen,
-  replaceDeck,
   screen,
+  setOwnDeck,
   shouldAutoProject,
-  showPrayerSlide,
+  useOwnDeck,
 } from '../prayer_screen';
 import { byId, delegate, getJson } from '../shared/dom';
 import { setHtml } from '../shared/html';
@@ -43,7 +44,7 @@ export function renderOpenedHymn(hymn: HymnRecord | null | undefined): void {
   const card = byId(HYMN_IDS.view);
   if (card) card.hidden = false;
   const slides = buildHymnDeck(hymn, view.repeatChorusAfterVerse);
-  replaceDeck(slides);
+  setOwnDeck('hymns', slides);
   if (card) {
     setHtml(
       card,
@@ -78,8 +79,11 @@ function runAction(action: HymnAction): void {
   if (!hymn) return;
   if (action === 'favourite') toggleAndReopen(hymn, 'favourites');
   else if (action === 'playlist') toggleAndReopen(hymn, 'playlist');
-  else if (action === 'slides') showPrayerSlide(0);
-  else if (action === 'project') projectCurrentSlideToScreen(0);
+  else if (action === 'slides') presentOwnDeck('hymns', 0);
+  else if (action === 'project') {
+    useOwnDeck('hymns');
+    projectCurrentSlideToScreen(0);
+  }
 }
 
 function toggleAndReopen(hymn: HymnRecord, list: SavedListName): void {
