@@ -36,7 +36,7 @@ function copyWithTextArea(text: string): boolean {
   document.body.appendChild(area);
   area.focus({ preventScroll: true });
   area.select();
-  let ok = false;
+  let ok: boolean;
   try {
     ok = document.execCommand('copy');
   } catch {
