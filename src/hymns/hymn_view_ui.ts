@@ -17,7 +17,13 @@ import { buildHymnDeck } from './hymn_deck';
 import { hymnUrl } from './library';
 import { renderHymnsQuickBar, pageStore } from './quick_bar_ui';
 import { readHymnMember } from './readers';
-import { isSaved, toggleSavedHymn, type SavedListName } from './saved_lists';
+import {
+  isSaved,
+  playlistIsFull,
+  PLAYLIST_FULL_TEXT,
+  toggleSavedHymn,
+  type SavedListName,
+} from './saved_lists';
 import { view } from './state';
 import type { HymnRecord } from './types';
 
@@ -87,6 +93,10 @@ function runAction(action: HymnAction): void {
 }
 
 function toggleAndReopen(hymn: HymnRecord, list: SavedListName): void {
+  if (list === 'playlist' && playlistIsFull(pageStore, hymn.id)) {
+    window.alert(PLAYLIST_FULL_TEXT);
+    return;
+  }
   toggleSavedHymn(pageStore, list, { id: hymn.id, title: hymn.title });
   renderHymnsQuickBar();
   renderOpenedHymn(hymn);

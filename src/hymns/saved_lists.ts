@@ -24,12 +24,22 @@ export function readSavedHymns(store: TextStore, list: SavedListName): SavedHymn
   }
   if (!Array.isArray(parsed)) return [];
   const out: SavedHymn[] = [];
+  // A list stored beyond its cap (by an older version, by hand) is cut here too, not only on writing.
   for (const item of parsed) {
+    if (out.length >= SAVED_LIST_MAX) break;
     if (!isRecord(item)) continue;
     const id = asText(item.id);
     if (id !== '') out.push({ id, title: asText(item.title) });
   }
   return out;
+}
+
+export const PLAYLIST_FULL_TEXT = `📋 برنامج اليوم ممتلئ (${SAVED_LIST_MAX} ترنيمة) — احذف منه ترنيمة أولاً.`;
+
+/** Adding to the playlist would be ignored: it is full and the hymn is not in it. */
+export function playlistIsFull(store: TextStore, id: string): boolean {
+  const current = readSavedHymns(store, 'playlist');
+  return current.length >= SAVED_LIST_MAX && !current.some((e) => e.id === id);
 }
 
 export function isSaved(store: TextStore, list: SavedListName, id: string): boolean {
