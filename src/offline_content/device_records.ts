@@ -1,5 +1,6 @@
 // Hymns and praises added on the offline page: kept on this phone in the key-value store, bounded,
 // and put in front of the bundles' lists so that the content service lists and finds them.
+import { parseStoredList, type TextStore } from '../shared/storage';
 import type { Datasets } from './datasets';
 import { asRec, firstChar, isRec, pickText, type Rec } from './fields';
 import { letterKey } from './service';
@@ -35,11 +36,7 @@ const DEFAULT_TAMGEED_CATEGORY = 'الشهداء';
 const DEFAULT_HYMN_OCCASION = 'تسبيح عام';
 const DEVICE_ICON = 'images/church_logo.png';
 
-/** The key-value store as these rules need it; the page passes shared/storage, tests a fake. */
-export interface TextStore {
-  read(key: string): string | null;
-  write(key: string, value: string): void;
-}
+export type { TextStore };
 
 export interface DeviceAnswer {
   status: number;
@@ -57,15 +54,7 @@ export function readDeviceRecords(store: TextStore, kind: DeviceKind): Rec[] {
 }
 
 function parseRecords(raw: string | null): Rec[] {
-  if (raw === null) return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(raw);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(parsed)) return [];
-  return parsed
+  return parseStoredList(raw)
     .filter((r): r is Rec => isRec(r) && typeof r.id === 'string' && r.id !== '')
     .slice(0, DEVICE_RECORDS_MAX);
 }

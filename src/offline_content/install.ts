@@ -1,21 +1,13 @@
 // Puts the content service in the place of the page's HTTP client: /api/ is answered in the page,
 // every other address goes to the client the page had, or fails with "offline" when it had none.
-import { readText, writeText } from '../shared/storage';
+import { pageStore } from '../shared/storage';
 import { pageDatasets } from './datasets';
-import {
-  deviceAddKind,
-  markDeviceRecords,
-  saveDeviceRecord,
-  withDeviceRecords,
-  type TextStore,
-} from './device_records';
+import { deviceAddKind, markDeviceRecords, saveDeviceRecord, withDeviceRecords } from './device_records';
 import { answerContent, isContentAddress } from './service';
 
 export const CONTENT_TYPE = 'application/json; charset=utf-8';
 
 type Fetch = (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>;
-
-const pageStore: TextStore = { read: readText, write: writeText };
 
 function jsonResponse(status: number, body: unknown): Response {
   return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': CONTENT_TYPE } });
