@@ -7,7 +7,7 @@ import { parseBundleText } from '../src/offline_content';
 import { PAGES } from './pages';
 import { DIST, readSettings, ROOT, type Settings } from './settings';
 import { escapeAttr, escapeHtml } from '../src/shared/html';
-import { drawLogo } from './logo';
+import { drawLogo, logoDataAddress, shippedLogo } from './logo';
 import { demoSaintPictures } from './gen/demo';
 
 export async function buildAll(settings: Settings = readSettings()): Promise<void> {
@@ -54,12 +54,16 @@ function includePartials(text: string, depth = 0): string {
 }
 
 function writePages(settings: Settings): void {
+  // The verse card draws the logo from the page itself, so that a page opened as a file has it too.
+  const logo = logoDataAddress(shippedLogo(path.join(ROOT, 'pages', 'images', 'church_logo.png')));
+  const logoMeta = logo ? `<meta name="app-church-logo" content="${escapeAttr(logo)}">\n` : '';
   for (const page of PAGES) {
     const template = fs.readFileSync(path.join(ROOT, 'pages', page.template), 'utf8');
     const tags = (srcs: string[]) => srcs.map((s) => `<script src="${s}"></script>`).join('\n');
     const meta =
       `<meta name="app-church-name" content="${escapeAttr(settings.churchName)}">\n` +
       `<meta name="app-product-tag" content="${escapeAttr(settings.productTag)}">\n` +
+      logoMeta +
       tags(page.head);
     const out = includePartials(template)
       .replace('{{CHURCH_NAME}}', escapeHtml(settings.churchName))

@@ -1,4 +1,5 @@
 // Draws the demo church emblem (a gold Coptic cross in a ring on deep blue) as a PNG, without dependencies.
+import fs from 'node:fs';
 import zlib from 'node:zlib';
 
 const SIZE = 256;
@@ -75,4 +76,21 @@ export function drawLogo(): Buffer {
     }
   }
   return encodePng(SIZE, SIZE, px);
+}
+
+/** Larger pictures are not written into every page; the card then loads the file. */
+export const LOGO_EMBED_MAX_BYTES = 256 * 1024;
+
+/** The logo the build ships: the parish's picture when the pages carry one, else the demo emblem. */
+export function shippedLogo(parishLogoFile: string): Buffer {
+  return fs.existsSync(parishLogoFile) ? fs.readFileSync(parishLogoFile) : drawLogo();
+}
+
+/** The picture as a data address for the page (PNG or JPEG, by its first bytes), or undefined. */
+export function logoDataAddress(picture: Buffer): string | undefined {
+  if (picture.length === 0 || picture.length > LOGO_EMBED_MAX_BYTES) return undefined;
+  const png = picture.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  const jpeg = picture.subarray(0, 3).equals(Buffer.from([0xff, 0xd8, 0xff]));
+  if (!png && !jpeg) return undefined;
+  return `data:image/${png ? 'png' : 'jpeg'};base64,${picture.toString('base64')}`;
 }

@@ -21,7 +21,7 @@ export interface Settings {
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = Number(env.PORT ?? '8080');
   return {
-    churchName: env.CHURCH_NAME?.trim() || 'zizoz erezor urariri razu vudidiru',
+    churchName: env.CHURCH_NAME?.trim() || 'الكنيسة التجريبية',
     productTag: env.PRODUCT_TAG?.trim() || 'تطبيق الكنيسة',
     contentDir: env.CONTENT_DIR?.trim() ? path.resolve(env.CONTENT_DIR.trim()) : undefined,
     port: Number.isInteger(port) && port > 0 && port < 65536 ? port : 8080,

@@ -1,5 +1,5 @@
 // Hymns and praises that leaders add on the portal: checked field by field, stored in the bundles' own shape.
-import { letterKey } from '../../src/offline_content';
+import { letterKey, splitStanzas } from '../../src/offline_content';
 import { DEFAULT_OCCASION, HYMN_OCCASIONS, ALL } from '../../src/hymns/types';
 import { TAMGEED_CATEGORIES } from '../../tools/gen/saints';
 
@@ -78,14 +78,6 @@ function text(body: Record<string, unknown>, key: string, label: string, max: nu
   const t = v.replace(/\r\n?/g, '\n').trim();
   if ([...t].length > max) return { ok: false, message: ADD_MESSAGES.tooLong(label, max) };
   return { ok: true, value: t };
-}
-
-/** Stanzas separated by an empty line (a line break, optional white space, a line break). */
-export function splitStanzas(all: string): string[] {
-  return all
-    .split(/\n[ \t]*\n/)
-    .map((s) => s.trim())
-    .filter((s) => s !== '');
 }
 
 function indexLetter(name: string): string {

@@ -5,19 +5,19 @@ import {
   JUMP_ATTR,
   notifyParentState,
   projectCurrentSlideToScreen,
-  replaceDeck,
   screen,
+  setOwnDeck,
   SHOW_SLIDE_ATTR,
+  presentOwnDeck,
   shouldAutoProject,
-  showPrayerSlide,
   SLIDE_IDX_ATTR,
+  useOwnDeck,
 } from '../prayer_screen';
 import { byId, delegate } from '../shared/dom';
 import { setHtml } from '../shared/html';
 import { HOUR_ATTR } from './bars';
 import { jumpTarget, readHour } from './book';
 import { AG_IDS } from './dom_ids';
-import { agpeyaView } from './state';
 import { buildHour, failureCard } from './render';
 
 /** Renders one hour as cards and makes its slides the deck; a missing hour shows the failure card. */
@@ -30,12 +30,13 @@ export function renderAgpeya(hourKey: string): void {
   const hour = readHour(window.COPTIC_AGPEYA, key);
   if (!hour) {
     setHtml(area, failureCard(key));
+    // A failed hour has no slides: the previous hour's must not be presented under its failure card.
+    setOwnDeck('agpeya', []);
     return;
   }
   const { cards, slides } = buildHour(hour);
   setHtml(area, cards);
-  replaceDeck(slides);
-  agpeyaView.hourDeck = slides;
+  setOwnDeck('agpeya', slides);
   applyPrayerFontSize();
   notifyParentState();
 }
@@ -66,8 +67,7 @@ export function cardOfSlide(idx: number): HTMLElement | null {
  * own slides, not on that other deck.
  */
 export function useHourDeck(): void {
-  const deck = agpeyaView.hourDeck;
-  if (deck && screen.currentSlides !== deck) replaceDeck(deck);
+  useOwnDeck('agpeya');
 }
 
 /** Makes slide `idx` current, held within the deck; projects it or reports to the parent. */
@@ -86,8 +86,7 @@ export function registerContentArea(): void {
   delegate(area, 'click', `[${SHOW_SLIDE_ATTR}]`, (el) => {
     const idx = jumpTarget(el.getAttribute(SHOW_SLIDE_ATTR));
     if (idx === undefined) return;
-    useHourDeck();
-    showPrayerSlide(idx);
+    presentOwnDeck('agpeya', idx);
   });
   delegate(area, 'click', `[${JUMP_ATTR}]`, (el) => {
     const target = jumpTarget(el.getAttribute(JUMP_ATTR));

@@ -33,7 +33,7 @@ export function addHymnBody(f: AddHymnFields): AddHymnBody | undefined {
 }
 
 export type AddHymnOutcome =
-  { kind: 'refused'; message: string } | { kind: 'saved'; hymn: HymnRecord | undefined };
+  { kind: 'refused'; message: string } | { kind: 'saved'; hymn: HymnRecord | undefined; message: string };
 
 /** The answer once it parsed as JSON; `ok` is whether the HTTP status was a success. */
 export function readAddHymnAnswer(ok: boolean, answer: unknown): AddHymnOutcome {
@@ -41,5 +41,7 @@ export function readAddHymnAnswer(ok: boolean, answer: unknown): AddHymnOutcome 
     const message = isRecord(answer) ? asText(answer.message).trim() : '';
     return { kind: 'refused', message: message !== '' ? message : ADD_HYMN_REFUSED_TEXT };
   }
-  return { kind: 'saved', hymn: readHymnRecord(answer.hymn) };
+  // Kept on this phone only (the offline page): the answer's own words say where it went.
+  const onDevice = answer.savedOnDevice === true ? asText(answer.message).trim() : '';
+  return { kind: 'saved', hymn: readHymnRecord(answer.hymn), message: onDevice || ADD_HYMN_SAVED_TEXT };
 }

@@ -3,7 +3,6 @@ import { byId } from '../shared/dom';
 import { html, joinHtml, setHtml } from '../shared/html';
 import {
   ADD_HYMN_ERROR_TEXT,
-  ADD_HYMN_SAVED_TEXT,
   ADD_HYMN_URL,
   addHymnBody,
   readAddHymnAnswer,
@@ -86,5 +85,5 @@ async function submitNewHymn(): Promise<void> {
   setDialogOpen(false);
   await resetFiltersAndRefetch();
   if (outcome.hymn) showHymnRecord(outcome.hymn);
-  window.alert(ADD_HYMN_SAVED_TEXT);
+  window.alert(outcome.message);
 }

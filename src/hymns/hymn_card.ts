@@ -1,5 +1,6 @@
 // Markup of the hymn view's card: header with its controls, verse rows and chorus boxes.
 import { escapeLines, html, type SafeHtml } from '../shared/html';
+import { deviceMarkHtml } from './device_mark';
 import { hasChorus } from './hymn_deck';
 import type { HymnRecord } from './types';
 
@@ -27,7 +28,7 @@ export function hymnCardHtml(hymn: HymnRecord, o: HymnCardOptions): SafeHtml {
   const project = o.privileged
     ? html`<button type="button" class="btn" data-hymn-action="project">📽️ عرض على البروجكتور</button>`
     : null;
-  const head = html`<div class="hymn-view-head"><div class="hymn-view-title">🎵 ${hymn.title} <span class="hymn-view-occasion">(${hymn.occasion})</span></div><div class="hymn-view-controls">${repeat}${fav}${playlist}<button type="button" class="btn" data-hymn-action="slides">🖥️ عرض كشرائح</button>${project}</div></div>`;
+  const head = html`<div class="hymn-view-head"><div class="hymn-view-title">🎵 ${hymn.title} <span class="hymn-view-occasion">(${hymn.occasion})</span>${deviceMarkHtml(hymn)}</div><div class="hymn-view-controls">${repeat}${fav}${playlist}<button type="button" class="btn" data-hymn-action="slides">🖥️ عرض كشرائح</button>${project}</div></div>`;
   return html`${head}<div class="hymn-view-body">${hymnBodyHtml(hymn, o.repeatChorusAfterVerse)}</div>`;
 }
 

@@ -1,5 +1,6 @@
 // Markup of the list grid, the letter strip and the quick bar.
 import { html, joinHtml, type SafeHtml } from '../shared/html';
+import { deviceMarkHtml } from './device_mark';
 import { ALL, ALL_LETTERS_LABEL, HYMN_LETTERS, type HymnSummary, type SavedHymn } from './types';
 
 export const EMPTY_LIST_TEXT = 'لا توجد ترانيم مطابقة للبحث الحالي.';
@@ -9,7 +10,7 @@ export function hymnListHtml(hymns: readonly HymnSummary[], limit: number): Safe
   const shown = hymns.slice(0, Math.max(0, limit));
   const entries = shown.map(
     (h) =>
-      html`<button type="button" class="hymn-entry" data-hymn-id="${h.id}"><span class="hymn-entry-title">🎵 ${h.title}</span><span class="hymn-entry-meta">${h.occasion} • حرف (${h.firstLetter})</span></button>`,
+      html`<button type="button" class="hymn-entry" data-hymn-id="${h.id}"><span class="hymn-entry-title">🎵 ${h.title}</span><span class="hymn-entry-meta">${h.occasion} • حرف (${h.firstLetter})</span>${deviceMarkHtml(h)}</button>`,
   );
   const remaining = hymns.length - shown.length;
   const more =

@@ -2,11 +2,12 @@
 import {
   applyPrayerFontSize,
   notifyParentState,
+  presentOwnDeck,
   projectCurrentSlideToScreen,
-  replaceDeck,
   screen,
+  setOwnDeck,
   shouldAutoProject,
-  showPrayerSlide,
+  useOwnDeck,
 } from '../prayer_screen';
 import { byId, delegate, getJson } from '../shared/dom';
 import { setHtml } from '../shared/html';
@@ -16,7 +17,13 @@ import { buildHymnDeck } from './hymn_deck';
 import { hymnUrl } from './library';
 import { renderHymnsQuickBar, pageStore } from './quick_bar_ui';
 import { readHymnMember } from './readers';
-import { isSaved, toggleSavedHymn, type SavedListName } from './saved_lists';
+import {
+  isSaved,
+  playlistIsFull,
+  PLAYLIST_FULL_TEXT,
+  toggleSavedHymn,
+  type SavedListName,
+} from './saved_lists';
 import { view } from './state';
 import type { HymnRecord } from './types';
 
@@ -43,7 +50,7 @@ export function renderOpenedHymn(hymn: HymnRecord | null | undefined): void {
   const card = byId(HYMN_IDS.view);
   if (card) card.hidden = false;
   const slides = buildHymnDeck(hymn, view.repeatChorusAfterVerse);
-  replaceDeck(slides);
+  setOwnDeck('hymns', slides);
   if (card) {
     setHtml(
       card,
@@ -78,11 +85,18 @@ function runAction(action: HymnAction): void {
   if (!hymn) return;
   if (action === 'favourite') toggleAndReopen(hymn, 'favourites');
   else if (action === 'playlist') toggleAndReopen(hymn, 'playlist');
-  else if (action === 'slides') showPrayerSlide(0);
-  else if (action === 'project') projectCurrentSlideToScreen(0);
+  else if (action === 'slides') presentOwnDeck('hymns', 0);
+  else if (action === 'project') {
+    useOwnDeck('hymns');
+    projectCurrentSlideToScreen(0);
+  }
 }
 
 function toggleAndReopen(hymn: HymnRecord, list: SavedListName): void {
+  if (list === 'playlist' && playlistIsFull(pageStore, hymn.id)) {
+    window.alert(PLAYLIST_FULL_TEXT);
+    return;
+  }
   toggleSavedHymn(pageStore, list, { id: hymn.id, title: hymn.title });
   renderHymnsQuickBar();
   renderOpenedHymn(hymn);

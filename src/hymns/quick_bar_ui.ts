@@ -1,13 +1,12 @@
 // The quick bar above the library: today's playlist and the favourites.
 import { byId } from '../shared/dom';
 import { EMPTY_HTML, setHtml } from '../shared/html';
-import { readText, writeText } from '../shared/storage';
+import { pageStore } from '../shared/storage';
 import { HYMN_IDS } from './dom_ids';
 import { quickBarHtml } from './hymn_list';
-import { readSavedHymns, type TextStore } from './saved_lists';
+import { readSavedHymns } from './saved_lists';
 
-/** The page's key-value store, in the shape the list rules take. */
-export const pageStore: TextStore = { read: readText, write: writeText };
+export { pageStore };
 
 export function renderHymnsQuickBar(): void {
   const bar = byId(HYMN_IDS.quickBar);

@@ -31,6 +31,7 @@ export function readHymnSummary(raw: unknown): HymnSummary | undefined {
     title: asText(raw.title),
     firstLetter: asText(raw.firstLetter),
     occasion: asText(raw.occasion),
+    ...deviceMark(raw),
   };
 }
 
@@ -42,10 +43,16 @@ export function readHymnRecord(raw: unknown): HymnRecord | undefined {
     occasion: asText(raw.occasion),
     chorus: asText(raw.chorus),
     verses: Array.isArray(raw.verses) ? raw.verses.map((v) => asText(v)) : [],
+    ...deviceMark(raw),
   };
 }
 
 /** The `hymn` member of a lookup or add answer. */
 export function readHymnMember(answer: unknown): HymnRecord | undefined {
   return isRecord(answer) ? readHymnRecord(answer.hymn) : undefined;
+}
+
+/** Only a record kept on this phone carries the mark. */
+function deviceMark(raw: Record<string, unknown>): { deviceSaved?: true } {
+  return raw.deviceSaved === true ? { deviceSaved: true } : {};
 }

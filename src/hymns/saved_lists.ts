@@ -1,35 +1,34 @@
 // Favourite hymns and today's playlist, kept in the key-value store as JSON arrays of {id, title}.
 import { asText, isRecord } from '../shared/dom';
+import { parseStoredList, type TextStore } from '../shared/storage';
 import { HYMN_STORAGE_KEYS, type SavedHymn } from './types';
 
 export const SAVED_LIST_MAX = 30;
 
-/** The store as these rules need it; the page passes shared/storage, tests a fake. */
-export interface TextStore {
-  read(key: string): string | null;
-  write(key: string, value: string): void;
-}
+export type { TextStore } from '../shared/storage';
 
 export type SavedListName = keyof typeof HYMN_STORAGE_KEYS;
 
 /** An absent, unparsable or malformed value reads as an empty list; broken entries are skipped. */
 export function readSavedHymns(store: TextStore, list: SavedListName): SavedHymn[] {
-  const raw = store.read(HYMN_STORAGE_KEYS[list]);
-  if (raw === null) return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(raw);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(parsed)) return [];
+  const parsed = parseStoredList(store.read(HYMN_STORAGE_KEYS[list]));
   const out: SavedHymn[] = [];
+  // A list stored beyond its cap (by an older version, by hand) is cut here too, not only on writing.
   for (const item of parsed) {
+    if (out.length >= SAVED_LIST_MAX) break;
     if (!isRecord(item)) continue;
     const id = asText(item.id);
     if (id !== '') out.push({ id, title: asText(item.title) });
   }
   return out;
+}
+
+export const PLAYLIST_FULL_TEXT = `📋 برنامج اليوم ممتلئ (${SAVED_LIST_MAX} ترنيمة) — احذف منه ترنيمة أولاً.`;
+
+/** Adding to the playlist would be ignored: it is full and the hymn is not in it. */
+export function playlistIsFull(store: TextStore, id: string): boolean {
+  const current = readSavedHymns(store, 'playlist');
+  return current.length >= SAVED_LIST_MAX && !current.some((e) => e.id === id);
 }
 
 export function isSaved(store: TextStore, list: SavedListName, id: string): boolean {

@@ -6,6 +6,8 @@ export interface HymnSummary {
   title: string;
   firstLetter: string;
   occasion: string;
+  /** Kept on this phone by the offline page's add form, not in the bundle or the portal. */
+  deviceSaved?: true;
 }
 
 /** A whole hymn, as the lookup and the add-hymn answers carry it. */
@@ -15,6 +17,7 @@ export interface HymnRecord {
   occasion: string;
   chorus: string;
   verses: string[];
+  deviceSaved?: true;
 }
 
 /** A favourite or playlist entry, stored with exactly these two members. */

@@ -45,3 +45,16 @@ export {
 export { isRec, asRec, pickText, pickList, textList, type Rec } from './fields';
 export { parseBundleText, jsonProblem, type BundleText } from './bundle_text';
 export { KATAMAROS_MONTHS, forEachMatchingHymn } from './service';
+export {
+  saveDeviceRecord,
+  readDeviceRecords,
+  withDeviceRecords,
+  markDeviceRecords,
+  deviceAddKind,
+  splitStanzas,
+  DEVICE_RECORD_KEYS,
+  DEVICE_RECORDS_MAX,
+  DEVICE_SAVED_TEXT,
+  DEVICE_FULL_TEXT,
+  type DeviceKind,
+} from './device_records';

@@ -1,11 +1,22 @@
 // Puts the content service in the place of the page's HTTP client: /api/ is answered in the page,
 // every other address goes to the client the page had, or fails with "offline" when it had none.
+import { pageStore } from '../shared/storage';
 import { pageDatasets } from './datasets';
+import { deviceAddKind, markDeviceRecords, saveDeviceRecord, withDeviceRecords } from './device_records';
 import { answerContent, isContentAddress } from './service';
 
 export const CONTENT_TYPE = 'application/json; charset=utf-8';
 
 type Fetch = (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>;
+
+function jsonResponse(status: number, body: unknown): Response {
+  return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': CONTENT_TYPE } });
+}
+
+function isPost(input: unknown, init: RequestInit | undefined): boolean {
+  const method = init?.method ?? (input instanceof Request ? input.method : 'GET');
+  return String(method).toUpperCase() === 'POST';
+}
 
 export function installOfflineContent(win: Window): void {
   const pageFetch: Fetch | undefined = typeof win.fetch === 'function' ? win.fetch.bind(win) : undefined;
@@ -15,14 +26,16 @@ export function installOfflineContent(win: Window): void {
       if (!pageFetch) return Promise.reject(new TypeError('offline'));
       return pageFetch(input as RequestInfo | URL, init);
     }
+    // Hymns and praises added on this page are kept on the phone, and the answer says so.
+    const addKind = isPost(input, init) ? deviceAddKind(address.split('?')[0] ?? '') : undefined;
+    if (addKind) {
+      const saved = saveDeviceRecord(pageStore, addKind, init?.body, Date.now());
+      return Promise.resolve(jsonResponse(saved.status, saved.body));
+    }
     // Datasets are read afresh on every request: a bundle only has to be loaded before the first one.
-    const result = answerContent(address, pageDatasets(win));
+    const data = withDeviceRecords(pageStore, pageDatasets(win));
+    const result = answerContent(address, data);
     if (result.kind === 'failure') return Promise.reject(new URIError(result.reason));
-    return Promise.resolve(
-      new Response(JSON.stringify(result.body), {
-        status: result.status,
-        headers: { 'Content-Type': CONTENT_TYPE },
-      }),
-    );
+    return Promise.resolve(jsonResponse(result.status, markDeviceRecords(pageStore, data, result.body)));
   };
 }

@@ -10,7 +10,7 @@ export type {
   SaintsModule,
   FollowedState,
 } from './modules';
-export { screen, replaceDeck } from './state';
+export { screen, replaceDeck, setOwnDeck, useOwnDeck } from './state';
 export { clampIndex, plainText, previewText } from './deck';
 export {
   IDS,
@@ -24,7 +24,13 @@ export {
 } from './dom_ids';
 export { notifyParentState } from './parent';
 export { shouldAutoProject, projectCurrentSlideToScreen, liveSend, liveOn } from './live';
-export { showPrayerSlide, stepRemoteSlide, prepareTabSlidesIfNeeded, applySlideFontSize } from './overlay_ui';
+export {
+  showPrayerSlide,
+  stepRemoteSlide,
+  prepareTabSlidesIfNeeded,
+  presentOwnDeck,
+  applySlideFontSize,
+} from './overlay_ui';
 export {
   startPrayerScreen,
   switchPrayerTab,

@@ -20,14 +20,18 @@ import {
 import { liveSend, projectCurrentSlideToScreen, shouldAutoProject } from './live';
 import { notifyParentState } from './parent';
 import { normaliseSlideFont, SLIDE_FONT_STEP } from './slide_font';
-import { screen } from './state';
-import type { ShowSlideOptions } from './types';
+import { screen, useOwnDeck } from './state';
+import { isTabName, type ShowSlideOptions, type TabName } from './types';
 
 export const SLIDE_FONT_KEY = 'prayer_slide_font_px';
 
-/** Builds the deck from what is on screen, on the two tabs whose content is not a deck of its own. */
+/**
+ * Builds the deck from what is on screen, on the two tabs whose content is not a deck of its own;
+ * on the other tabs, the tab's own deck comes back when another tab has built one since.
+ */
 export function prepareTabSlidesIfNeeded(): void {
-  if (screen.activePTab === 'katamaros') {
+  const tab = screen.activePTab;
+  if (tab === 'katamaros') {
     const area = byId(IDS.katamarosReadings);
     const cards = area ? Array.from(area.getElementsByClassName(KATAMAROS_CARD_CLASS)) : [];
     if (cards.length === 0) return;
@@ -38,22 +42,42 @@ export function prepareTabSlidesIfNeeded(): void {
         inner: trustedHtml(card.innerHTML),
       })),
     );
-  } else if (screen.activePTab === 'bible') {
+  } else if (tab === 'bible') {
     const box = byId(IDS.bibleVerses);
     const rows = box ? Array.from(box.getElementsByClassName(BIBLE_ROW_CLASS)) : [];
     if (rows.length === 0) return;
     screen.currentSlides = slidesFromRows(rows.map((r) => trustedHtml(r.innerHTML)));
+  } else if (isTabName(tab)) {
+    useOwnDeck(tab);
   }
+}
+
+/** A content card's slide button: that content's own deck, at slide `idx`, whoever built the deck since. */
+export function presentOwnDeck(owner: TabName, idx = 0): void {
+  useOwnDeck(owner);
+  showPrayerSlide(idx);
 }
 
 function overlay(): HTMLElement | null {
   return byId(IDS.overlay);
 }
 
+/** The overlay is a modal dialog: focus moves into it when it opens and back to its opener when it closes. */
 export function setOverlayOpen(open: boolean): void {
   const el = overlay();
+  const wasOpen = screen.overlayOpen;
   if (el) el.hidden = !open;
   screen.overlayOpen = open && !!el;
+  if (!el || open === wasOpen) return;
+  if (open) {
+    const active = document.activeElement;
+    screen.overlayOpener = active instanceof HTMLElement && !el.contains(active) ? active : null;
+    el.focus();
+  } else {
+    const opener = screen.overlayOpener;
+    screen.overlayOpener = null;
+    if (opener?.isConnected) opener.focus();
+  }
 }
 
 export function closeOverlay(): void {
@@ -78,6 +102,8 @@ export function showPrayerSlide(idx: number, opts: ShowSlideOptions = {}): void 
   if (body) {
     body.style.fontSize = `${screen.slideFontPx}px`;
     setHtml(body, html`<div class="slide-inner">${slide.html}</div>`);
+    // Every slide starts at its first line, whatever the last one was scrolled to.
+    body.scrollTop = 0;
   }
   const preview = byId(IDS.slidePreview);
   if (preview) preview.textContent = previewText(deck, screen.currentSlideIdx);
@@ -139,8 +165,41 @@ function isTypingTarget(el: EventTarget | null): boolean {
   );
 }
 
+const FOCUSABLE = 'button, input, select, textarea, a[href], [tabindex]:not([tabindex="-1"])';
+
+/** Tab and Shift+Tab walk the overlay's own controls only, wrapping at either end. */
+function keepTabInside(ev: KeyboardEvent, el: HTMLElement): void {
+  const items = Array.from(el.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (c) => !(c as HTMLButtonElement).disabled && c.getClientRects().length > 0,
+  );
+  const first = items[0];
+  const last = items[items.length - 1];
+  const active = document.activeElement;
+  const inside = active instanceof HTMLElement && active !== el && el.contains(active);
+  if (!first || !last) {
+    ev.preventDefault();
+  } else if (ev.shiftKey && (!inside || active === first)) {
+    ev.preventDefault();
+    last.focus();
+  } else if (!ev.shiftKey && (!inside || active === last)) {
+    ev.preventDefault();
+    first.focus();
+  }
+}
+
 function onKey(ev: KeyboardEvent): void {
-  if (!screen.overlayOpen || isTypingTarget(ev.target)) return;
+  const el = overlay();
+  if (!screen.overlayOpen || !el) return;
+  if (ev.key === 'Escape') {
+    closeOverlay();
+    return;
+  }
+  if (ev.key === 'Tab') {
+    keepTabInside(ev, el);
+    return;
+  }
+  // Zoom, history and the system's shortcuts stay the browser's.
+  if (ev.ctrlKey || ev.altKey || ev.metaKey || isTypingTarget(ev.target)) return;
   switch (ev.key) {
     case 'ArrowLeft':
     case 'PageDown':
@@ -163,9 +222,6 @@ function onKey(ev: KeyboardEvent): void {
       ev.preventDefault();
       changeSlideFont(-SLIDE_FONT_STEP);
       break;
-    case 'Escape':
-      closeOverlay();
-      break;
   }
 }
 
@@ -183,6 +239,8 @@ export function registerOverlay(): void {
   byId(IDS.slideFontReset)?.addEventListener('click', () => setSlideFont(44));
   const range = byId<HTMLInputElement>(IDS.slideFontRange);
   range?.addEventListener('input', () => setSlideFont(normaliseSlideFont(range.value)));
+  // Once a drag ends, the slide keys are the overlay's again; keys on a focused range still move it.
+  range?.addEventListener('pointerup', () => overlay()?.focus());
   byId(IDS.slideProject)?.addEventListener('click', () => projectCurrentSlideToScreen());
   // Jump buttons inside a slide body: a numeric target shows that slide.
   byId(IDS.slideBody)?.addEventListener('click', (ev) => {
@@ -193,4 +251,9 @@ export function registerOverlay(): void {
     if (Number.isFinite(target)) showPrayerSlide(target);
   });
   document.addEventListener('keydown', onKey);
+  // Nothing behind the modal overlay takes the focus while it is shown.
+  document.addEventListener('focusin', (ev) => {
+    const el = overlay();
+    if (screen.overlayOpen && el && ev.target instanceof Node && !el.contains(ev.target)) el.focus();
+  });
 }

@@ -1,4 +1,4 @@
-import type { ReadMode, Slide } from './types';
+import type { ReadMode, Slide, TabName } from './types';
 
 /** The screen-wide state: the one owner of what all tabs share. */
 export interface ScreenState {
@@ -14,6 +14,10 @@ export interface ScreenState {
   slideFontPx: number;
   currentReadMode: ReadMode;
   overlayOpen: boolean;
+  /** The deck each content view built last, so that its buttons present it again after another tab's. */
+  ownDecks: Partial<Record<TabName, Slide[]>>;
+  /** The control that had the focus when the overlay opened; it gets it back on closing. */
+  overlayOpener: HTMLElement | null;
 }
 
 export const DEFAULT_SLIDE_FONT_PX = 44;
@@ -32,10 +36,29 @@ export const screen: ScreenState = {
   slideFontPx: DEFAULT_SLIDE_FONT_PX,
   currentReadMode: 'dark',
   overlayOpen: false,
+  ownDecks: {},
+  overlayOpener: null,
 };
 
 /** A builder replaces the whole deck; the current slide goes back to the first. */
 export function replaceDeck(slides: Slide[]): void {
   screen.currentSlides = slides;
   screen.currentSlideIdx = 0;
+}
+
+/** A content view's new deck: it becomes the screen's deck and stays the view's own. */
+export function setOwnDeck(owner: TabName, slides: Slide[]): void {
+  screen.ownDecks[owner] = slides;
+  replaceDeck(slides);
+}
+
+/**
+ * Makes the owner's deck the screen's deck again when another builder has replaced it since
+ * (the current slide then goes back to the first). Whether the owner has a deck at all.
+ */
+export function useOwnDeck(owner: TabName): boolean {
+  const deck = screen.ownDecks[owner];
+  if (!deck) return false;
+  if (screen.currentSlides !== deck) replaceDeck(deck);
+  return true;
 }

@@ -177,7 +177,7 @@ export function createLatestGate(): { next(): number; isLatest(ticket: number): 
 export const HIGHLIGHT_CLASS = 'pr-verse-hl';
 export const VERSE_IDX_ATTR = 'data-verse-idx';
 
-/** Verse rows: the reference then the verse, both plain text; highlighted rows marked. */
+/** Verse rows: the reference then the verse, both plain text; each row a toggle, highlighted rows marked. */
 export function verseRowsHtml(
   items: readonly VerseItem[],
   highlighted: readonly VerseItem[],
@@ -185,8 +185,9 @@ export function verseRowsHtml(
 ): SafeHtml {
   return joinHtml(
     items.map((item, i) => {
-      const cls = isHighlighted(highlighted, item) ? `${rowClass} ${HIGHLIGHT_CLASS}` : rowClass;
-      return html`<div class="${cls}" data-verse-idx="${i}"><span class="pr-verse-ref">[${verseReference(item)}]</span> <span class="pr-verse-text">${item.text}</span></div>`;
+      const on = isHighlighted(highlighted, item);
+      const cls = on ? `${rowClass} ${HIGHLIGHT_CLASS}` : rowClass;
+      return html`<div class="${cls}" data-verse-idx="${i}" role="button" tabindex="0" aria-pressed="${String(on)}"><span class="pr-verse-ref">[${verseReference(item)}]</span> <span class="pr-verse-text">${item.text}</span></div>`;
     }),
   );
 }

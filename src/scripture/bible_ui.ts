@@ -1,5 +1,6 @@
 // The Bible tab: book and chapter choices, search, verse rows, highlighting and the highlight bar.
 import { applyPrayerFontSize, BIBLE_ROW_CLASS, IDS } from '../prayer_screen';
+import { copyTextAndTell } from '../shared/clipboard';
 import { byId, delegate, getJson } from '../shared/dom';
 import { html, joinHtml, setHtml } from '../shared/html';
 import {
@@ -125,6 +126,7 @@ function toggleRow(row: HTMLElement): void {
   const next = toggleHighlight(state.highlighted, item);
   state.highlighted = next.list;
   row.classList.toggle(HIGHLIGHT_CLASS, next.highlighted);
+  row.setAttribute('aria-pressed', String(next.highlighted));
   updateHighlightBar();
 }
 
@@ -140,14 +142,7 @@ function updateHighlightBar(): void {
 
 async function copyHighlighted(): Promise<void> {
   if (state.highlighted.length === 0) return;
-  const clipboard = window.navigator.clipboard;
-  if (!clipboard || typeof clipboard.writeText !== 'function') return;
-  try {
-    await clipboard.writeText(versesText(state.highlighted));
-  } catch {
-    return;
-  }
-  window.alert(COPY_DONE_MESSAGE);
+  await copyTextAndTell(versesText(state.highlighted), COPY_DONE_MESSAGE);
 }
 
 function openCard(): void {
@@ -181,7 +176,15 @@ function wireBibleTab(): void {
   chapterSelect?.addEventListener('change', () => void reloadSelectedChapter());
   byId(BIBLE_IDS.searchButton)?.addEventListener('click', () => void searchBible());
   const box = byId(IDS.bibleVerses);
-  if (box) delegate(box, 'click', `.${BIBLE_ROW_CLASS}`, (row) => toggleRow(row));
+  if (box) {
+    delegate(box, 'click', `.${BIBLE_ROW_CLASS}`, (row) => toggleRow(row));
+    // Each row is a toggle button for the keyboard too.
+    delegate(box, 'keydown', `.${BIBLE_ROW_CLASS}`, (row, ev) => {
+      if ((ev.key !== 'Enter' && ev.key !== ' ') || ev.ctrlKey || ev.altKey || ev.metaKey) return;
+      ev.preventDefault();
+      toggleRow(row);
+    });
+  }
   byId(BIBLE_IDS.copy)?.addEventListener('click', () => void copyHighlighted());
   byId(BIBLE_IDS.clear)?.addEventListener('click', clearHighlighted);
   const card = byId(BIBLE_IDS.card);

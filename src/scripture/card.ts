@@ -23,7 +23,7 @@ export const CARD_COLOURS = {
 } as const;
 
 /** Used when the page carries no setting of its own. */
-export const DEFAULT_CHURCH_NAME = 'zizoz erezor urariri razu vudidiru';
+export const DEFAULT_CHURCH_NAME = 'الكنيسة التجريبية';
 export const DEFAULT_PRODUCT_TAG = 'تطبيق الكنيسة';
 
 export const SHARE_TITLE = 'آية من الكتاب المقدس';
@@ -119,6 +119,27 @@ export function layoutCard(ctx: TextMeasurer & { font: string }, verses: readonl
     return { lines, reference: v.reference };
   });
   return { verses: laid, fontPx, lineHeight, height: cardHeight(totalLines, drawn.length, lineHeight) };
+}
+
+export const CHURCH_NAME_FONT_PX = 26;
+/** The church name's line is as wide as the verses' lines. */
+export const CHURCH_NAME_MAX_WIDTH = CARD.textWidth;
+
+export function churchNameFont(fontPx: number): string {
+  return `800 ${fontPx}px ${CARD_FONT_FAMILY}`;
+}
+
+/**
+ * The church name's type size: 26 px, or smaller for a name wider than its line, so that the name
+ * is shrunk to fit and never clipped. `widthAt` measures the name at a size.
+ */
+export function churchNameFontPx(widthAt: (fontPx: number) => number): number {
+  const full = widthAt(CHURCH_NAME_FONT_PX);
+  if (!(full > CHURCH_NAME_MAX_WIDTH)) return CHURCH_NAME_FONT_PX;
+  let px = Math.floor((CHURCH_NAME_FONT_PX * CHURCH_NAME_MAX_WIDTH) / full);
+  // Text widths are not exactly proportional to the size: step down until it fits.
+  while (px > 1 && widthAt(px) > CHURCH_NAME_MAX_WIDTH) px--;
+  return Math.max(1, px);
 }
 
 /** The footer line, or undefined without a Coptic date. */

@@ -1,5 +1,14 @@
 // Paints a laid-out verse card on a 2D context, back to front. Every text is centred on x = 540.
-import { CARD, CARD_COLOURS, CARD_FONT_FAMILY, verseFont, type CardLayout } from './card';
+import {
+  CARD,
+  CARD_COLOURS,
+  CARD_FONT_FAMILY,
+  CHURCH_NAME_MAX_WIDTH,
+  churchNameFont,
+  churchNameFontPx,
+  verseFont,
+  type CardLayout,
+} from './card';
 
 export interface CardLook {
   accent: string;
@@ -61,8 +70,12 @@ export function drawCard(ctx: CanvasRenderingContext2D, layout: CardLayout, look
   }
 
   ctx.fillStyle = look.accent;
-  ctx.font = `800 26px ${CARD_FONT_FAMILY}`;
-  ctx.fillText(look.churchName, CX, CHURCH_NAME_Y);
+  const namePx = churchNameFontPx((px) => {
+    ctx.font = churchNameFont(px);
+    return ctx.measureText(look.churchName).width;
+  });
+  ctx.font = churchNameFont(namePx);
+  ctx.fillText(look.churchName, CX, CHURCH_NAME_Y, CHURCH_NAME_MAX_WIDTH);
 
   withAlpha(ctx, 0.4, () => {
     ctx.lineWidth = 2;

@@ -1,4 +1,5 @@
 // The verse card studio: draws the card on a canvas, previews it, saves and shares it.
+import { copyTextAndTell } from '../shared/clipboard';
 import { delegate } from '../shared/dom';
 import { html, setHtml } from '../shared/html';
 import {
@@ -19,6 +20,8 @@ import { shareCard } from './card_share';
 
 /** Page-relative, so the card also finds it when the page is opened from the file system. */
 export const LOGO_URL = 'images/church_logo.png';
+/** The page's meta element holding the logo as a data address, written by the build. */
+export const LOGO_META = 'app-church-logo';
 const LOGO_WAIT_MS = 5000;
 export const CARD_MODAL_ID = 'bibleCardModal';
 const PREVIEW_ID = 'bibleCardPreview';
@@ -33,6 +36,7 @@ export interface BibleCardStudioApi {
 /** What the save and share buttons act on: the card of the latest opening. */
 let bound: { canvas: HTMLCanvasElement; dataUrl: string; verses: CardVerse[] } | undefined;
 let lastSaveMs = 0;
+let sharing = false;
 
 /** Draws the card for a list of verse items (or one item), after the logo has loaded or failed. */
 export async function renderVerseCardCanvas(input: unknown): Promise<HTMLCanvasElement> {
@@ -115,16 +119,25 @@ function saveBound(): void {
 
 async function shareBound(): Promise<void> {
   const card = bound;
-  if (!card) return;
+  // A second press while the share sheet is open would download and copy behind it.
+  if (!card || sharing) return;
+  sharing = true;
+  try {
+    await shareWith(card);
+  } finally {
+    sharing = false;
+  }
+}
+
+async function shareWith(card: NonNullable<typeof bound>): Promise<void> {
   const nav = window.navigator;
   await shareCard(
     {
       share: typeof nav.share === 'function' ? (data) => nav.share(data) : undefined,
       canShare: typeof nav.canShare === 'function' ? (data) => nav.canShare(data) : undefined,
-      writeClipboard:
-        nav.clipboard && typeof nav.clipboard.writeText === 'function'
-          ? (text) => nav.clipboard.writeText(text)
-          : undefined,
+      writeClipboard: async (text) => {
+        await copyTextAndTell(text);
+      },
       download: () => downloadPng(card.dataUrl),
     },
     cardShareText(card.verses),
@@ -154,10 +167,17 @@ function downloadPng(dataUrl: string): void {
   a.remove();
 }
 
+/** The logo the build wrote into the page, when it is a picture's data address. */
+function embeddedLogo(): string | undefined {
+  const value = metaContent(LOGO_META);
+  return value && /^data:image\/(png|jpeg);base64,[A-Za-z0-9+/]+=*$/.test(value) ? value : undefined;
+}
+
 function loadLogo(): Promise<HTMLImageElement | undefined> {
-  // A file: page can make no cross-origin request, so the picture is loaded plainly there
-  // and kept only when the platform lets it leave the card exportable.
-  const fromFiles = window.location.protocol === 'file:';
+  const embedded = embeddedLogo();
+  // A file: page can make no cross-origin request, so the file is loaded plainly there
+  // and kept only when the platform lets it leave the card exportable; a data address always does.
+  const fromFiles = !embedded && window.location.protocol === 'file:';
   return new Promise((resolve) => {
     const img = new Image();
     const timer = window.setTimeout(() => resolve(undefined), LOGO_WAIT_MS);
@@ -165,10 +185,10 @@ function loadLogo(): Promise<HTMLImageElement | undefined> {
       window.clearTimeout(timer);
       resolve(ok ? img : undefined);
     };
-    if (!fromFiles) img.crossOrigin = 'anonymous';
+    if (!fromFiles && !embedded) img.crossOrigin = 'anonymous';
     img.onload = () => done(!fromFiles || keepsCanvasClean(img));
     img.onerror = () => done(false);
-    img.src = LOGO_URL;
+    img.src = embedded ?? LOGO_URL;
   });
 }
 

@@ -50,3 +50,23 @@ export function readJson(key: string): unknown {
 export function writeJson(key: string, value: unknown): void {
   writeText(key, JSON.stringify(value));
 }
+
+/** A stored JSON list: absent, unparsable or not a list reads as empty. */
+export function parseStoredList(raw: string | null): unknown[] {
+  if (raw === null) return [];
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    return Array.isArray(parsed) ? parsed : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The store as pure rules take it, so that tests can hand them a fake. */
+export interface TextStore {
+  read(key: string): string | null;
+  write(key: string, value: string): void;
+}
+
+/** The page's own key-value store in that shape. */
+export const pageStore: TextStore = { read: readText, write: writeText };

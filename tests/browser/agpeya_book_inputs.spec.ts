@@ -56,7 +56,7 @@ test.describe('a damaged book', () => {
     ['ninth', 'an hour that is not a record', '🌆 صلاة الساعة التاسعة'],
     ['midnight', 'an hour the book lacks', '🌌 صلاة نصف الليل (الخدمات الثلاث)'],
   ] as const)
-    test(`${key} (${what}) shows its built-in title and keeps the deck`, async ({ page }) => {
+    test(`${key} (${what}) shows its built-in title and an empty deck`, async ({ page }) => {
       await content(page).locator('[data-jump="999"]').click();
       await hourBtn(page, key).click();
       await expect(content(page).locator('.content-card')).toHaveCount(1);
@@ -69,10 +69,10 @@ test.describe('a damaged book', () => {
           .evaluate((el) => getComputedStyle(el).fontSize),
       ).toBe('18px');
       await expect(hourBtn(page, key)).toHaveClass(/active/);
-      // the previous hour's deck and slide stay
-      expect(await state(page)).toMatchObject({ hour: key, totalSlides: 5, slideIdx: 4 });
+      // the failed hour has no slides: the previous hour's are not presented under its card
+      expect(await state(page)).toMatchObject({ hour: key, totalSlides: 0, slideIdx: 0 });
       await page.locator('#agpeyaSectionBar button', { hasText: 'الإنجيل' }).click();
-      expect((await state(page)).slideIdx).toBe(4);
+      expect((await state(page)).totalSlides).toBe(0);
       // moving on from the failed hour works as from any other
       await page.getByRole('button', { name: '⬅️ السابقة' }).click();
       expect((await state(page)).hour).not.toBe(key);

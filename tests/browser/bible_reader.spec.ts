@@ -172,7 +172,9 @@ test.describe('Bible reader: highlighting', () => {
     );
   });
 
-  test('a refused clipboard shows nothing and keeps the highlights', async ({ page }) => {
+  test('a refused clipboard falls back to the copy command; when both fail the member is told', async ({
+    page,
+  }) => {
     await page.addInitScript(() => {
       Object.defineProperty(navigator, 'clipboard', {
         value: { writeText: () => Promise.reject(new Error('denied')) },
@@ -180,14 +182,20 @@ test.describe('Bible reader: highlighting', () => {
     });
     await openBible(page);
     await row(page, 'التكوين 1:1').click();
-    let dialogs = 0;
+    const dialogs: string[] = [];
     page.on('dialog', (d) => {
-      dialogs++;
+      dialogs.push(d.message());
       void d.dismiss();
     });
     await page.locator('#btnPrCopyHighlighted').click();
-    await page.waitForTimeout(200);
-    expect(dialogs).toBe(0);
+    await expect.poll(() => dialogs).toEqual(['✅ تم نسخ الآيات المظللة!']);
+    await page.evaluate(() => {
+      document.execCommand = () => false;
+    });
+    await page.locator('#btnPrCopyHighlighted').click();
+    await expect
+      .poll(() => dialogs)
+      .toEqual(['✅ تم نسخ الآيات المظللة!', 'تعذر النسخ على هذا الجهاز — حدد النص وانسخه يدويًا.']);
     await expect(page.locator('#prHighlightCount')).toHaveText('1');
   });
 

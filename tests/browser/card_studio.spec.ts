@@ -130,6 +130,8 @@ test.describe('verse card drawing', () => {
     // The page header's own logo fails too; the browser reports both.
     pageErrors.allow.push(/^Failed to load resource/);
     await openPage(page, { noLogo: true });
+    // Without the picture the build writes into the page, the card loads the file, which fails here.
+    await page.evaluate(() => document.querySelector('meta[name="app-church-logo"]')?.remove());
     const accent = await expectedAccent(page);
     const card = await probeCard(page, [verse('الرب راعي')], ['540,63', '540,112', '28,380']);
     expect(near(card.pixels['28,380'], accent)).toBe(true);
@@ -157,13 +159,13 @@ test.describe('verse card on the offline page, opened from the file system', () 
     return { ...card, ringInAccent: near(card.ring, accent) };
   }
 
-  test('the card still draws and exports, without a cross-origin error, when files may not be read', async ({
+  test('the card draws, exports and has its logo, from the page itself, when files may not be read', async ({
     page,
   }) => {
     expect(await offlineCard(page)).toMatchObject({
       png: 'data:image/png;base64,',
       height: 760,
-      ringInAccent: false,
+      ringInAccent: true,
     });
   });
 

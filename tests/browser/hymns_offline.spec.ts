@@ -173,7 +173,7 @@ test.describe('hymns offline, on the full demo library', () => {
     await expect(page.locator('#hymnView .hymn-playlist')).toHaveText('✓ ببرنامج اليوم');
   });
 
-  test("a priest's device adds a hymn: the catch-all answer counts as saved", async ({ page }) => {
+  test("a priest's device adds a hymn: it is kept on this phone, and opened", async ({ page }) => {
     const alerts = recordAlerts(page);
     await open(page, { abouna_priest: '1' });
     await page.locator('[data-hymn-letter="ب"]').click();
@@ -181,10 +181,10 @@ test.describe('hymns offline, on the full demo library', () => {
     await page.fill('#newHymnTitle', 'ترنيمة جديدة');
     await page.fill('#newHymnVerses', 'بيت أول\n\nبيت ثان');
     await page.click('#btnAddHymnSave');
-    await expect.poll(() => alerts).toEqual(['✅ تم حفظ الترنيمة بنجاح في المكتبة الدائمة!']);
+    await expect.poll(() => alerts).toEqual(['تم حفظ الترنيمة على هذا الجهاز']);
     await expect(page.locator('#addHymnDialog')).toBeHidden();
     await expect(page.locator('#hymnLetters .active')).toHaveText('الكل');
     expect((await lastList(page)).toString()).toBe('letter=all&occasion=all&q=');
-    await expect(page.locator('#hymnView')).toBeHidden();
+    await expect(page.locator('#hymnView .hymn-view-title')).toContainText('ترنيمة جديدة');
   });
 });

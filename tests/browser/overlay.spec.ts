@@ -111,9 +111,7 @@ test('keys move, resize and close only while the overlay is shown and not from i
   await page.focus('#slideFontRange');
   await page.keyboard.press('ArrowLeft');
   await expect(counter(page)).toHaveText('1 / 3');
-  await page.keyboard.press('Escape');
-  await expect(page.locator('#slideOverlay')).toBeVisible();
-  await page.locator('#slideFontRange').blur();
+  // Escape closes from the range as well.
   await page.keyboard.press('Escape');
   await expect(page.locator('#slideOverlay')).toBeHidden();
 });

@@ -31,18 +31,17 @@ describe('renderAgpeya', () => {
   });
 
   it.each([['no_such_hour'], ['constructor'], ['']])(
-    "an unknown hour %j marks no button, shows baker's built-in title and keeps the deck",
+    "an unknown hour %j marks no button, shows baker's built-in title and has an empty deck",
     (key) => {
       agpeyaModule.render('baker');
       screen.currentSlideIdx = 2;
-      const deck = screen.currentSlides;
       agpeyaModule.render(key);
       expect(screen.activeHour).toBe(key);
       expect(active()).toEqual([]);
       expect(titleShown()).toBe('🌅 صلاة باكر');
       expect(document.getElementById('agpeyaContent')!.textContent).toContain('تعذر تحميل نصوص الأجبية.');
-      expect(screen.currentSlides).toBe(deck);
-      expect(screen.currentSlideIdx).toBe(2);
+      expect(screen.currentSlides).toEqual([]);
+      expect(screen.currentSlideIdx).toBe(0);
     },
   );
 

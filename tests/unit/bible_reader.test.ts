@@ -157,8 +157,12 @@ describe('verse rows', () => {
     expect(out).not.toContain('<img');
     expect(out).toContain('&lt;img src=x onerror=alert(1)&gt;');
     expect(out).toContain('<span class="pr-verse-ref">[المزامير 23:1]</span>');
-    expect(out).toContain('<div class="pr-verse-row" data-verse-idx="0">');
-    expect(out).toContain('<div class="pr-verse-row pr-verse-hl" data-verse-idx="1">');
+    expect(out).toContain(
+      '<div class="pr-verse-row" data-verse-idx="0" role="button" tabindex="0" aria-pressed="false">',
+    );
+    expect(out).toContain(
+      '<div class="pr-verse-row pr-verse-hl" data-verse-idx="1" role="button" tabindex="0" aria-pressed="true">',
+    );
   });
 });
 

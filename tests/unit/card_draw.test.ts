@@ -48,7 +48,7 @@ const FONT = '"Segoe UI", Tahoma, Arial, sans-serif';
 const ACCENT = '#c0392b';
 const look = (over: Partial<CardLook> = {}): CardLook => ({
   accent: ACCENT,
-  churchName: 'كنيسة القديس مرقس',
+  churchName: 'كنيسة',
   footer: '٢٠ كيهك ١٧٤٣ — تطبيق الكنيسة',
   logo: {} as CanvasImageSource,
   ...over,
@@ -84,7 +84,7 @@ describe('drawCard', () => {
       'drawImage 492,64,96,96',
       'arc 540,112,49',
       `stroke ${ACCENT} a1 w3`,
-      `text 540,198 ${ACCENT} 800 26px ${FONT} | كنيسة القديس مرقس`,
+      `text 540,198 ${ACCENT} 800 26px ${FONT} | كنيسة`,
       'moveTo 220,222',
       'lineTo 860,222',
       `stroke ${ACCENT} a0.4 w2`,

@@ -106,7 +106,12 @@ describe('add-hymn form', () => {
   });
 
   it('a success carries the saved hymn when there is one', () => {
-    expect(readAddHymnAnswer(true, { success: true })).toEqual({ kind: 'saved', hymn: undefined });
+    const done = '✅ تم حفظ الترنيمة بنجاح في المكتبة الدائمة!';
+    expect(readAddHymnAnswer(true, { success: true })).toEqual({
+      kind: 'saved',
+      hymn: undefined,
+      message: done,
+    });
     const saved = readAddHymnAnswer(true, {
       success: true,
       hymn: { id: 'n1', title: 'جديدة', verses: ['ب'] },
@@ -114,6 +119,27 @@ describe('add-hymn form', () => {
     expect(saved).toEqual({
       kind: 'saved',
       hymn: { id: 'n1', title: 'جديدة', occasion: '', chorus: '', verses: ['ب'] },
+      message: done,
     });
+  });
+
+  it.each([
+    [
+      'kept on this phone: its own words',
+      { savedOnDevice: true, message: 'تم حفظ الترنيمة على هذا الجهاز' },
+      'تم حفظ الترنيمة على هذا الجهاز',
+    ],
+    [
+      'a portal message on success does not replace the saved text',
+      { message: 'حُفظت' },
+      '✅ تم حفظ الترنيمة بنجاح في المكتبة الدائمة!',
+    ],
+    [
+      'on the phone without words',
+      { savedOnDevice: true, message: ' ' },
+      '✅ تم حفظ الترنيمة بنجاح في المكتبة الدائمة!',
+    ],
+  ])('the saved message: %s', (_what, extra, message) => {
+    expect(readAddHymnAnswer(true, { success: true, ...extra })).toMatchObject({ kind: 'saved', message });
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readSavedHymns, toggleSavedHymn, type TextStore } from '../../src/hymns/saved_lists';
+import { playlistIsFull, readSavedHymns, toggleSavedHymn, type TextStore } from '../../src/hymns/saved_lists';
 
 function fakeStore(initial: Record<string, string> = {}): TextStore & { data: Record<string, string> } {
   const data = { ...initial };
@@ -43,6 +43,14 @@ describe('playlist', () => {
     expect(readSavedHymns(store, 'playlist')).toHaveLength(29);
     expect(ids(readSavedHymns(store, 'playlist'))).not.toContain('h5');
   });
+
+  it('is full for a 31st hymn, not for one already in it nor once one is removed', () => {
+    const store = fakeStore();
+    for (let i = 1; i <= 30; i++) toggleSavedHymn(store, 'playlist', hymn(i));
+    expect([playlistIsFull(store, 'h31'), playlistIsFull(store, 'h7')]).toEqual([true, false]);
+    toggleSavedHymn(store, 'playlist', hymn(7));
+    expect(playlistIsFull(store, 'h31')).toBe(false);
+  });
 });
 
 describe('reading a stored list', () => {
@@ -57,6 +65,16 @@ describe('reading a stored list', () => {
     toggleSavedHymn(store, 'favourites', hymn(1));
     expect(JSON.parse(store.data.prayer_fav_hymns!)).toEqual([hymn(1)]);
   });
+
+  it.each([['favourites'], ['playlist']] as const)(
+    'a %s list stored beyond 30 is cut to 30 when read',
+    (list) => {
+      const key = list === 'favourites' ? 'prayer_fav_hymns' : 'prayer_playlist_hymns';
+      const raw = JSON.stringify(Array.from({ length: 20_000 }, (_, i) => hymn(i)));
+      const read = readSavedHymns(fakeStore({ [key]: raw }), list);
+      expect(ids(read)).toEqual(Array.from({ length: 30 }, (_, i) => `h${i}`));
+    },
+  );
 
   it('skips broken entries and reads numeric ids as text', () => {
     const raw = JSON.stringify([null, 'x', { title: 'بلا رقم' }, { id: 7, title: 'سبعة' }, { id: 'h2' }]);

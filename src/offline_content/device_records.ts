@@ -1,0 +1,221 @@
+// Hymns and praises added on the offline page: kept on this phone in the key-value store, bounded,
+// and put in front of the bundles' lists so that the content service lists and finds them.
+import { parseStoredList, type TextStore } from '../shared/storage';
+import type { Datasets } from './datasets';
+import { asRec, firstChar, isRec, pickText, type Rec } from './fields';
+import { letterKey } from './service';
+
+export const DEVICE_RECORD_KEYS = {
+  hymns: 'prayer_device_hymns',
+  tamgeeds: 'prayer_device_tamgeeds',
+} as const;
+export type DeviceKind = keyof typeof DEVICE_RECORD_KEYS;
+
+/** Each list keeps at most this many records, so that the store never fills up with them. */
+export const DEVICE_RECORDS_MAX = 200;
+
+export const DEVICE_SAVED_TEXT: Record<DeviceKind, string> = {
+  hymns: 'تم حفظ الترنيمة على هذا الجهاز',
+  tamgeeds: 'تم حفظ التمجيد على هذا الجهاز',
+};
+export const DEVICE_FULL_TEXT: Record<DeviceKind, string> = {
+  hymns: `لا مكان لترنيمة أخرى على هذا الجهاز: حُفظت ${DEVICE_RECORDS_MAX} ترنيمة، وهو الحد الأقصى.`,
+  tamgeeds: `لا مكان لتمجيد آخر على هذا الجهاز: حُفظ ${DEVICE_RECORDS_MAX} تمجيد، وهو الحد الأقصى.`,
+};
+export const DEVICE_MISSING_TEXT: Record<DeviceKind, string> = {
+  hymns: 'عنوان الترنيمة وأبياتها مطلوبة.',
+  tamgeeds: 'اسم القديس وعنوان التمجيد وأبياته مطلوبة.',
+};
+export const DEVICE_STORE_FAILED_TEXT = 'تعذر الحفظ على هذا الجهاز: مساحة التخزين غير متاحة أو ممتلئة.';
+
+const ADD_PATHS: Record<string, DeviceKind> = {
+  '/api/admin/hymns': 'hymns',
+  '/api/admin/tamgeeds': 'tamgeeds',
+};
+const DEFAULT_TAMGEED_CATEGORY = 'الشهداء';
+const DEFAULT_HYMN_OCCASION = 'تسبيح عام';
+const DEVICE_ICON = 'images/church_logo.png';
+
+export type { TextStore };
+
+export interface DeviceAnswer {
+  status: number;
+  body: Rec;
+}
+
+/** The add endpoint a POST goes to, or undefined for any other path. */
+export function deviceAddKind(path: string): DeviceKind | undefined {
+  return Object.hasOwn(ADD_PATHS, path) ? ADD_PATHS[path] : undefined;
+}
+
+/** The stored records of one kind, newest first; anything unreadable is left out. */
+export function readDeviceRecords(store: TextStore, kind: DeviceKind): Rec[] {
+  return parseRecords(store.read(DEVICE_RECORD_KEYS[kind]));
+}
+
+function parseRecords(raw: string | null): Rec[] {
+  return parseStoredList(raw)
+    .filter((r): r is Rec => isRec(r) && typeof r.id === 'string' && r.id !== '')
+    .slice(0, DEVICE_RECORDS_MAX);
+}
+
+/** Saves the body of an add request on the phone and answers as the portal would, saying where it went. */
+export function saveDeviceRecord(
+  store: TextStore,
+  kind: DeviceKind,
+  body: unknown,
+  now: number,
+): DeviceAnswer {
+  const fields = typeof body === 'string' ? parseBody(body) : undefined;
+  const draft = fields && (kind === 'hymns' ? hymnRecord(fields) : tamgeedRecord(fields));
+  if (!draft) return refusal(400, DEVICE_MISSING_TEXT[kind]);
+  const current = readDeviceRecords(store, kind);
+  if (current.length >= DEVICE_RECORDS_MAX) return refusal(507, DEVICE_FULL_TEXT[kind]);
+  const record = { id: newId(kind, now, current), ...draft, deviceSaved: true, savedAt: now };
+  const text = JSON.stringify([record, ...current]);
+  store.write(DEVICE_RECORD_KEYS[kind], text);
+  // The store swallows a failed write; only a record that reads back was kept.
+  if (store.read(DEVICE_RECORD_KEYS[kind]) !== text) return refusal(507, DEVICE_STORE_FAILED_TEXT);
+  const member = kind === 'hymns' ? 'hymn' : 'tamgeed';
+  return {
+    status: 200,
+    body: { success: true, savedOnDevice: true, message: DEVICE_SAVED_TEXT[kind], [member]: record },
+  };
+}
+
+function refusal(status: number, message: string): DeviceAnswer {
+  return { status, body: { success: false, message } };
+}
+
+function parseBody(text: string): Rec | undefined {
+  try {
+    const v: unknown = JSON.parse(text);
+    return isRec(v) ? v : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const trimmed = (r: Rec, key: string): string => (pickText(r, key) ?? '').trim();
+
+/** Verses or stanzas typed as one text: an empty line separates them. */
+export function splitStanzas(text: string): string[] {
+  return text
+    .split(/\n[^\S\n]*\n/)
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+}
+
+function hymnRecord(r: Rec): Rec | undefined {
+  const title = trimmed(r, 'title');
+  const verses = splitStanzas(trimmed(r, 'verses'));
+  if (title === '' || verses.length === 0) return undefined;
+  return {
+    title,
+    occasion: trimmed(r, 'occasion') || DEFAULT_HYMN_OCCASION,
+    chorus: trimmed(r, 'chorus'),
+    verses,
+  };
+}
+
+function tamgeedRecord(r: Rec): Rec | undefined {
+  const saintName = trimmed(r, 'saintName');
+  const title = trimmed(r, 'title');
+  const verses = splitStanzas(trimmed(r, 'verses'));
+  if (saintName === '' || title === '' || verses.length === 0) return undefined;
+  const dates = Array.isArray(r.copticDates) ? r.copticDates : [];
+  return {
+    saintName,
+    canonicalSaint: saintName,
+    title,
+    category: trimmed(r, 'category') || DEFAULT_TAMGEED_CATEGORY,
+    firstLetter: letterKey(firstChar(saintName)),
+    icon: DEVICE_ICON,
+    copticDates: dates.filter((d): d is string => typeof d === 'string' && d.trim() !== ''),
+    chorus: trimmed(r, 'chorus'),
+    verses,
+    doxology: trimmed(r, 'doxology'),
+    popularityScore: 50,
+  };
+}
+
+function newId(kind: DeviceKind, now: number, current: readonly Rec[]): string {
+  const taken = new Set(current.map((r) => r.id));
+  const base = `device_${kind === 'hymns' ? 'hymn' : 'tamgeed'}_${Math.max(0, Math.trunc(now)).toString(36)}`;
+  let id = base;
+  for (let n = 2; taken.has(id); n++) id = `${base}_${n}`;
+  return id;
+}
+
+/** A stored hymn in the bundle's own form, so the service reads, filters and searches it like the others. */
+function hymnAsBundleRecord(r: Rec): Rec {
+  const title = pickText(r, 'title') ?? '';
+  return {
+    id: r.id,
+    t: title,
+    l: letterKey(firstChar(title)),
+    o: pickText(r, 'occasion') ?? DEFAULT_HYMN_OCCASION,
+    c: pickText(r, 'chorus') ?? '',
+    v: Array.isArray(r.verses) ? r.verses : [],
+    deviceSaved: true,
+  };
+}
+
+interface Merged {
+  bundle: unknown;
+  stored: string | null;
+  list: unknown[];
+  ids: Set<string>;
+}
+const merged: Partial<Record<DeviceKind, Merged>> = {};
+
+/**
+ * The list the service reads: this phone's records in front of the bundle's. A new list object is made
+ * only when the bundle or the stored records change, so the service's views of it stay cached between.
+ */
+function mergedList(store: TextStore, kind: DeviceKind, bundle: unknown): Merged | undefined {
+  const stored = store.read(DEVICE_RECORD_KEYS[kind]);
+  if (stored === null) return undefined;
+  const last = merged[kind];
+  if (last && last.bundle === bundle && last.stored === stored) return last;
+  const records = parseRecords(stored);
+  const own = kind === 'hymns' ? records.map(hymnAsBundleRecord) : records;
+  const next: Merged = {
+    bundle,
+    stored,
+    list: [...own, ...(Array.isArray(bundle) ? bundle : [])],
+    ids: new Set(records.map((r) => String(r.id))),
+  };
+  merged[kind] = next;
+  return next;
+}
+
+/** The datasets with this phone's records merged in; the same datasets when there are none. */
+export function withDeviceRecords(store: TextStore, data: Datasets): Datasets {
+  const hymns = mergedList(store, 'hymns', data.hymns);
+  const tamgeeds = mergedList(store, 'tamgeeds', data.tamgeeds);
+  if (!hymns && !tamgeeds) return data;
+  return {
+    ...data,
+    hymns: hymns ? hymns.list : data.hymns,
+    tamgeeds: tamgeeds ? tamgeeds.list : data.tamgeeds,
+  };
+}
+
+/** Marks this phone's records in a list or lookup answer with `deviceSaved`, which the screen shows. */
+export function markDeviceRecords(store: TextStore, data: Datasets, body: unknown): unknown {
+  if (!isRec(body)) return body;
+  const hymnIds = mergedList(store, 'hymns', data.hymns)?.ids;
+  const tamgeedIds = mergedList(store, 'tamgeeds', data.tamgeeds)?.ids;
+  if (!hymnIds && !tamgeedIds) return body;
+  const mark = (ids: Set<string> | undefined) => (item: unknown) => {
+    const r = asRec(item);
+    return ids && typeof r.id === 'string' && ids.has(r.id) ? { ...r, deviceSaved: true } : item;
+  };
+  const out: Rec = { ...body };
+  if (Array.isArray(body.hymns)) out.hymns = body.hymns.map(mark(hymnIds));
+  if (isRec(body.hymn)) out.hymn = mark(hymnIds)(body.hymn);
+  if (Array.isArray(body.tamgeeds)) out.tamgeeds = body.tamgeeds.map(mark(tamgeedIds));
+  if (isRec(body.tamgeed)) out.tamgeed = mark(tamgeedIds)(body.tamgeed);
+  return out;
+}
