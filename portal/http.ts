@@ -30,6 +30,8 @@ export function securityHeaders(settings: PortalSettings): FastifyHelmetOptions 
     frameguard: false,
     referrerPolicy: { policy: 'no-referrer' },
     crossOriginEmbedderPolicy: false,
+    // A parish portal often runs on plain http on its own network, where browsers ignore this header and warn.
+    crossOriginOpenerPolicy: false,
   };
 }
 

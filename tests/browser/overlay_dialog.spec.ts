@@ -11,6 +11,9 @@ const focusedId = (page: Page) => page.evaluate(() => document.activeElement?.id
 
 /** Reading cards on the Katamaros tab, each of `lines` lines, then the tab shown. */
 async function katamarosCards(page: Page, count: number, lines = 1) {
+  // Opening the tab draws it; without a portal every request fails and the area ends empty.
+  await page.click('[data-ptab="katamaros"]');
+  await expect(page.locator('#katReadings')).toBeEmpty();
   await page.evaluate(
     ({ count, lines }) => {
       const area = document.getElementById('katReadings')!;
@@ -30,7 +33,6 @@ async function katamarosCards(page: Page, count: number, lines = 1) {
     },
     { count, lines },
   );
-  await page.click('[data-ptab="katamaros"]');
 }
 
 test.describe('on the portal page', () => {
