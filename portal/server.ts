@@ -3,6 +3,7 @@ import Fastify from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fs from 'node:fs';
 import path from 'node:path';
+import { isMainModule } from '../tools/entry';
 import { DIST, readSettings } from '../tools/settings';
 
 export function createPortal() {
@@ -17,7 +18,7 @@ export function createPortal() {
   return app;
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (isMainModule(import.meta.url)) {
   const { port, host } = readSettings();
   const app = createPortal();
   await app.listen({ port, host });
