@@ -49,7 +49,10 @@ async function writeSite(
   bundles: readonly Bundle[],
   content: Map<string, unknown>,
 ): Promise<void> {
-  fs.writeFileSync(path.join(out, BUILD_MARKER), 'Written by tools/build.ts, which replaces this folder whole.\n');
+  fs.writeFileSync(
+    path.join(out, BUILD_MARKER),
+    'Written by tools/build.ts, which replaces this folder whole.\n',
+  );
   for (const sub of ['js', 'data', 'css', 'images']) fs.mkdirSync(path.join(out, sub), { recursive: true });
   await buildScripts(out);
   writePages(out, settings);
@@ -98,7 +101,8 @@ export function checkFolders(dist: string, contentDir: string | undefined): void
     if (isInside(realPath(contentDir), realPath(dist)))
       stop(`مجلد المحتوى ${contentDir} داخل مجلد البناء ${dist} الذي يُستبدل في كل بناء. انقله خارجه.`);
   }
-  if (isInside(realPath(ROOT), realPath(dist))) stop(`لا يُبنى الموقع في ${dist}: فيه المشروع نفسه (DIST_DIR).`);
+  if (isInside(realPath(ROOT), realPath(dist)))
+    stop(`لا يُبنى الموقع في ${dist}: فيه المشروع نفسه (DIST_DIR).`);
   if (!fs.existsSync(dist)) return;
   if (!isDirectory(dist)) stop(`${dist} ملف وليس مجلدًا (DIST_DIR).`);
   const previous =
@@ -141,10 +145,7 @@ export function readContentFolder(dir: string, bundles: readonly Bundle[] = BUND
     data.set(bundle.file, r.data);
   }
   if (faults > 0)
-    throw new BuildStop(
-      [...refused, `لم يُبنَ شيء: في مجلد المحتوى ${dir} أخطاء عددها ${faults}.`],
-      1,
-    );
+    throw new BuildStop([...refused, `لم يُبنَ شيء: في مجلد المحتوى ${dir} أخطاء عددها ${faults}.`], 1);
   return data;
 }
 

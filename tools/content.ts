@@ -128,7 +128,9 @@ function bundleTarget(output: string | undefined): string {
   if (!output) return userPath('bible_bundle.js');
   const full = userPath(output);
   const isDir =
-    output.endsWith('/') || output.endsWith(path.sep) || (fs.existsSync(full) && fs.statSync(full).isDirectory());
+    output.endsWith('/') ||
+    output.endsWith(path.sep) ||
+    (fs.existsSync(full) && fs.statSync(full).isDirectory());
   return isDir ? path.join(full, 'bible_bundle.js') : full;
 }
 

@@ -91,7 +91,9 @@ export function checkContentFile(full: string, entry: ContentFile): DatasetRepor
   return result;
 }
 
-function parseJsonText(text: string): { ok: true; global: string; data: unknown } | { ok: false; problem: string } {
+function parseJsonText(
+  text: string,
+): { ok: true; global: string; data: unknown } | { ok: false; problem: string } {
   try {
     return { ok: true, global: '', data: JSON.parse(text) as unknown };
   } catch (err) {
@@ -119,7 +121,8 @@ export function checkDataset(data: unknown, report: Report, check: ContentFile['
 /** The record a scanned path belongs to, and the field path inside it. */
 function placeOf(data: unknown, p: ScanPath): { where: string; field: string } {
   const [first, second] = p;
-  if (typeof first === 'number') return { where: at(first, (data as unknown[])[first]), field: p.slice(1).join('.') };
+  if (typeof first === 'number')
+    return { where: at(first, (data as unknown[])[first]), field: p.slice(1).join('.') };
   if (first === undefined) return { where: '', field: '' };
   const inner = isRec(data) ? data[first] : undefined;
   if (typeof second === 'number' && Array.isArray(inner))
@@ -382,9 +385,7 @@ export function checkSynaxarium(data: unknown, report: Report): number {
       report(`اليوم ${key}`, '', 'يجب أن تكون القيمة قائمة');
       continue;
     }
-    list.forEach((e, n) =>
-      checkEntry(e, `اليوم ${key}، ${at(n, e)}`, { month, day, n: n + 1 }, report),
-    );
+    list.forEach((e, n) => checkEntry(e, `اليوم ${key}، ${at(n, e)}`, { month, day, n: n + 1 }, report));
     count += list.length;
   }
   return count;

@@ -4,7 +4,9 @@ import { userPath } from './entry';
 
 export const ROOT = path.resolve(import.meta.dirname, '..');
 /** Where the build writes; DIST_DIR lets parallel work build to separate folders. */
-export const DIST = process.env.DIST_DIR?.trim() ? userPath(process.env.DIST_DIR.trim()) : path.join(ROOT, 'dist');
+export const DIST = process.env.DIST_DIR?.trim()
+  ? userPath(process.env.DIST_DIR.trim())
+  : path.join(ROOT, 'dist');
 
 export interface Settings {
   /** The parish's name, shown in the prayer page's title and on the verse card. */
