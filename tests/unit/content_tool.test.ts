@@ -6,9 +6,8 @@ import { answerContent, parseBundleText } from '../../src/offline_content';
 import { bundleScript } from '../../tools/bundles';
 import { cleanBibleText, importBible, main } from '../../tools/content';
 import { CONTENT_FILES } from '../../tools/content_check';
-import { BIBLE_BOOKS, verseCounts } from '../../tools/gen/bible_books';
 import { demoBundles } from '../../tools/gen/demo';
-import { makeHymn } from '../fixtures/content_factories/datasets';
+import { makeCanonicalBible, makeHymn } from '../fixtures/content_factories/datasets';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const BROKEN_JSON = path.join(ROOT, 'tests', 'fixtures', 'content_broken');
@@ -55,13 +54,7 @@ const TINY_AGPEYA = Object.fromEntries(
   ]),
 );
 
-/** The 66 books with their real chapter counts, one verse a chapter. */
-function canonicalBible(verse = (i: number) => `آية من السفر ${i + 1}`): Record<string, unknown>[] {
-  return BIBLE_BOOKS.map((b, i) => ({
-    name: b[0],
-    chapters: verseCounts(b).map(() => [verse(i)]),
-  }));
-}
+const canonicalBible = makeCanonicalBible;
 
 const withIds = (books: Record<string, unknown>[]) =>
   books.map((b, i) => ({ id: i + 1, testament: i < 39 ? 'OT' : 'NT', ...b }));
