@@ -1,5 +1,5 @@
-// A walk over a parsed JSON value, without recursion, for what no record check sees: keys that a script
-// reads differently from JSON.parse, and nesting deep enough to break the writer.
+// A walk over a parsed JSON value for what no record check sees: keys that a script reads differently
+// from JSON.parse, and nesting deep enough to break the writer.
 
 /** Far deeper than any bundle nests (the Agpeya's buttons sit six levels down). */
 export const MAX_DEPTH = 64;
@@ -7,29 +7,37 @@ export const MAX_DEPTH = 64;
 export type ScanPath = (string | number)[];
 export type ScanHit = 'proto' | 'deep';
 
-/** Calls `hit` for each `__proto__` key and for each value nested deeper than `maxDepth`, in file order. */
+/**
+ * Calls `hit` for each `__proto__` key and for each value nested deeper than `maxDepth`, in file order.
+ * The recursion stops at `maxDepth`, so no value, however deep, can overflow the stack.
+ */
 export function scanValue(
   value: unknown,
   hit: (path: ScanPath, kind: ScanHit) => void,
   maxDepth = MAX_DEPTH,
 ): void {
-  const stack: { v: unknown; path: ScanPath }[] = [{ v: value, path: [] }];
-  for (let top = stack.pop(); top; top = stack.pop()) {
-    const { v, path } = top;
-    if (typeof v !== 'object' || v === null) continue;
-    if (path.length >= maxDepth) {
-      hit(path, 'deep');
-      continue;
-    }
+  const path: ScanPath = [];
+  const walk = (v: unknown): void => {
+    if (typeof v !== 'object' || v === null) return;
+    if (path.length >= maxDepth) return hit([...path], 'deep');
     if (Array.isArray(v)) {
-      for (let i = v.length - 1; i >= 0; i--) stack.push({ v: v[i], path: [...path, i] });
-      continue;
+      for (let i = 0; i < v.length; i++) {
+        const item: unknown = v[i];
+        if (typeof item !== 'object' || item === null) continue;
+        path.push(i);
+        walk(item);
+        path.pop();
+      }
+      return;
     }
-    const keys = Object.keys(v);
-    for (let i = keys.length - 1; i >= 0; i--) {
-      const k = keys[i] ?? '';
+    for (const k of Object.keys(v)) {
       if (k === '__proto__') hit([...path, k], 'proto');
-      stack.push({ v: (v as Record<string, unknown>)[k], path: [...path, k] });
+      const item = (v as Record<string, unknown>)[k];
+      if (typeof item !== 'object' || item === null) continue;
+      path.push(k);
+      walk(item);
+      path.pop();
     }
-  }
+  };
+  walk(value);
 }
