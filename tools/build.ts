@@ -121,6 +121,15 @@ export function checkFolders(dist: string, contentDir: string | undefined): void
  * anew, so nothing but its dataset reaches the page. A bundle the folder lacks keeps the demo content.
  */
 export function readContentFolder(dir: string, bundles: readonly Bundle[] = BUNDLES): Map<string, unknown> {
+  // A folder with none of the bundles is most likely the wrong folder, not a wish for the demo content.
+  if (bundles.every((b) => !fs.existsSync(path.join(dir, b.file))))
+    throw new BuildStop(
+      [
+        `لا توجد في مجلد المحتوى ${dir} (CONTENT_DIR) أي حزمة: ${bundles.map((b) => b.file).join('، ')}.`,
+        'لم يُبنَ شيء.',
+      ],
+      2,
+    );
   const data = new Map<string, unknown>();
   const refused: string[] = [];
   let faults = 0;

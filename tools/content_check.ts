@@ -71,7 +71,7 @@ export function checkContentFile(full: string, entry: ContentFile): DatasetRepor
   const result: DatasetReport = { file, missing: false, unit, count: 0, faults };
   const read = readInputText(full);
   if (!read.ok) {
-    if (read.problem === 'الملف غير موجود') return { ...result, missing: true };
+    if (read.missing) return { ...result, missing: true };
     report('', '', read.problem);
     return result;
   }
@@ -304,7 +304,7 @@ function checkAlefWasla(list: unknown[], report: Report): void {
       '',
       'chapters',
       `في ${verses} آية ألف الوصل «ٱ»، فلا يجدها البحث بكلمات فيها «ال» (الرب راعي). ` +
-        'يصلحه الأمر npm run content -- import-bible bible_bundle.js من داخل مجلد المحتوى.',
+        'يصلحه الأمر npm run content -- import-bible DIR/bible_bundle.js DIR، وDIR مجلد المحتوى.',
       true,
     );
 }

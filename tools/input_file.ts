@@ -1,7 +1,7 @@
 // Reading a file a parish hands to the tools: strictly as Unicode text, never guessed, never half read.
 import fs from 'node:fs';
 
-export type InputText = { ok: true; text: string } | { ok: false; problem: string };
+export type InputText = { ok: true; text: string } | { ok: false; problem: string; missing?: true };
 
 /** Far above the largest bundle (about 11 MB), and below what one text in memory can hold. */
 export const MAX_INPUT_BYTES = 256 * 1024 * 1024;
@@ -18,7 +18,9 @@ export function readInputText(file: string, maxBytes = MAX_INPUT_BYTES): InputTe
   try {
     stat = fs.statSync(file);
   } catch (err) {
-    return { ok: false, problem: isCode(err, 'ENOENT') ? 'الملف غير موجود' : cannotRead(err) };
+    return isCode(err, 'ENOENT')
+      ? { ok: false, problem: 'الملف غير موجود', missing: true }
+      : { ok: false, problem: cannotRead(err) };
   }
   if (stat.isDirectory()) return { ok: false, problem: 'هذا مجلد وليس ملفًا' };
   if (!stat.isFile()) return { ok: false, problem: 'ليس ملفًا عاديًا' };

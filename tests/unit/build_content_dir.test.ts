@@ -65,7 +65,9 @@ describe('a parish content folder', () => {
 
   it('keeps the demo content for a missing bundle, and says so', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    expect(readContentFolder(folder({}), [hymns]).has('hymns_bundle.js')).toBe(false);
+    const quiz = { file: 'quiz_bundle.js', global: 'OFFLINE_QUIZ', make: () => [] };
+    const dir = folder({ 'quiz_bundle.js': bundleScript('OFFLINE_QUIZ', []) });
+    expect([...readContentFolder(dir, [hymns, quiz]).keys()]).toEqual(['quiz_bundle.js']);
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('hymns_bundle.js'));
   });
 });
@@ -78,6 +80,12 @@ describe('the build', () => {
       (p) => ({ content: path.join(p, 'nowhere') }),
       2,
       /مجلد المحتوى غير موجود: .*nowhere/,
+    ],
+    [
+      'a content folder with none of the bundles',
+      (p) => ({ content: folder({ 'notes.txt': '' }, path.join(p, 'c')) }),
+      2,
+      /لا توجد في مجلد المحتوى .* أي حزمة/,
     ],
     [
       'an output folder that is not a previous build (a checkout)',
