@@ -6,7 +6,7 @@ import path from 'node:path';
 import { bundleScript, BUNDLES, type Bundle } from './bundles';
 import { checkContentFile, CONTENT_FILES, type ContentFile } from './content_check';
 import { datasetLines } from './content_report';
-import { isMainModule, realPath } from './entry';
+import { isMainModule, realPath, userPath } from './entry';
 import { PAGES } from './pages';
 import { DIST, readSettings, ROOT, type Settings } from './settings';
 import { escapeAttr, escapeHtml } from '../src/shared/html';
@@ -240,5 +240,5 @@ if (isMainModule(import.meta.url)) {
     else console.error(err instanceof Error ? err.message : String(err));
     process.exit(err instanceof BuildStop ? err.exitCode : 1);
   }
-  console.log(`built ${path.relative(process.cwd(), DIST) || DIST} in ${Date.now() - started} ms`);
+  console.log(`built ${path.relative(userPath('.'), DIST) || '.'} in ${Date.now() - started} ms`);
 }
