@@ -101,7 +101,7 @@ function parseJsonText(
   }
 }
 
-/** Keys and nesting that no reader expects, then the dataset's own record checks. */
+/** Keys and nesting that no reader expects (and the bundle writer would choke on), then the record checks. */
 export function checkDataset(data: unknown, report: Report, check: ContentFile['check']): number {
   const deep = new Set<string | number>();
   scanValue(data, (p, kind) => {
@@ -113,8 +113,6 @@ export function checkDataset(data: unknown, report: Report, check: ContentFile['
       report(where, '', `متداخل أعمق من ${MAX_DEPTH} مستوى`);
     }
   });
-  // A value nested that deep would overflow the checks and the writer alike.
-  if (deep.size > 0) return Array.isArray(data) ? data.length : 0;
   return check(data, report);
 }
 
