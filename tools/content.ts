@@ -90,14 +90,14 @@ export function runImportBible(
     return 1;
   }
   const target = bundleTarget(output);
-  fs.mkdirSync(path.dirname(target), { recursive: true });
   // Written beside the target and renamed, so a failed write never leaves half a Bible.
   const partial = `${target}.${process.pid}.partial`;
   try {
+    fs.mkdirSync(path.dirname(target), { recursive: true });
     fs.writeFileSync(partial, bundleScript('OFFLINE_BIBLE', books));
     fs.renameSync(partial, target);
   } catch (err) {
-    fs.rmSync(partial, { force: true });
+    if (fs.existsSync(partial)) fs.rmSync(partial, { force: true });
     out(`تعذرت كتابة ${target}: ${err instanceof Error ? err.message : String(err)}`);
     return 2;
   }

@@ -407,6 +407,20 @@ describe('import-bible', () => {
     expect(parsed.ok && JSON.stringify(parsed.data).includes('ٱ')).toBe(false);
   });
 
+  it('says so when OUT can not be written, and leaves no part of a file', () => {
+    const dir = tempDir();
+    fs.writeFileSync(path.join(dir, 'in.json'), JSON.stringify(canonicalBible()));
+    fs.writeFileSync(path.join(dir, 'plain file'), '');
+    const { code, lines } = run(
+      'import-bible',
+      path.join(dir, 'in.json'),
+      path.join(dir, 'plain file', 'x.js'),
+    );
+    expect(code).toBe(2);
+    expect(lines).toEqual([expect.stringMatching(/^تعذرت كتابة .*x\.js: /)]);
+    expect(fs.readdirSync(dir).sort()).toEqual(['in.json', 'plain file']);
+  });
+
   it('reads FILE and writes OUT relative to where the command was typed', () => {
     const dir = tempDir();
     fs.writeFileSync(path.join(dir, 'in.json'), JSON.stringify(canonicalBible()));
