@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { parseBundleText } from '../../src/offline_content';
 import { BUILD_MARKER, buildAll, BuildStop, fillPage, readContentFolder } from '../../tools/build';
 import { bundleScript, BUNDLES, type Bundle } from '../../tools/bundles';
@@ -13,8 +13,12 @@ import { makeBible, makeCanonicalBible, makeHymn } from '../fixtures/content_fac
 const hymns = { file: 'hymns_bundle.js', global: 'OFFLINE_HYMNS', make: () => [] };
 const SOUND_HYMNS = bundleScript('OFFLINE_HYMNS', [makeHymn({ t: 'بركة' })]);
 
+const made: string[] = [];
+
 function tempDir(prefix = 'build-'): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  made.push(dir);
+  return dir;
 }
 
 function folder(files: Record<string, string | Buffer>, dir = tempDir('content-dir-')): string {
@@ -44,6 +48,10 @@ async function stopOf(p: Promise<unknown>): Promise<BuildStop> {
   if (!(err instanceof BuildStop)) throw new Error(`expected a refusal, got ${String(err)}`);
   return err;
 }
+
+afterAll(() => {
+  for (const dir of made) fs.rmSync(dir, { recursive: true, force: true });
+});
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { answerContent, parseBundleText } from '../../src/offline_content';
 import { bundleScript } from '../../tools/bundles';
 import { cleanBibleText, importBible, main } from '../../tools/content';
@@ -19,8 +19,12 @@ function run(...args: string[]): { code: number; lines: string[] } {
   return { code, lines };
 }
 
+const made: string[] = [];
+
 function tempDir(): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), 'content-'));
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'content-'));
+  made.push(dir);
+  return dir;
 }
 
 /** Every name, size and time in a folder, to show that a command left it as it was. */
@@ -42,6 +46,10 @@ function folder(files: Record<string, string | Buffer | null>): string {
     else fs.writeFileSync(path.join(dir, name), body);
   return dir;
 }
+
+afterAll(() => {
+  for (const dir of made) fs.rmSync(dir, { recursive: true, force: true });
+});
 
 afterEach(() => {
   vi.unstubAllEnvs();
