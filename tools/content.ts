@@ -1,6 +1,6 @@
 // The content team's command: check a folder of bundles, or turn a Bible in JSON into bible_bundle.js.
-//   npm run content -- check DIR
-//   npm run content -- import-bible FILE.json [OUT]
+//   npm run content -- check DIR [--all]
+//   npm run content -- import-bible FILE [OUT]
 import fs from 'node:fs';
 import path from 'node:path';
 import { isRec, jsonProblem, parseBundleText } from '../src/offline_content';
