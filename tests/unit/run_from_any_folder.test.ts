@@ -57,11 +57,14 @@ describe('run from a folder named with a space and Arabic letters', () => {
     expect(broken.code).toBe(1);
   });
 
-  it('stops the build on a content folder that does not exist, and builds without one', () => {
+  it('stops the build and npm start on a content folder that does not exist, and builds without one', () => {
     const stopped = npm(app, ['run', 'build'], { CONTENT_DIR: 'no such folder' });
     expect(stopped.out).toContain(`مجلد المحتوى غير موجود: ${path.join(app, 'no such folder')}`);
     expect(stopped.code).toBe(2);
     expect(fs.existsSync(path.join(app, 'dist'))).toBe(false);
+    const notStarted = npm(app, ['start'], { CONTENT_DIR: 'no such folder', PORT: '1' });
+    expect(notStarted.out).toContain('مجلد المحتوى غير موجود');
+    expect(notStarted.code).toBe(2);
     const built = npm(app, ['run', 'build']);
     expect(built.code).toBe(0);
     expect(fs.existsSync(path.join(app, 'dist', 'prayer_offline.html'))).toBe(true);
