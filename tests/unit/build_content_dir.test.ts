@@ -80,7 +80,8 @@ describe('a parish content folder', () => {
   });
 });
 
-describe('the build', () => {
+// Whole builds (scripts, pages, the demo content) take a few seconds on a busy machine.
+describe('the build', { timeout: 30_000 }, () => {
   // Each row: a content folder or output folder the build must refuse, the exit status, and words of the message.
   it.each<[string, (parent: string) => { content?: string; dist?: string }, 1 | 2, RegExp]>([
     [

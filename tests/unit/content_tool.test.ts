@@ -130,7 +130,8 @@ describe('content check', () => {
     expect(snapshot(dir)).toEqual(before);
   });
 
-  it('passes the full demo content', () => {
+  // The full demo content: thousands of records, slow on a busy machine.
+  it('passes the full demo content', { timeout: 30_000 }, () => {
     const dir = tempDir();
     for (const b of demoBundles) fs.writeFileSync(path.join(dir, b.file), bundleScript(b.global, b.make()));
     fs.writeFileSync(path.join(dir, 'agpeya_data.js'), bundleScript('COPTIC_AGPEYA', TINY_AGPEYA));

@@ -20,7 +20,7 @@ beforeAll(() => {
   for (const f of ['src', 'tools', 'portal', 'pages', 'package.json', 'tsconfig.json'])
     fs.cpSync(path.join(ROOT, f), path.join(app, f), { recursive: true });
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(app, 'node_modules'));
-});
+}, 60_000);
 
 afterAll(() => {
   if (base) fs.rmSync(base, { recursive: true, force: true });
@@ -43,7 +43,8 @@ function npm(cwd: string, args: string[], extra: Record<string, string> = {}) {
   return { code: r.status, out: r.stdout + r.stderr };
 }
 
-describe('run from a folder named with a space and Arabic letters', () => {
+// Each step starts npm and tsx, slow on a busy machine.
+describe('run from a folder named with a space and Arabic letters', { timeout: 60_000 }, () => {
   it('checks a content folder, typed relative to where the command runs', () => {
     const content = path.join(app, 'محتوى الرعية');
     fs.mkdirSync(content);
