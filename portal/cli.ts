@@ -1,6 +1,7 @@
 // The parish administrator's commands: npm run portal -- add-user NAME --role admin|priest, list-users,
 // remove-user NAME. The password is read from standard input, hidden on a terminal, never from the command line.
 import path from 'node:path';
+import { isMainModule, userPath } from '../tools/entry';
 import { DIST } from '../tools/settings';
 import { openPortalDb } from './db';
 import { addedStore } from './content/added_store';
@@ -57,7 +58,7 @@ export async function runCli(args: string[], env = process.env): Promise<number>
   const { users } = createAccounts(db, settings.sessionMs);
   try {
     if (command === 'export-content' && name) {
-      const out = path.resolve(env.INIT_CWD ?? process.cwd(), name);
+      const out = userPath(name, env);
       const report = exportContent(addedStore(db), path.join(DIST, 'data'), out);
       for (const p of report.problems) console.error(p);
       console.log(
@@ -101,6 +102,6 @@ export async function runCli(args: string[], env = process.env): Promise<number>
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (isMainModule(import.meta.url)) {
   process.exitCode = await runCli(process.argv.slice(2));
 }

@@ -5,6 +5,7 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import fs from 'node:fs';
 import path from 'node:path';
+import { isMainModule } from '../tools/entry';
 import { DIST, readSettings } from '../tools/settings';
 import { openPortalDb, type PortalDb } from './db';
 import { accountRoutes, createAccounts } from './accounts';
@@ -45,7 +46,7 @@ export function createPortal({ db, settings, dataDir }: PortalOptions = {}): Fas
   return app;
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (isMainModule(import.meta.url)) {
   const { port, host } = readSettings();
   const settings = readPortalSettings();
   const app = createPortal({ db: openPortalDb(settings.dbFile), settings });

@@ -1,41 +1,169 @@
 // Builds dist/: one classic IIFE script per entry, the pages, styles, images and content bundles.
+// The site is built in a fresh folder beside dist/ and swapped in only when everything succeeded.
 import { build } from 'esbuild';
 import fs from 'node:fs';
 import path from 'node:path';
 import { bundleScript, BUNDLES, type Bundle } from './bundles';
-import { parseBundleText } from '../src/offline_content';
+import { checkContentFile, CONTENT_FILES, type ContentFile } from './content_check';
+import { datasetLines } from './content_report';
+import { isMainModule, realPath, userPath } from './entry';
 import { PAGES } from './pages';
 import { DIST, readSettings, ROOT, type Settings } from './settings';
 import { escapeAttr, escapeHtml } from '../src/shared/html';
 import { drawLogo, logoDataAddress, shippedLogo } from './logo';
 import { demoSaintPictures } from './gen/demo';
 
-export async function buildAll(settings: Settings = readSettings()): Promise<void> {
-  fs.rmSync(DIST, { recursive: true, force: true });
-  fs.mkdirSync(path.join(DIST, 'js'), { recursive: true });
-  fs.mkdirSync(path.join(DIST, 'data'), { recursive: true });
-  fs.mkdirSync(path.join(DIST, 'css'), { recursive: true });
-  await buildScripts();
-  writePages(settings);
-  writeStyles();
-  copyDir(path.join(ROOT, 'pages', 'images'), path.join(DIST, 'images'));
-  fs.mkdirSync(path.join(DIST, 'images'), { recursive: true });
-  const logo = path.join(DIST, 'images', 'church_logo.png');
+/** Marks a folder as a build's output, the only kind of folder the build replaces. */
+export const BUILD_MARKER = '.parish-build';
+
+/** A refusal: the lines to print and the exit status (2 for a setting, 1 for the content). */
+export class BuildStop extends Error {
+  constructor(
+    readonly lines: string[],
+    readonly exitCode: 1 | 2,
+  ) {
+    super(lines.join('\n'));
+  }
+}
+
+export async function buildAll(
+  settings: Settings = readSettings(),
+  dist: string = DIST,
+  bundles: readonly Bundle[] = BUNDLES,
+): Promise<void> {
+  checkFolders(dist, settings.contentDir);
+  const content = settings.contentDir ? readContentFolder(settings.contentDir, bundles) : new Map();
+  fs.mkdirSync(path.dirname(dist), { recursive: true });
+  const staging = fs.mkdtempSync(path.join(path.dirname(dist), `.${path.basename(dist)}.new-`));
+  try {
+    await writeSite(staging, settings, bundles, content);
+    swapIn(staging, dist);
+  } finally {
+    fs.rmSync(staging, { recursive: true, force: true });
+  }
+}
+
+async function writeSite(
+  out: string,
+  settings: Settings,
+  bundles: readonly Bundle[],
+  content: Map<string, unknown>,
+): Promise<void> {
+  fs.writeFileSync(
+    path.join(out, BUILD_MARKER),
+    'Written by tools/build.ts, which replaces this folder whole.\n',
+  );
+  for (const sub of ['js', 'data', 'css', 'images']) fs.mkdirSync(path.join(out, sub), { recursive: true });
+  await buildScripts(out);
+  writePages(out, settings);
+  writeStyles(out);
+  copyDir(path.join(ROOT, 'pages', 'images'), path.join(out, 'images'));
+  const logo = path.join(out, 'images', 'church_logo.png');
   if (!fs.existsSync(logo)) fs.writeFileSync(logo, drawLogo());
   for (const pic of demoSaintPictures()) {
-    const file = path.join(DIST, pic.file);
+    const file = path.join(out, pic.file);
     fs.mkdirSync(path.dirname(file), { recursive: true });
     if (!fs.existsSync(file)) fs.writeFileSync(file, pic.png);
   }
-  writeBundles(settings);
+  for (const bundle of bundles) {
+    const data = content.has(bundle.file) ? content.get(bundle.file) : bundle.make();
+    fs.writeFileSync(path.join(out, 'data', bundle.file), bundleScript(bundle.global, data));
+  }
 }
 
-async function buildScripts(): Promise<void> {
+/** The previous site is replaced only by a whole new one; a failure before this leaves it untouched. */
+function swapIn(staging: string, dist: string): void {
+  if (!fs.existsSync(dist)) {
+    fs.renameSync(staging, dist);
+    return;
+  }
+  const old = path.join(path.dirname(staging), path.basename(staging).replace('.new-', '.old-'));
+  fs.renameSync(dist, old);
+  try {
+    fs.renameSync(staging, dist);
+  } catch (err) {
+    fs.renameSync(old, dist);
+    throw err;
+  }
+  fs.rmSync(old, { recursive: true, force: true });
+}
+
+/** The build replaces its output folder whole, so it must never be anything else, nor hold the content. */
+export function checkFolders(dist: string, contentDir: string | undefined): void {
+  const stop = (line: string) => {
+    throw new BuildStop([line, 'لم يُبنَ شيء.'], 2);
+  };
+  if (contentDir !== undefined) {
+    if (!isDirectory(contentDir))
+      stop(
+        `مجلد المحتوى غير موجود: ${contentDir} (CONTENT_DIR). صحّح المسار، أو احذف CONTENT_DIR ليُستعمل المحتوى التجريبي.`,
+      );
+    if (isInside(realPath(contentDir), realPath(dist)))
+      stop(`مجلد المحتوى ${contentDir} داخل مجلد البناء ${dist} الذي يُستبدل في كل بناء. انقله خارجه.`);
+  }
+  if (isInside(realPath(ROOT), realPath(dist)))
+    stop(`لا يُبنى الموقع في ${dist}: فيه المشروع نفسه (DIST_DIR).`);
+  if (!fs.existsSync(dist)) return;
+  if (!isDirectory(dist)) stop(`${dist} ملف وليس مجلدًا (DIST_DIR).`);
+  const previous =
+    fs.existsSync(path.join(dist, BUILD_MARKER)) ||
+    fs.readdirSync(dist).length === 0 ||
+    // The project's own dist/ from before outputs were marked.
+    path.resolve(dist) === path.join(ROOT, 'dist');
+  if (!previous)
+    stop(
+      `المجلد ${dist} (DIST_DIR) موجود وليس ناتج بناء سابق، فلا يُستبدل ولا يُحذف منه شيء. اختر مجلدًا جديدًا أو فارغًا.`,
+    );
+}
+
+/**
+ * A parish's bundles, each read as data, checked as `npm run content -- check` checks it, and written
+ * anew, so nothing but its dataset reaches the page. A bundle the folder lacks keeps the demo content.
+ */
+export function readContentFolder(dir: string, bundles: readonly Bundle[] = BUNDLES): Map<string, unknown> {
+  // A folder with none of the bundles is most likely the wrong folder, not a wish for the demo content.
+  if (bundles.every((b) => !fs.existsSync(path.join(dir, b.file))))
+    throw new BuildStop(
+      [
+        `لا توجد في مجلد المحتوى ${dir} (CONTENT_DIR) أي حزمة: ${bundles.map((b) => b.file).join('، ')}.`,
+        'لم يُبنَ شيء.',
+      ],
+      2,
+    );
+  const data = new Map<string, unknown>();
+  const refused: string[] = [];
+  let faults = 0;
+  for (const bundle of bundles) {
+    const entry: ContentFile = {
+      ...(CONTENT_FILES.find((f) => f.file === bundle.file) ?? { unit: 'records', check: () => 0 }),
+      file: bundle.file,
+      global: bundle.global,
+    };
+    const r = checkContentFile(path.join(dir, bundle.file), entry);
+    if (r.missing) {
+      console.warn(`${bundle.file}: غير موجود في مجلد المحتوى، فاستُعمل المحتوى التجريبي.`);
+      continue;
+    }
+    const hard = r.faults.filter((f) => !f.soft).length;
+    if (hard > 0) {
+      faults += hard;
+      refused.push(...datasetLines(r));
+      continue;
+    }
+    if (r.faults.length > 0) console.warn(['تحذير (بُني الموقع مع ذلك):', ...datasetLines(r)].join('\n'));
+    data.set(bundle.file, r.data);
+  }
+  if (faults > 0)
+    throw new BuildStop([...refused, `لم يُبنَ شيء: في مجلد المحتوى ${dir} أخطاء عددها ${faults}.`], 1);
+  return data;
+}
+
+async function buildScripts(out: string): Promise<void> {
   const dir = path.join(ROOT, 'src', 'entries');
   const entries = fs.readdirSync(dir).filter((f) => f.endsWith('.ts'));
   await build({
     entryPoints: entries.map((f) => path.join(dir, f)),
-    outdir: path.join(DIST, 'js'),
+    outdir: path.join(out, 'js'),
     bundle: true,
     format: 'iife',
     target: 'es2020',
@@ -53,60 +181,44 @@ function includePartials(text: string, depth = 0): string {
   );
 }
 
-function writePages(settings: Settings): void {
+/** The page with the settings put in as they are: a replacement function, so `$&` in a name is text. */
+export function fillPage(
+  template: string,
+  page: (typeof PAGES)[number],
+  settings: Settings,
+  logoMeta = '',
+): string {
+  const tags = (srcs: string[]) => srcs.map((s) => `<script src="${s}"></script>`).join('\n');
+  const meta =
+    `<meta name="app-church-name" content="${escapeAttr(settings.churchName)}">\n` +
+    `<meta name="app-product-tag" content="${escapeAttr(settings.productTag)}">\n` +
+    logoMeta +
+    tags(page.head);
+  return includePartials(template)
+    .replace('{{CHURCH_NAME}}', () => escapeHtml(settings.churchName))
+    .replace('{{BODY_CLASS}}', () => page.bodyClass)
+    .replace('<!-- @head -->', () => meta)
+    .replace('<!-- @scripts -->', () => tags(page.scripts));
+}
+
+function writePages(out: string, settings: Settings): void {
   // The verse card draws the logo from the page itself, so that a page opened as a file has it too.
   const logo = logoDataAddress(shippedLogo(path.join(ROOT, 'pages', 'images', 'church_logo.png')));
   const logoMeta = logo ? `<meta name="app-church-logo" content="${escapeAttr(logo)}">\n` : '';
   for (const page of PAGES) {
     const template = fs.readFileSync(path.join(ROOT, 'pages', page.template), 'utf8');
-    const tags = (srcs: string[]) => srcs.map((s) => `<script src="${s}"></script>`).join('\n');
-    const meta =
-      `<meta name="app-church-name" content="${escapeAttr(settings.churchName)}">\n` +
-      `<meta name="app-product-tag" content="${escapeAttr(settings.productTag)}">\n` +
-      logoMeta +
-      tags(page.head);
-    const out = includePartials(template)
-      .replace('{{CHURCH_NAME}}', escapeHtml(settings.churchName))
-      .replace('{{BODY_CLASS}}', page.bodyClass)
-      .replace('<!-- @head -->', meta)
-      .replace('<!-- @scripts -->', tags(page.scripts));
-    fs.writeFileSync(path.join(DIST, page.file), out);
+    fs.writeFileSync(path.join(out, page.file), fillPage(template, page, settings, logoMeta));
   }
 }
 
-function writeStyles(): void {
+function writeStyles(out: string): void {
   const dir = path.join(ROOT, 'pages', 'css');
   const files = fs
     .readdirSync(dir)
     .filter((f) => f.endsWith('.css'))
     .sort();
   const css = files.map((f) => `/* ${f} */\n` + fs.readFileSync(path.join(dir, f), 'utf8')).join('\n');
-  fs.writeFileSync(path.join(DIST, 'css', 'app.css'), css);
-}
-
-function writeBundles(settings: Settings): void {
-  for (const bundle of BUNDLES) {
-    const target = path.join(DIST, 'data', bundle.file);
-    const data = settings.contentDir ? contentFolderData(settings.contentDir, bundle) : undefined;
-    fs.writeFileSync(target, bundleScript(bundle.global, data === undefined ? bundle.make() : data));
-  }
-}
-
-/**
- * A parish's bundle is read as data and written anew, so nothing but its dataset reaches the page.
- * A bundle the folder lacks keeps the demo content, and the build says so.
- */
-export function contentFolderData(dir: string, bundle: Bundle): unknown {
-  const file = path.join(dir, bundle.file);
-  if (!fs.existsSync(file)) {
-    console.warn(`${bundle.file}: غير موجود في مجلد المحتوى، فاستُعمل المحتوى التجريبي.`);
-    return undefined;
-  }
-  const parsed = parseBundleText(fs.readFileSync(file, 'utf8'));
-  if (!parsed.ok) throw new Error(`${file}: ${parsed.problem}`);
-  if (parsed.global !== bundle.global)
-    throw new Error(`${file}: يجب أن ينشر ${bundle.global} لا ${parsed.global}`);
-  return parsed.data;
+  fs.writeFileSync(path.join(out, 'css', 'app.css'), css);
 }
 
 function copyDir(from: string, to: string): void {
@@ -114,13 +226,28 @@ function copyDir(from: string, to: string): void {
   fs.cpSync(from, to, { recursive: true });
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+function isDirectory(p: string): boolean {
+  try {
+    return fs.statSync(p).isDirectory();
+  } catch {
+    return false;
+  }
+}
+
+/** Whether `child` is `parent` or lies under it. */
+function isInside(child: string, parent: string): boolean {
+  const rel = path.relative(parent, child);
+  return rel === '' || (!rel.startsWith('..') && !path.isAbsolute(rel));
+}
+
+if (isMainModule(import.meta.url)) {
   const started = Date.now();
   try {
     await buildAll();
   } catch (err) {
-    console.error(err instanceof Error ? err.message : String(err));
-    process.exit(1);
+    if (err instanceof BuildStop) err.lines.forEach((l) => console.error(l));
+    else console.error(err instanceof Error ? err.message : String(err));
+    process.exit(err instanceof BuildStop ? err.exitCode : 1);
   }
-  console.log(`built dist/ in ${Date.now() - started} ms`);
+  console.log(`built ${path.relative(userPath('.'), DIST) || '.'} in ${Date.now() - started} ms`);
 }

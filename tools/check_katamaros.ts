@@ -1,7 +1,5 @@
 // Checks a parish's lectionary, katamaros.json: Coptic day keys, each day's sections, readings and verses.
-import fs from 'node:fs';
-import path from 'node:path';
-import type { DatasetReport, Fault } from './content_check';
+import type { Fault } from './content_check';
 
 export const KATAMAROS_FILE = 'katamaros.json';
 const SECTION_NAMES = ['عشية', 'باكر', 'القداس'];
@@ -19,30 +17,20 @@ export function isCopticDayKey(key: string): boolean {
   return !!m && (Number(m[1]) < 13 || Number(m[2]) <= 6);
 }
 
-/** The lectionary's report when the folder has one; none otherwise (a lectionary is optional). */
-export function katamarosReports(dir: string): DatasetReport[] {
-  const full = path.join(dir, KATAMAROS_FILE);
-  if (!fs.existsSync(full)) return [];
-  let data: unknown;
-  try {
-    data = JSON.parse(fs.readFileSync(full, 'utf8'));
-  } catch (e) {
-    const problem = `ليس نص JSON سليمًا (${e instanceof Error ? e.message : String(e)})`;
-    return [
-      { file: KATAMAROS_FILE, records: 0, faults: [{ file: KATAMAROS_FILE, where: '', field: '', problem }] },
-    ];
-  }
-  return [{ file: KATAMAROS_FILE, ...checkKatamaros(data) }];
-}
-
 /** Every fault names the day key, the place in the day and the field. */
 export function checkKatamaros(data: unknown): { records: number; faults: Fault[] } {
   const faults: Fault[] = [];
-  const report: Report = (where, field, problem) =>
-    faults.push({ file: KATAMAROS_FILE, where, field, problem });
+  const records = checkKatamarosInto(data, (where, field, problem) =>
+    faults.push({ file: KATAMAROS_FILE, where, field, problem }),
+  );
+  return { records, faults };
+}
+
+/** The lectionary's checks in the content checker's form: faults through `report`, the count of days back. */
+export function checkKatamarosInto(data: unknown, report: Report): number {
   if (!isRec(data)) {
     report('', '', 'يجب أن يكون الملف كائنًا مفاتيحه أيام قبطية (الشهر-اليوم)');
-    return { records: 0, faults };
+    return 0;
   }
   const keys = Object.keys(data);
   for (const key of keys) {
@@ -57,7 +45,7 @@ export function checkKatamaros(data: unknown): { records: number; faults: Fault[
     const sectionName = (i: number) => `القسم ${i + 1} (${SECTION_NAMES[i] ?? 'زائد'})`;
     eachItem(day, 'sections', sectionName, where, report, (s, at) => checkSection(s, at, report));
   }
-  return { records: keys.length, faults };
+  return keys.length;
 }
 
 function checkSection(s: Rec, where: string, report: Report): void {

@@ -1,32 +1,31 @@
 // The content team's command: check a folder of bundles, or turn a Bible in JSON into bible_bundle.js.
-//   npm run content -- check DIR
-//   npm run content -- import-bible FILE.json [OUT]
+//   npm run content -- check DIR [--all]
+//   npm run content -- import-bible FILE [OUT]
 import fs from 'node:fs';
 import path from 'node:path';
-import { isRec } from '../src/offline_content';
+import { isRec, jsonProblem, parseBundleText } from '../src/offline_content';
 import { bundleScript } from './bundles';
-import { jsonProblem } from '../src/offline_content';
-import { checkBible, checkFolder, formatFault, type Fault } from './content_check';
+import { checkBible, checkDataset, checkFolder, CONTENT_FILES, type Fault } from './content_check';
+import { datasetLines, faultLines } from './content_report';
+import { isMainModule, userPath } from './entry';
 import { OLD_TESTAMENT_BOOKS } from './gen/bible_books';
+import { readInputText } from './input_file';
 
-/** Faults printed per dataset before the rest are only counted. */
-const SHOWN_FAULTS = 200;
-
-export function runCheck(dir: string, out: (line: string) => void = console.log): number {
+/** Exit 0 when every bundle that is there is sound (with `all`, when all are there too), 1 on a fault, 2 without the folder. */
+export function runCheck(dir: string, out: (line: string) => void = console.log, all = false): number {
   if (!fs.existsSync(dir) || !fs.statSync(dir).isDirectory()) {
     out(`المجلد غير موجود: ${dir}`);
     return 2;
   }
+  const reports = checkFolder(dir);
+  if (reports.every((r) => r.missing)) {
+    out(`لا توجد في المجلد ${dir} أي حزمة محتوى: ${CONTENT_FILES.map((f) => f.file).join('، ')}.`);
+    return 1;
+  }
   let total = 0;
-  for (const r of checkFolder(dir)) {
-    total += r.faults.length;
-    out(
-      r.faults.length === 0
-        ? `✓ ${r.file}: عدد السجلات ${r.records}، بلا أخطاء`
-        : `✗ ${r.file}: عدد السجلات ${r.records}، وعدد الأخطاء ${r.faults.length}`,
-    );
-    for (const f of r.faults.slice(0, SHOWN_FAULTS)) out('  ' + formatFault(f));
-    if (r.faults.length > SHOWN_FAULTS) out(`  … وأخطاء أخرى عددها ${r.faults.length - SHOWN_FAULTS}`);
+  for (const r of reports) {
+    total += r.faults.length + (all && r.missing ? 1 : 0);
+    datasetLines(r, all).forEach((l) => out(l));
   }
   out(total === 0 ? 'المحتوى سليم.' : `مجموع الأخطاء: ${total}.`);
   return total === 0 ? 0 : 1;
@@ -64,7 +63,7 @@ export function importBible(data: unknown, file = 'bible'): ImportedBible {
         : r.chapters,
     };
   });
-  checkBible(books, report);
+  checkDataset(books, report, checkBible);
   return { books: books as ImportedBible['books'], faults };
 }
 
@@ -73,59 +72,83 @@ export function runImportBible(
   output: string | undefined,
   out: (line: string) => void = console.log,
 ): number {
-  let source: string;
-  try {
-    source = fs.readFileSync(input, 'utf8').replace(/^\uFEFF/, '');
-  } catch {
-    out(`تعذرت قراءة الملف: ${input}`);
+  const name = path.basename(input);
+  const read = readInputText(input);
+  if (!read.ok) {
+    out(`${input}: ${read.problem}`);
     return 2;
   }
-  let data: unknown;
-  try {
-    data = JSON.parse(source);
-  } catch (err) {
-    out(`${path.basename(input)}: ${jsonProblem(source, err)}`);
+  const data = readBibleSource(read.text);
+  if (!data.ok) {
+    out(`${name}: ${data.problem}`);
     return 2;
   }
-  const { books, faults } = importBible(data, path.basename(input));
+  const { books, faults } = importBible(data.data, name);
   if (faults.length > 0) {
-    for (const f of faults.slice(0, SHOWN_FAULTS)) out(formatFault(f));
+    faultLines(faults).forEach((l) => out(l));
     out(`لم يُكتب شيء، عدد الأخطاء: ${faults.length}.`);
     return 1;
   }
   const target = bundleTarget(output);
-  fs.mkdirSync(path.dirname(target), { recursive: true });
-  fs.writeFileSync(target, bundleScript('OFFLINE_BIBLE', books));
+  // Written beside the target and renamed, so a failed write never leaves half a Bible.
+  const partial = `${target}.${process.pid}.partial`;
+  try {
+    fs.mkdirSync(path.dirname(target), { recursive: true });
+    fs.writeFileSync(partial, bundleScript('OFFLINE_BIBLE', books));
+    fs.renameSync(partial, target);
+  } catch (err) {
+    if (fs.existsSync(partial)) fs.rmSync(partial, { force: true });
+    out(`تعذرت كتابة ${target}: ${err instanceof Error ? err.message : String(err)}`);
+    return 2;
+  }
   const chapters = books.reduce((n, b) => n + b.chapters.length, 0);
   const verses = books.reduce((n, b) => n + b.chapters.reduce((m, c) => m + c.length, 0), 0);
   out(`كُتب ${target}: عدد الأسفار ${books.length}، والأصحاحات ${chapters}، والآيات ${verses}.`);
   return 0;
 }
 
-/** OUT may name the file, or a folder to write bible_bundle.js into; the default is the current folder. */
+/** A JSON list of books, or a bible_bundle.js to write anew (to mend its alef wasla). */
+function readBibleSource(text: string): { ok: true; data: unknown } | { ok: false; problem: string } {
+  if (!/^\s*[[{]/.test(text)) {
+    const parsed = parseBundleText(text);
+    if (!parsed.ok) return parsed;
+    if (parsed.global !== 'OFFLINE_BIBLE')
+      return { ok: false, problem: `ينشر الاسم ${parsed.global} والمطلوب OFFLINE_BIBLE` };
+    return { ok: true, data: parsed.data };
+  }
+  try {
+    return { ok: true, data: JSON.parse(text) as unknown };
+  } catch (err) {
+    return { ok: false, problem: jsonProblem(text, err) };
+  }
+}
+
+/** OUT may name the file, or a folder to write bible_bundle.js into; the default is the user's folder. */
 function bundleTarget(output: string | undefined): string {
-  if (!output) return path.resolve('bible_bundle.js');
+  if (!output) return userPath('bible_bundle.js');
+  const full = userPath(output);
   const isDir =
     output.endsWith('/') ||
     output.endsWith(path.sep) ||
-    (fs.existsSync(output) && fs.statSync(output).isDirectory());
-  return isDir ? path.resolve(output, 'bible_bundle.js') : path.resolve(output);
+    (fs.existsSync(full) && fs.statSync(full).isDirectory());
+  return isDir ? path.join(full, 'bible_bundle.js') : full;
 }
 
 const USAGE = [
   'الاستعمال:',
-  '  npm run content -- check DIR                    يفحص حزم المحتوى الست في المجلد',
-  '  npm run content -- import-bible FILE.json [OUT]  يحوّل كتابًا مقدسًا بصيغة JSON إلى bible_bundle.js',
+  '  npm run content -- check DIR [--all]              يفحص حزم المحتوى الموجودة في المجلد (--all: والست كلها مطلوبة)',
+  '  npm run content -- import-bible FILE [OUT]        يحوّل كتابًا مقدسًا (JSON أو bible_bundle.js) إلى bible_bundle.js',
 ];
 
 export function main(args: string[], out: (line: string) => void = console.log): number {
-  const [command, a, b] = args;
-  if (command === 'check' && a) return runCheck(a, out);
-  if (command === 'import-bible' && a) return runImportBible(a, b, out);
+  const all = args.includes('--all');
+  const [command, a, b] = args.filter((x) => x !== '--all');
+  if (command === 'check' && a) return runCheck(userPath(a), out, all);
+  if (command === 'import-bible' && a) return runImportBible(userPath(a), b, out);
   USAGE.forEach((l) => out(l));
   return 2;
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (isMainModule(import.meta.url)) {
   process.exitCode = main(process.argv.slice(2));
 }

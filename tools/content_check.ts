@@ -1,65 +1,139 @@
 // Checks content bundles record by record and says, in plain words, what is wrong and where.
 import { HOUR_ORDER } from '../src/agpeya';
-import fs from 'node:fs';
 import path from 'node:path';
-import { isRec, letterKey, parseBundleText, type Rec } from '../src/offline_content';
+import fs from 'node:fs';
+import { HYMN_LETTERS } from '../src/hymns/types';
+import { isRec, jsonProblem, letterKey, parseBundleText, type Rec } from '../src/offline_content';
 import { HYMN_OCCASIONS } from './gen/hymns';
+import { BIBLE_BOOKS, verseCounts } from './gen/bible_books';
 import { QUIZ_BANK, QUIZ_CATEGORIES } from './gen/quiz';
 import { TAMGEED_CATEGORIES } from './gen/saints';
-import { katamarosReports } from './check_katamaros';
+import { checkKatamarosInto, KATAMAROS_FILE } from './check_katamaros';
+import { readInputText } from './input_file';
+import { MAX_DEPTH, scanValue, type ScanPath } from './value_scan';
 
 export interface Fault {
   file: string;
-  /** Record number (from 1, as a reader counts) and id, or the day key; empty for the whole file. */
+  /** Record position (from 0, as the app's fallback ids count) and id, or the day key; empty for the whole file. */
   where: string;
   field: string;
   problem: string;
+  /** Harms search but not the page: `check` fails on it, the build only warns. */
+  soft?: boolean;
 }
 
-export const CONTENT_FILES = [
-  { file: 'agpeya_data.js', global: 'COPTIC_AGPEYA', check: checkAgpeya },
-  { file: 'bible_bundle.js', global: 'OFFLINE_BIBLE', check: checkBible },
-  { file: 'hymns_bundle.js', global: 'OFFLINE_HYMNS', check: checkHymns },
-  { file: 'quiz_bundle.js', global: 'OFFLINE_QUIZ', check: checkQuiz },
-  { file: 'synaxarium_bundle.js', global: 'OFFLINE_SYNAXARIUM', check: checkSynaxarium },
-  { file: 'tamgeeds_bundle.js', global: 'OFFLINE_TAMGEEDS', check: checkTamgeeds },
-] as const;
+export type Report = (where: string, field: string, problem: string, soft?: boolean) => void;
+
+/** One file of a content folder and the check of its value; `global` is absent for a plain JSON file. */
+export interface ContentFile {
+  file: string;
+  global?: string;
+  /** What the count in the summary line counts. */
+  unit: 'records' | 'slides';
+  check: (data: unknown, report: Report) => number;
+}
+
+export const CONTENT_FILES: readonly ContentFile[] = [
+  { file: 'agpeya_data.js', global: 'COPTIC_AGPEYA', unit: 'slides', check: checkAgpeya },
+  { file: 'bible_bundle.js', global: 'OFFLINE_BIBLE', unit: 'records', check: checkBible },
+  { file: 'hymns_bundle.js', global: 'OFFLINE_HYMNS', unit: 'records', check: checkHymns },
+  { file: 'quiz_bundle.js', global: 'OFFLINE_QUIZ', unit: 'records', check: checkQuiz },
+  { file: 'synaxarium_bundle.js', global: 'OFFLINE_SYNAXARIUM', unit: 'records', check: checkSynaxarium },
+  { file: 'tamgeeds_bundle.js', global: 'OFFLINE_TAMGEEDS', unit: 'records', check: checkTamgeeds },
+];
 
 export const BIBLE_BOOK_COUNT = 66;
-const LETTER_KEYS = 'أ ب ت ث ج ح خ د ذ ر ز س ش ص ض ط ظ ع غ ف ق ك ل م ن هـ و ي'.split(' ');
+const LETTER_KEYS: readonly string[] = HYMN_LETTERS.slice(1);
 const DAY_KEY = /^(1[0-3]|[1-9])-([1-9]|[12]\d|30)$/;
 const QUIZ_DIFFICULTIES = ['easy', 'medium', 'hard', 'impossible'];
-
-type Report = (where: string, field: string, problem: string) => void;
+const ALEF_WASLA = '\u0671';
 
 export interface DatasetReport {
   file: string;
-  records: number;
+  /** Missing files are left to the demo content. */
+  missing: boolean;
+  unit: ContentFile['unit'];
+  count: number;
   faults: Fault[];
+  /** The file's value, when it could be read. */
+  data?: unknown;
 }
 
-/** Reads the six bundles of a folder and checks each, and the lectionary when the folder has one. */
-export function checkFolder(dir: string): DatasetReport[] {
-  return [...sixBundles(dir), ...katamarosReports(dir)];
+/** Files a parish may add; without them the app uses its built-in sets, so their absence is no note. */
+export const OPTIONAL_FILES: readonly ContentFile[] = [
+  { file: KATAMAROS_FILE, unit: 'records', check: checkKatamarosInto },
+];
+
+/** Reads the files of a folder and checks each that is there, and the optional files it has. */
+export function checkFolder(dir: string, files: readonly ContentFile[] = CONTENT_FILES): DatasetReport[] {
+  const optional = OPTIONAL_FILES.filter((f) => fs.existsSync(path.join(dir, f.file)));
+  return [...files, ...optional].map((entry) => checkContentFile(path.join(dir, entry.file), entry));
 }
 
-function sixBundles(dir: string): DatasetReport[] {
-  return CONTENT_FILES.map(({ file, global, check }) => {
-    const faults: Fault[] = [];
-    const report: Report = (where, field, problem) => faults.push({ file, where, field, problem });
-    const full = path.join(dir, file);
-    if (!fs.existsSync(full)) {
-      report('', '', 'الملف غير موجود');
-      return { file, records: 0, faults };
+/** One file: read strictly, parsed as data (never run), then every check; a fault never stops the others. */
+export function checkContentFile(full: string, entry: ContentFile): DatasetReport {
+  const { file, global, unit } = entry;
+  const faults: Fault[] = [];
+  const report: Report = (where, field, problem, soft) =>
+    faults.push(soft ? { file, where, field, problem, soft } : { file, where, field, problem });
+  const result: DatasetReport = { file, missing: false, unit, count: 0, faults };
+  const read = readInputText(full);
+  if (!read.ok) {
+    if (read.missing) return { ...result, missing: true };
+    report('', '', read.problem);
+    return result;
+  }
+  const parsed = global === undefined ? parseJsonText(read.text) : parseBundleText(read.text);
+  if (!parsed.ok) {
+    report('', '', parsed.problem);
+    return result;
+  }
+  if (global !== undefined && parsed.global !== global)
+    report('', '', `ينشر الاسم ${parsed.global} والمطلوب ${global}`);
+  try {
+    result.count = checkDataset(parsed.data, report, entry.check);
+    result.data = parsed.data;
+  } catch (err) {
+    report('', '', `تعذر فحص الملف: ${err instanceof Error ? err.message : String(err)}`);
+  }
+  return result;
+}
+
+function parseJsonText(
+  text: string,
+): { ok: true; global: string; data: unknown } | { ok: false; problem: string } {
+  try {
+    return { ok: true, global: '', data: JSON.parse(text) as unknown };
+  } catch (err) {
+    return { ok: false, problem: jsonProblem(text, err) };
+  }
+}
+
+/** Keys and nesting that no reader expects (and the bundle writer would choke on), then the record checks. */
+export function checkDataset(data: unknown, report: Report, check: ContentFile['check']): number {
+  const deep = new Set<string | number>();
+  scanValue(data, (p, kind) => {
+    const { where, field } = placeOf(data, p);
+    if (kind === 'proto')
+      report(where, field, 'مفتاح باسم __proto__ غير مقبول: الصفحة دون اتصال تقرؤه على غير ما يقرؤه الخادم');
+    else if (!deep.has(p[0] ?? '')) {
+      deep.add(p[0] ?? '');
+      report(where, '', `متداخل أعمق من ${MAX_DEPTH} مستوى`);
     }
-    const parsed = parseBundleText(fs.readFileSync(full, 'utf8'));
-    if (!parsed.ok) {
-      report('', '', parsed.problem);
-      return { file, records: 0, faults };
-    }
-    if (parsed.global !== global) report('', '', `ينشر الاسم ${parsed.global} والمطلوب ${global}`);
-    return { file, records: check(parsed.data, report), faults };
   });
+  return check(data, report);
+}
+
+/** The record a scanned path belongs to, and the field path inside it. */
+function placeOf(data: unknown, p: ScanPath): { where: string; field: string } {
+  const [first, second] = p;
+  if (typeof first === 'number')
+    return { where: at(first, (data as unknown[])[first]), field: p.slice(1).join('.') };
+  if (first === undefined) return { where: '', field: '' };
+  const inner = isRec(data) ? data[first] : undefined;
+  if (typeof second === 'number' && Array.isArray(inner))
+    return { where: `«${first}»، ${at(second, inner[second])}`, field: p.slice(2).join('.') };
+  return { where: p.length > 1 ? `«${first}»` : '', field: p.length > 1 ? p.slice(1).join('.') : first };
 }
 
 /** One line per fault: file, where, field, what is wrong. */
@@ -69,10 +143,10 @@ export function formatFault(f: Fault): string {
 
 // ---- field checks -------------------------------------------------------------------------------
 
-/** "السجل رقم 3 (المعرّف st_7)": records are counted from 1, as the content team reads a file. */
+/** "الموضع 3 (المعرّف st_7)": positions count from 0, as the app's fallback ids do. */
 function at(position: number, r: unknown, idField = 'id'): string {
   const id = isRec(r) && idField ? r[idField] : undefined;
-  const where = `السجل رقم ${position + 1}`;
+  const where = `الموضع ${position}`;
   return typeof id === 'string' || typeof id === 'number' ? `${where} (المعرّف ${id})` : where;
 }
 
@@ -125,13 +199,14 @@ function oneOf(r: Rec, field: string, allowed: readonly string[], where: string,
   if (v !== undefined && !allowed.includes(v)) report(where, field, `قيمة غير معروفة «${v}»`);
 }
 
-/** The index letter, when it is one the letter strip knows. */
+/** The index letter, when it is one of the letter strip's keys: the strip files a record under it exactly. */
 function letter(r: Rec, field: string, where: string, report: Report): string | undefined {
   const v = text(r, field, where, report);
   if (v === undefined) return undefined;
-  if (/^[\u0622\u0625\u0627\u0671]$/.test(v)) report(where, field, `يُكتب الألف «أ» لا «${v}»`);
-  else if (v === 'ه' || LETTER_KEYS.includes(v)) return v;
-  else report(where, field, `ليس حرفًا من حروف الفهرس «${v}»`);
+  if (LETTER_KEYS.includes(v)) return v;
+  const key = letterKey(v);
+  if (LETTER_KEYS.includes(key)) report(where, field, `يُكتب حرف الفهرس «${key}» لا «${v}»`);
+  else report(where, field, `ليس حرفًا من حروف الفهرس «${v}»، وهي: ${LETTER_KEYS.join(' ')}`);
   return undefined;
 }
 
@@ -167,7 +242,7 @@ function uniqueIds(list: unknown[], report: Report): void {
     const id = isRec(r) ? r.id : undefined;
     if (typeof id !== 'string') return;
     const first = seen.get(id);
-    if (first !== undefined) report(at(i, r), 'id', `معرّف مكرر، ظهر أولًا في السجل رقم ${first + 1}`);
+    if (first !== undefined) report(at(i, r), 'id', `معرّف مكرر، ظهر أولًا في الموضع ${first}`);
     else seen.set(id, i);
   });
 }
@@ -182,7 +257,7 @@ export function checkBible(data: unknown, report: Report): number {
   eachRecord(list, report, 'id', (r, where, i) => {
     const id = wholeNumber(r, 'id', where, report);
     if (id !== undefined && id !== i + 1)
-      report(where, 'id', `يجب أن يساوي ترتيب السفر في القائمة (${i + 1})، وهو ${id}`);
+      report(where, 'id', `يجب أن يساوي موضع السفر في القائمة زائد واحد (${i + 1})، وهو ${id}`);
     text(r, 'name', where, report);
     text(r, 'testament', where, report);
     const chapters = r.chapters;
@@ -198,7 +273,46 @@ export function checkBible(data: unknown, report: Report): number {
       });
     });
   });
+  if (list.length === BIBLE_BOOK_COUNT) checkCanonicalOrder(list, report);
+  checkAlefWasla(list, report);
   return list.length;
+}
+
+const CANON_CHAPTERS = BIBLE_BOOKS.map((b) => verseCounts(b).length);
+
+/** Without ids a book is known by its place: the chapter counts show a book out of its place. */
+function checkCanonicalOrder(list: unknown[], report: Report): void {
+  list.forEach((raw, i) => {
+    const chapters = isRec(raw) && Array.isArray(raw.chapters) ? raw.chapters.length : undefined;
+    const want = CANON_CHAPTERS[i];
+    if (chapters === undefined || want === undefined || chapters === want) return;
+    const name = BIBLE_BOOKS[i]?.[0] ?? '';
+    const alike = BIBLE_BOOKS.filter((_, k) => CANON_CHAPTERS[k] === chapters);
+    const guess = alike.length === 1 ? `، وهو عدد أصحاحات سفر ${alike[0]?.[0]}` : '';
+    report(
+      at(i, raw),
+      'chapters',
+      `السفر ${i + 1} في الترتيب المعتاد هو ${name} وله ${want} أصحاحًا، وهنا ${chapters}${guess}`,
+    );
+  });
+}
+
+/** Alef wasla keeps a verse from every search typed with a plain alef (الرب راعي finds nothing). */
+function checkAlefWasla(list: unknown[], report: Report): void {
+  let verses = 0;
+  for (const book of list) {
+    if (!isRec(book) || !Array.isArray(book.chapters)) continue;
+    for (const c of book.chapters)
+      if (Array.isArray(c)) for (const v of c) if (typeof v === 'string' && v.includes(ALEF_WASLA)) verses++;
+  }
+  if (verses > 0)
+    report(
+      '',
+      'chapters',
+      `في ${verses} آية ألف الوصل «ٱ»، فلا يجدها البحث بكلمات فيها «ال» (الرب راعي). ` +
+        'يصلحه الأمر npm run content -- import-bible DIR/bible_bundle.js DIR، وDIR مجلد المحتوى.',
+      true,
+    );
 }
 
 const HYMN_ID = /^(st_\d+|(curated|new)_2026_[a-z0-9]+(_[a-z0-9]+)*)$/;
@@ -252,7 +366,7 @@ export function checkQuiz(data: unknown, report: Report): number {
 
 export function checkSynaxarium(data: unknown, report: Report): number {
   if (Array.isArray(data)) {
-    data.forEach((e, i) => checkEntry(e, `السجل رقم ${i + 1}`, undefined, report));
+    data.forEach((e, i) => checkEntry(e, at(i, e), undefined, report));
     return data.length;
   }
   if (!isRec(data)) {
@@ -277,9 +391,7 @@ export function checkSynaxarium(data: unknown, report: Report): number {
       report(`اليوم ${key}`, '', 'يجب أن تكون القيمة قائمة');
       continue;
     }
-    list.forEach((e, n) =>
-      checkEntry(e, `اليوم ${key}، السجل رقم ${n + 1}`, { month, day, n: n + 1 }, report),
-    );
+    list.forEach((e, n) => checkEntry(e, `اليوم ${key}، ${at(n, e)}`, { month, day, n: n + 1 }, report));
     count += list.length;
   }
   return count;
@@ -366,6 +478,7 @@ export function checkAgpeya(data: unknown, report: Report): number {
       continue;
     }
     slides += list.length;
+    if (list.length === 0) report(where, 'slides', 'لا شرائح، فتعرض الشاشة بطاقة تعذّر بدل الساعة');
     list.forEach((s, i) => {
       const at = `${where}، الشريحة ${i}`;
       if (!isRec(s)) return report(at, '', 'ليست سجلًا (كائن JSON)');

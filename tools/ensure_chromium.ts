@@ -1,5 +1,6 @@
 // Browser tests drive Debian's Chromium. Install it when missing and we are root; otherwise say how.
 import { execFileSync, spawnSync } from 'node:child_process';
+import { isMainModule } from './entry';
 
 /** Flags for a headless Chromium on a closed network: no background connections to hosts it can't reach. */
 export const CHROMIUM_ARGS = [
@@ -19,7 +20,7 @@ export function findChromium(): string | undefined {
   return undefined;
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (isMainModule(import.meta.url)) {
   if (!findChromium()) {
     if (process.getuid?.() === 0) {
       console.log("Chromium is missing: installing Debian's chromium package…");

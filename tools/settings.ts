@@ -1,10 +1,11 @@
 // Build and server settings, read from the environment. Defaults give the demo installation.
 import path from 'node:path';
+import { userPath } from './entry';
 
 export const ROOT = path.resolve(import.meta.dirname, '..');
 /** Where the build writes; DIST_DIR lets parallel work build to separate folders. */
 export const DIST = process.env.DIST_DIR?.trim()
-  ? path.resolve(process.env.DIST_DIR.trim())
+  ? userPath(process.env.DIST_DIR.trim())
   : path.join(ROOT, 'dist');
 
 export interface Settings {
@@ -23,7 +24,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     churchName: env.CHURCH_NAME?.trim() || 'الكنيسة التجريبية',
     productTag: env.PRODUCT_TAG?.trim() || 'تطبيق الكنيسة',
-    contentDir: env.CONTENT_DIR?.trim() ? path.resolve(env.CONTENT_DIR.trim()) : undefined,
+    contentDir: env.CONTENT_DIR?.trim() ? userPath(env.CONTENT_DIR.trim(), env) : undefined,
     port: Number.isInteger(port) && port > 0 && port < 65536 ? port : 8080,
     host: env.HOST?.trim() || '127.0.0.1',
   };

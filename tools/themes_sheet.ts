@@ -4,11 +4,12 @@ import { chromium } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { isMainModule, userPath } from './entry';
 import { DIST } from './settings';
 import { findChromium } from './ensure_chromium';
 import { THEME_IDS } from '../src/themes/catalogue';
 
-const OUT_DIR = path.resolve(process.env.THEMES_SHEET_DIR?.trim() || '/tmp/themes_sheet');
+const OUT_DIR = userPath(process.env.THEMES_SHEET_DIR?.trim() || '/tmp/themes_sheet');
 const TILE = { width: 480, height: 360 };
 
 const tilePage = (script: string) => `<!doctype html>
@@ -80,4 +81,4 @@ img { display: block; width: ${TILE.width}px; height: ${TILE.height}px; }
   if (errors.length) process.exitCode = 1;
 }
 
-await main();
+if (isMainModule(import.meta.url)) await main();

@@ -7,7 +7,9 @@ const HEAD = /^\uFEFF?\s*(?:window\.|var\s+|let\s+|const\s+)?([A-Za-z_$][\w$]*)\
 export function parseBundleText(text: string): BundleText {
   const head = HEAD.exec(text);
   if (!head) return { ok: false, problem: 'لا يبدأ الملف بـ window.NAME = ' };
-  const body = text.slice(head[0].length).replace(/;?\s*$/, '');
+  // Trimmed without a pattern: `/;?\s*$/` is quadratic in trailing spaces.
+  let body = text.slice(head[0].length).trimEnd();
+  if (body.endsWith(';')) body = body.slice(0, -1);
   try {
     return { ok: true, global: head[1] ?? '', data: JSON.parse(body) as unknown };
   } catch (err) {

@@ -137,7 +137,7 @@ describe('lectionary check', () => {
   it('a file that is not JSON, or not an object of days, is one fault', () => {
     const lines: string[] = [];
     main(['check', tempDir('{ broken')], (l) => lines.push(l));
-    expect(lines.some((l) => l.startsWith('  katamaros.json: ليس نص JSON سليمًا'))).toBe(true);
+    expect(lines.some((l) => l.startsWith('  katamaros.json: ليس JSON صالحًا'))).toBe(true);
     expect(checkKatamaros([]).faults).toHaveLength(1);
   });
 });
