@@ -52,11 +52,13 @@ function text(v: unknown, max = 2000): string {
 
 /** Names are trimmed, cut to 40 characters, and stripped of control characters. */
 export function cleanName(v: unknown): string {
-  return text(v, 200)
-    // eslint-disable-next-line no-control-regex
-    .replace(/[\u0000-\u001f\u007f]/g, '')
-    .trim()
-    .slice(0, MAX_NAME);
+  return (
+    text(v, 200)
+      // eslint-disable-next-line no-control-regex
+      .replace(/[\u0000-\u001f\u007f]/g, '')
+      .trim()
+      .slice(0, MAX_NAME)
+  );
 }
 
 /** A question record from the host, read field by field; points and time limit fall back to the defaults. */
