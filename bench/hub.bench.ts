@@ -1,6 +1,6 @@
 // The hub page from navigation to its first panel usable, against evaluating its six bundles alone in a
 // bare page: what the hub's own script adds to the bundles every visit pays for.
-import { median, openBench, printRatio } from './lib';
+import { median, openBench, printRatio, scriptsAloneTime } from './lib';
 import fs from 'node:fs';
 import path from 'node:path';
 import { PAGES } from '../tools/pages';
@@ -22,10 +22,6 @@ export async function run(): Promise<void> {
   const ctx = await openBench();
   const hub = PAGES.find((p) => p.file === 'offline.html');
   const bundles = (hub?.scripts ?? []).filter((s) => s.startsWith('data/'));
-  const bare =
-    '<!doctype html><html><head><meta charset="utf-8"></head><body>' +
-    bundles.map((s) => `<script src="${s}"></script>`).join('') +
-    '<script>window.__done = performance.now();</script></body></html>';
   const hubHtml = fs.readFileSync(path.join(DIST, 'offline.html'), 'utf8');
   try {
     const hubTime = async () => {
@@ -43,16 +39,7 @@ export async function run(): Promise<void> {
       await page.close();
       return t;
     };
-    const bareTime = async () => {
-      const page = await ctx.browser.newPage();
-      await page.route(ctx.baseUrl + '/__hub_bundles_alone.html', (r) =>
-        r.fulfill({ contentType: 'text/html', body: bare }),
-      );
-      await page.goto(ctx.baseUrl + '/__hub_bundles_alone.html');
-      const t = await page.evaluate(() => (window as unknown as { __done: number }).__done);
-      await page.close();
-      return t;
-    };
+    const bareTime = () => scriptsAloneTime(ctx, bundles);
     await hubTime();
     await bareTime();
     const floors: number[] = [];

@@ -174,6 +174,7 @@ export class Room {
   state(id: string): Rec {
     const q = this.questions[this.qIndex];
     const showQuestion = (this.status === 'question' || this.status === 'reveal') && q;
+    const mine = this.players.get(id)?.answers.get(this.qIndex);
     const ranked = [...this.players.values()].sort((a, b) => b.score - a.score || a.order - b.order);
     return {
       status: this.status,
@@ -181,9 +182,7 @@ export class Room {
       totalQuestions: this.questions.length,
       qIndex: this.qIndex,
       ...(showQuestion ? { question: this.publicQuestion(q) } : {}),
-      ...(this.players.get(id)?.answers.get(this.qIndex) && showQuestion
-        ? { myAnswer: this.players.get(id)?.answers.get(this.qIndex)?.choice }
-        : {}),
+      ...(mine && showQuestion ? { myAnswer: mine.choice } : {}),
       teams: this.mode === 'teams' ? this.teamStandings(ranked) : [],
       players: ranked.map((p) => ({
         name: p.name,

@@ -24,7 +24,14 @@ function fromHostDevice(req: FastifyRequest): boolean {
 const NO_ROOM = { success: false, error: 'لا توجد غرفة مفتوحة الآن' };
 const NOT_HOST = { success: false, error: 'هذا الأمر للمضيف وحده' };
 
-const idSchema = { type: 'string', minLength: 1, maxLength: 64 } as const;
+/** A body that names its player. */
+const PLAYER_BODY = {
+  body: {
+    type: 'object',
+    required: ['playerId'],
+    properties: { playerId: { type: 'string', minLength: 1, maxLength: 64 } },
+  },
+} as const;
 
 export function createLanRoom(options: LanRoomOptions = {}) {
   const holder: RoomHolder = options.holder ?? { room: undefined };
@@ -66,11 +73,7 @@ export function createLanRoom(options: LanRoomOptions = {}) {
 
   app.post<{ Body: { playerId: string; name?: unknown; team?: unknown } }>(
     '/api/lan/join',
-    {
-      schema: {
-        body: { type: 'object', required: ['playerId'], properties: { playerId: idSchema } },
-      },
-    },
+    { schema: PLAYER_BODY },
     async (req, reply) => {
       const room = holder.room;
       if (!room) return reply.code(404).send(NO_ROOM);
@@ -98,11 +101,7 @@ export function createLanRoom(options: LanRoomOptions = {}) {
 
   app.post<{ Body: { playerId: string; choice?: unknown } }>(
     '/api/lan/answer',
-    {
-      schema: {
-        body: { type: 'object', required: ['playerId'], properties: { playerId: idSchema } },
-      },
-    },
+    { schema: PLAYER_BODY },
     async (req, reply) => {
       const room = holder.room;
       if (!room) return reply.code(404).send(NO_ROOM);

@@ -1,7 +1,8 @@
 // The Wi-Fi competition's pure parts: addresses, player ids, the questions handed to the host,
 // the host's answer and the room state, read field by field.
 import { asList, asRec, isRec, pickText, type Rec } from '../offline_content';
-import { LETTERS, type Letter } from './quiz';
+import { asNumber } from '../shared/dom';
+import { LETTERS, quizPool, type Letter } from './quiz';
 
 export const LAN_PORT = 8765;
 export const POLL_MS = 700;
@@ -73,9 +74,7 @@ export function roomQuestions(
   count: number,
   random: () => number = Math.random,
 ): unknown[] {
-  const list = asList(dataset);
-  const pool = difficulty === 'all' ? list.slice() : list.filter((q) => asRec(q).difficulty === difficulty);
-  return shuffle(pool, random).slice(0, count);
+  return shuffle(quizPool(dataset, difficulty), random).slice(0, count);
 }
 
 export interface HostAnswer {
@@ -166,8 +165,7 @@ function standing(r: Rec, nameKey: string): Standing {
 }
 
 function numberText(v: unknown): string {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? String(n) : '0';
+  return String(asNumber(v) ?? 0);
 }
 
 export type OptionMark = 'correct' | 'wrong' | 'chosen' | '';

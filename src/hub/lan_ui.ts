@@ -1,5 +1,5 @@
 // The competition panel: the two forms, the live card, the question box and the standings.
-import { byId, delegate, onClick } from '../shared/dom';
+import { byId, delegate, onClick, setHidden, setText } from '../shared/dom';
 import { html, joinHtml, setHtml, type SafeHtml } from '../shared/html';
 import { callLan, hasLan } from './bridge';
 import {
@@ -24,11 +24,6 @@ import { createLanClient, type LanClient, type LanCommand } from './lan_client';
 
 function value(id: string): string {
   return (byId<HTMLInputElement | HTMLSelectElement>(id)?.value ?? '').trim();
-}
-
-function text(id: string, t: string): void {
-  const el = byId(id);
-  if (el) el.textContent = t;
 }
 
 function drawState(state: RoomState): void {
@@ -91,13 +86,12 @@ function showLive(hosting: boolean, room: string, hint: string): void {
   setHiddenId('lanSetup', true);
   setHiddenId('lanLive', false);
   setHiddenId('lanHostControls', !hosting);
-  text('lanRoomLine', room);
-  text('lanShareHint', hint);
+  setText('lanRoomLine', room);
+  setText('lanShareHint', hint);
 }
 
 function setHiddenId(id: string, hidden: boolean): void {
-  const el = byId(id);
-  if (el) el.hidden = hidden;
+  setHidden(byId(id), hidden);
 }
 
 export function startLan(): LanOperations {

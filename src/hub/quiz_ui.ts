@@ -1,5 +1,5 @@
 // The practice quiz panel: drawing a question and answering it.
-import { byId, delegate, onClick } from '../shared/dom';
+import { byId, delegate, onClick, setText } from '../shared/dom';
 import { html, joinHtml, setHtml } from '../shared/html';
 import {
   answerQuestion,
@@ -20,8 +20,7 @@ export function drawQuestion(): void {
   const q = readQuizQuestion(raw);
   hubState.question = q;
   hubState.answered = false;
-  const line = byId('hubQuizQuestion');
-  if (line) line.textContent = questionLine(q);
+  setText('hubQuizQuestion', questionLine(q));
   const feedback = byId('hubQuizFeedback');
   if (feedback) {
     feedback.textContent = '';
@@ -48,8 +47,7 @@ function answer(button: HTMLElement): void {
   const outcome = answerQuestion(q, button.dataset.quizLetter ?? '', hubState.score);
   hubState.score = outcome.score;
   button.classList.add(outcome.right ? 'correct' : 'wrong');
-  const score = byId('hubQuizScore');
-  if (score) score.textContent = scoreLine(hubState.score);
+  setText('hubQuizScore', scoreLine(hubState.score));
   const feedback = byId('hubQuizFeedback');
   if (feedback) {
     feedback.textContent = outcome.feedback;
