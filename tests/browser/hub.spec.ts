@@ -294,6 +294,28 @@ test.describe('plain readers', () => {
   });
 });
 
+test('the hub and its development bridge run under a policy that forbids inline scripts and styles', async ({
+  page,
+}) => {
+  await page.route('**/offline.html*', async (route) => {
+    const res = await route.fetch();
+    await route.fulfill({
+      response: res,
+      headers: {
+        ...res.headers(),
+        'content-security-policy': "default-src 'self'; script-src 'self'; style-src 'self'",
+      },
+    });
+  });
+  await page.goto('/offline.html?devbridge=1#agpeya');
+  await expect.poll(() => page.evaluate(() => typeof window.AndroidLan?.startHost)).toBe('function');
+  await page.getByRole('button', { name: 'أ+' }).click();
+  await expect(page.locator('#hubAgpeyaText')).toHaveCSS('font-size', '19px');
+  await page.evaluate(() => window.switchTab?.('quiz'));
+  await page.locator('#hubQuizOptions button').first().click();
+  await expect(page.locator('#hubQuizFeedback')).not.toHaveText('');
+});
+
 test.describe('the way in from the prayer screen', () => {
   test('the header link opens the hub online', async ({ page }) => {
     await routePortal(page);
