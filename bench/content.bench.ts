@@ -4,7 +4,7 @@
 import { build } from 'esbuild';
 import fs from 'node:fs';
 import path from 'node:path';
-import { median, openBench, printRatio } from './lib';
+import { median, openBench, printRatio, scriptsAloneTime } from './lib';
 import { importBible } from '../tools/content';
 import { bundleScript } from '../tools/bundles';
 import { ROOT } from '../tools/settings';
@@ -180,7 +180,6 @@ const BUNDLES = ['bible_bundle', 'tamgeeds_bundle', 'synaxarium_bundle', 'hymns_
 
 /** Navigation start to the Agpeya rendered (or to the end of start-up while no Agpeya is built), against the bundles alone. */
 async function loadTime(ctx: Awaited<ReturnType<typeof openBench>>): Promise<void> {
-  const bare = `<!doctype html><meta charset="utf-8">${BUNDLES.map((b) => `<script src="data/${b}.js"></script>`).join('')}<script>window.__done = performance.now();</script>`;
   let rendered = true;
   const pageTime = async () => {
     const page = await ctx.browser.newPage();
@@ -207,16 +206,11 @@ async function loadTime(ctx: Awaited<ReturnType<typeof openBench>>): Promise<voi
     await page.close();
     return t;
   };
-  const bareTime = async () => {
-    const page = await ctx.browser.newPage();
-    await page.route(ctx.baseUrl + '/__bundles_alone.html', (r) =>
-      r.fulfill({ contentType: 'text/html', body: bare }),
+  const bareTime = () =>
+    scriptsAloneTime(
+      ctx,
+      BUNDLES.map((b) => `data/${b}.js`),
     );
-    await page.goto(ctx.baseUrl + '/__bundles_alone.html', { waitUntil: 'load' });
-    const t = await page.evaluate(() => (window as unknown as { __done: number }).__done);
-    await page.close();
-    return t;
-  };
   await pageTime();
   await bareTime();
   const alone: number[] = [];

@@ -71,3 +71,19 @@ export async function bundleForPage(contents: string, sourcefile: string): Promi
   });
   return out.outputFiles[0]?.text ?? '';
 }
+
+/** Milliseconds from navigation until the given scripts have all run, in a bare page that loads nothing else. */
+export async function scriptsAloneTime(ctx: BenchContext, scripts: readonly string[]): Promise<number> {
+  const bare =
+    '<!doctype html><meta charset="utf-8">' +
+    scripts.map((s) => `<script src="${s}"></script>`).join('') +
+    '<script>window.__done = performance.now();</script>';
+  const page = await ctx.browser.newPage();
+  await page.route(ctx.baseUrl + '/__scripts_alone.html', (r) =>
+    r.fulfill({ contentType: 'text/html', body: bare }),
+  );
+  await page.goto(ctx.baseUrl + '/__scripts_alone.html', { waitUntil: 'load' });
+  const t = await page.evaluate(() => (window as unknown as { __done: number }).__done);
+  await page.close();
+  return t;
+}

@@ -1,6 +1,7 @@
 // Every global that the pages publish or read. Each is optional where it may be absent.
 import type { PrayerRemoteApi } from './prayer_screen/remote';
 import type { BibleCardStudioApi } from './scripture/card_ui';
+import type { HubOperations } from './hub';
 
 declare global {
   interface Window {
@@ -24,6 +25,17 @@ declare global {
     /** The native shell's bridges. */
     AndroidLan?: { [fn: string]: unknown };
     AndroidNative?: { [fn: string]: unknown };
+    /** The hub's operations, published by js/hub.js (src/hub/hub.ts) for its controls and the native shell. */
+    switchTab?: HubOperations['switchTab'];
+    openPortalRoute?: HubOperations['openPortalRoute'];
+    chgFont?: HubOperations['chgFont'];
+    toggleLanSub?: HubOperations['toggleLanSub'];
+    startLanHost?: HubOperations['startLanHost'];
+    joinLanRoom?: HubOperations['joinLanRoom'];
+    lanHostCmd?: HubOperations['lanHostCmd'];
+    lanAnswer?: HubOperations['lanAnswer'];
+    leaveLanRoom?: HubOperations['leaveLanRoom'];
+    pollLanState?: HubOperations['pollLanState'];
   }
 }
 

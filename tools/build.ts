@@ -192,10 +192,11 @@ export function fillPage(
   const meta =
     `<meta name="app-church-name" content="${escapeAttr(settings.churchName)}">\n` +
     `<meta name="app-product-tag" content="${escapeAttr(settings.productTag)}">\n` +
+    `<meta name="app-portal-url" content="${escapeAttr(settings.portalUrl)}">\n` +
     logoMeta +
     tags(page.head);
   return includePartials(template)
-    .replace('{{CHURCH_NAME}}', () => escapeHtml(settings.churchName))
+    .replaceAll('{{CHURCH_NAME}}', () => escapeHtml(settings.churchName))
     .replace('{{BODY_CLASS}}', () => page.bodyClass)
     .replace('<!-- @head -->', () => meta)
     .replace('<!-- @scripts -->', () => tags(page.scripts));

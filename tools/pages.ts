@@ -37,4 +37,19 @@ export const PAGES: PageSpec[] = [
       ...SCREEN_SCRIPTS,
     ],
   },
+  {
+    file: 'offline.html',
+    template: 'offline.html',
+    bodyClass: '',
+    head: [],
+    scripts: [
+      'data/agpeya_data.js',
+      'data/quiz_bundle.js',
+      'data/bible_bundle.js',
+      'data/tamgeeds_bundle.js',
+      'data/synaxarium_bundle.js',
+      'data/hymns_bundle.js',
+      'js/hub.js',
+    ],
+  },
 ];

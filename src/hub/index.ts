@@ -1,0 +1,3 @@
+// The offline hub: panels, practice quiz, plain readers and the Wi-Fi competition client.
+export { startHub, type HubOperations } from './hub';
+export { devRoomBase, makeDevBridge, type DevBridge } from './dev_bridge';
