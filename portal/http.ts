@@ -52,3 +52,21 @@ export function jsonErrors(app: FastifyInstance): void {
     return reply.code(500).send({ success: false, message: SERVER_FAULT });
   });
 }
+
+/** Pages that talk to servers other than the portal: the hub polls a phone's Wi-Fi room on the local network. */
+const OTHER_SERVER_PAGES = new Set(['/', '/offline.html']);
+
+/** The hub's policy lets it reach any http(s) address; every other page stays on the portal's own origin. */
+export function hubConnectSources(app: FastifyInstance): void {
+  app.addHook('onSend', async (request, reply, payload) => {
+    const page = request.url.split('?')[0] ?? '';
+    const policy = reply.getHeader('content-security-policy');
+    if (OTHER_SERVER_PAGES.has(page) && typeof policy === 'string') {
+      reply.header(
+        'content-security-policy',
+        policy.replace("connect-src 'self'", "connect-src 'self' http: https:"),
+      );
+    }
+    return payload;
+  });
+}

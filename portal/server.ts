@@ -9,7 +9,7 @@ import { isMainModule } from '../tools/entry';
 import { DIST, readSettings } from '../tools/settings';
 import { openPortalDb, type PortalDb } from './db';
 import { accountRoutes, createAccounts } from './accounts';
-import { jsonErrors, securityHeaders } from './http';
+import { hubConnectSources, jsonErrors, securityHeaders } from './http';
 import contentRoutes from './content_routes';
 import adminRoutes from './content/admin_routes';
 import { addedStore } from './content/added_store';
@@ -34,6 +34,7 @@ export function createPortal({ db, settings, dataDir }: PortalOptions = {}): Fas
   if (!db) app.addHook('onClose', async () => store.close());
   jsonErrors(app);
   app.register(fastifyHelmet, securityHeaders(config));
+  hubConnectSources(app);
   app.register(fastifyRateLimit, { global: false, hook: 'preHandler' });
   app.register(fastifyStatic, { root: DIST, index: ['offline.html', 'prayer.html'] });
   app.register(accountRoutes, config);
