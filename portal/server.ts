@@ -9,6 +9,7 @@ import { DIST, readSettings } from '../tools/settings';
 import { openPortalDb, type PortalDb } from './db';
 import { accountRoutes, createAccounts } from './accounts';
 import { jsonErrors, securityHeaders } from './http';
+import { liveRoom } from './live';
 import { defaultPortalSettings, readPortalSettings, type PortalSettings } from './settings';
 
 export interface PortalOptions {
@@ -29,7 +30,7 @@ export function createPortal({ db, settings }: PortalOptions = {}): FastifyInsta
   app.register(fastifyRateLimit, { global: false, hook: 'preHandler' });
   app.register(fastifyStatic, { root: DIST, index: ['offline.html', 'prayer.html'] });
   app.register(accountRoutes, config);
-  app.get('/api/theme', async () => ({ mode: 'auto' }));
+  app.register(liveRoom, { db: store, settings: config });
   app.get('/api/fonts/list', async () => ({ fonts: [] }));
   app.get('/api/prayer/custom-pptx', async () => ({ items: [] }));
   app.register(import('./content_routes'));
