@@ -1,50 +1,18 @@
 import { byId } from '../shared/dom';
-import { html, setHtml, trustedHtml } from '../shared/html';
+import { html, setHtml } from '../shared/html';
 import { writeText } from '../shared/storage';
-import {
-  clampIndex,
-  counterText,
-  DEFAULT_SLIDE_TITLE,
-  previewText,
-  slidesFromCards,
-  slidesFromRows,
-} from './deck';
-import {
-  BIBLE_ROW_CLASS,
-  IDS,
-  JUMP_ATTR,
-  KATAMAROS_CARD_CLASS,
-  KATAMAROS_CARD_TITLE_CLASS,
-  SLIDE_IDX_ATTR,
-} from './dom_ids';
+import { clampIndex, counterText, DEFAULT_SLIDE_TITLE, previewText } from './deck';
+import { IDS, JUMP_ATTR, SLIDE_IDX_ATTR } from './dom_ids';
 import { liveSend, projectCurrentSlideToScreen, shouldAutoProject } from './live';
 import { notifyParentState } from './parent';
 import { normaliseSlideFont, SLIDE_FONT_STEP } from './slide_font';
 import { screen } from './state';
 import type { ShowSlideOptions } from './types';
+import { prepareTabSlidesIfNeeded } from './tab_slides';
+
+export { prepareTabSlidesIfNeeded };
 
 export const SLIDE_FONT_KEY = 'prayer_slide_font_px';
-
-/** Builds the deck from what is on screen, on the two tabs whose content is not a deck of its own. */
-export function prepareTabSlidesIfNeeded(): void {
-  if (screen.activePTab === 'katamaros') {
-    const area = byId(IDS.katamarosReadings);
-    const cards = area ? Array.from(area.getElementsByClassName(KATAMAROS_CARD_CLASS)) : [];
-    if (cards.length === 0) return;
-    screen.currentSlides = slidesFromCards(
-      cards.map((card) => ({
-        title: card.getElementsByClassName(KATAMAROS_CARD_TITLE_CLASS)[0]?.textContent ?? '',
-        // The card was rendered by this app from escaped parts; its markup travels as is.
-        inner: trustedHtml(card.innerHTML),
-      })),
-    );
-  } else if (screen.activePTab === 'bible') {
-    const box = byId(IDS.bibleVerses);
-    const rows = box ? Array.from(box.getElementsByClassName(BIBLE_ROW_CLASS)) : [];
-    if (rows.length === 0) return;
-    screen.currentSlides = slidesFromRows(rows.map((r) => trustedHtml(r.innerHTML)));
-  }
-}
 
 function overlay(): HTMLElement | null {
   return byId(IDS.overlay);

@@ -45,3 +45,10 @@ export async function routePortal(page: Page, answers: Record<string, unknown> =
     return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(answer) });
   });
 }
+
+/** Keeps a test's own fake `window.io`: the portal's socket.io client script is answered empty. */
+export async function keepFakeChannel(page: Page): Promise<void> {
+  await page.route('**/socket.io/socket.io.js', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/javascript', body: '' }),
+  );
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, routePortal } from './fixtures';
+import { test, expect, keepFakeChannel, routePortal } from './fixtures';
 
 async function open(page: Page, url = '/prayer.html', store: Record<string, string> = {}, answers = {}) {
   await routePortal(page, answers);
@@ -13,6 +13,7 @@ async function open(page: Page, url = '/prayer.html', store: Record<string, stri
 
 /** Records what the screen sends on the live channel. */
 async function recordChannel(page: Page) {
+  await keepFakeChannel(page);
   await page.addInitScript(() => {
     const sent: unknown[] = [];
     const handlers: Record<string, ((p: unknown) => void)[]> = {};
@@ -21,7 +22,11 @@ async function recordChannel(page: Page) {
       (handlers[e] ?? []).forEach((h) => h(p));
     (window as unknown as { io: () => unknown }).io = () => ({
       on: (e: string, h: (p: unknown) => void) => (handlers[e] ??= []).push(h),
-      emit: (e: string, p: unknown) => sent.push([e, p]),
+      emit: (e: string, p: unknown, ack?: unknown) => {
+        sent.push([e, p]);
+        // The portal answers a broadcast with how many screens it reached.
+        if (typeof ack === 'function') ack({ relayed: true, count: 3 });
+      },
     });
   });
 }
@@ -177,7 +182,7 @@ test.describe('privilege', () => {
       void d.accept();
     });
     await page.click('#btnBroadcast');
-    await expect.poll(() => messages).toEqual(['📡 تم بث شاشة الصلاة الحالية لجميع المتابعين!']);
+    await expect.poll(() => messages).toEqual(['📡 تم بث شاشة الصلاة الحالية إلى 3 من شاشات المتابعين.']);
     const broadcast = ((await sent(page)) as [string, Record<string, unknown>][]).find(
       ([e]) => e === 'prayer:broadcast',
     );
