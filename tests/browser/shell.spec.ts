@@ -149,6 +149,18 @@ test.describe('privilege', () => {
     await expect.poll(() => sent(page)).toContainEqual(['prayer:join', { asAdmin: true, asAbouna: false }]);
   });
 
+  test('a signed-in administrator joins again as asAdmin after a reconnect', async ({ page }) => {
+    await recordChannel(page);
+    await open(page, '/prayer.html', {}, { '/api/admin/me': { authenticated: true } });
+    await expect.poll(() => sent(page)).toContainEqual(['prayer:join', { asAdmin: true, asAbouna: false }]);
+    await page.evaluate(() => {
+      const w = window as unknown as { __sent: unknown[]; __deliver: (e: string) => void };
+      w.__sent.length = 0;
+      w.__deliver('connect');
+    });
+    expect(await sent(page)).toEqual([['prayer:join', { asAdmin: true, asAbouna: false }]]);
+  });
+
   test('a priest with the portal unreachable joins with asAbouna alone', async ({ page }) => {
     await recordChannel(page);
     await routePortal(page);
