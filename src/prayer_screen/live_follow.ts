@@ -10,8 +10,9 @@ export interface ReceivedState extends FollowedState {
   slideFontPx?: number;
 }
 
-function givenText(v: unknown): string | undefined {
-  const t = asText(v);
+/** A non-empty text; only an id may also come as a number. */
+function givenText(v: unknown, numberToo = false): string | undefined {
+  const t = typeof v === 'string' || numberToo ? asText(v) : '';
   return t === '' ? undefined : t;
 }
 
@@ -24,7 +25,7 @@ export function readReceivedState(raw: unknown): ReceivedState | null {
   if (hour !== undefined) st.hour = hour;
   const key = givenText(raw.katamarosKey);
   if (key !== undefined) st.katamarosKey = key;
-  const hymnId = givenText(raw.hymnId);
+  const hymnId = givenText(raw.hymnId, true);
   if (hymnId !== undefined) st.hymnId = hymnId;
   const bookId = asNumber(raw.bookId);
   if (bookId !== undefined) st.bookId = bookId;

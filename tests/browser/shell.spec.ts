@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, keepFakeChannel, routePortal } from './fixtures';
+import { test, expect, recordChannel, routePortal, sentOnChannel as sent } from './fixtures';
 
 async function open(page: Page, url = '/prayer.html', store: Record<string, string> = {}, answers = {}) {
   await routePortal(page, answers);
@@ -10,28 +10,6 @@ async function open(page: Page, url = '/prayer.html', store: Record<string, stri
   }, store);
   await page.goto(url);
 }
-
-/** Records what the screen sends on the live channel. */
-async function recordChannel(page: Page) {
-  await keepFakeChannel(page);
-  await page.addInitScript(() => {
-    const sent: unknown[] = [];
-    const handlers: Record<string, ((p: unknown) => void)[]> = {};
-    (window as unknown as { __sent: unknown[] }).__sent = sent;
-    (window as unknown as { __deliver: (e: string, p: unknown) => void }).__deliver = (e, p) =>
-      (handlers[e] ?? []).forEach((h) => h(p));
-    (window as unknown as { io: () => unknown }).io = () => ({
-      on: (e: string, h: (p: unknown) => void) => (handlers[e] ??= []).push(h),
-      emit: (e: string, p: unknown, ack?: unknown) => {
-        sent.push([e, p]);
-        // The portal answers a broadcast with how many screens it reached.
-        if (typeof ack === 'function') ack({ relayed: true, count: 3 });
-      },
-    });
-  });
-}
-
-const sent = (page: Page) => page.evaluate(() => (window as unknown as { __sent: unknown[] }).__sent);
 
 test.describe('start-up defaults and settings', () => {
   test('with nothing stored: dark mode, 18px reader, 44px slides, the Agpeya tab', async ({ page }) => {
