@@ -223,3 +223,29 @@ describe('the client script', () => {
     expect((await res.text()).length).toBeGreaterThan(10_000);
   });
 });
+
+describe('refusals', () => {
+  it('are logged in one line each, without the payload', async () => {
+    const own = createPortal({ settings: { logRefusals: true } });
+    await own.listen({ port: 0, host: '127.0.0.1' });
+    const addr = own.server.address();
+    const lines: string[] = [];
+    const warn = console.warn;
+    console.warn = (...args: unknown[]) => lines.push(args.join(' '));
+    const socket = connect(`http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`, {
+      transports: ['websocket'],
+      forceNew: true,
+    });
+    try {
+      await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+      await ack(socket, 'prayer:broadcast', { ...STATE, slideTitle: 'secret title' });
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(/^live: refused prayer:broadcast from .+ \(not_signed_in\)$/);
+      expect(lines[0]).not.toContain('secret');
+    } finally {
+      console.warn = warn;
+      socket.disconnect();
+      await own.close();
+    }
+  });
+});
