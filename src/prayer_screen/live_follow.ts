@@ -18,22 +18,14 @@ function givenText(v: unknown, numberToo = false): string | undefined {
 
 export function readReceivedState(raw: unknown): ReceivedState | null {
   if (!isRecord(raw)) return null;
-  const st: ReceivedState = {};
-  const tab = givenText(raw.tab);
-  if (tab !== undefined) st.tab = tab;
-  const hour = givenText(raw.hour);
-  if (hour !== undefined) st.hour = hour;
-  const key = givenText(raw.katamarosKey);
-  if (key !== undefined) st.katamarosKey = key;
-  const hymnId = givenText(raw.hymnId, true);
-  if (hymnId !== undefined) st.hymnId = hymnId;
-  const bookId = asNumber(raw.bookId);
-  if (bookId !== undefined) st.bookId = bookId;
-  const chapter = asNumber(raw.chapter);
-  if (chapter !== undefined) st.chapter = chapter;
-  const font = asNumber(raw.slideFontPx);
-  if (font !== undefined) st.slideFontPx = font;
-  return st;
+  const st: Record<string, string | number> = {};
+  const put = (field: string, value: string | number | undefined) => {
+    if (value !== undefined) st[field] = value;
+  };
+  for (const field of ['tab', 'hour', 'katamarosKey'] as const) put(field, givenText(raw[field]));
+  put('hymnId', givenText(raw.hymnId, true));
+  for (const field of ['bookId', 'chapter', 'slideFontPx'] as const) put(field, asNumber(raw[field]));
+  return st as ReceivedState;
 }
 
 /** The content a followed state opens on its tab; null when the tab's key is missing. */

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { io as connect } from 'socket.io-client';
-import { test, expect, joined, messages } from './live_portal';
+import { test, expect, joined, messages, type LivePortal } from './live_portal';
 
 const privileged = (page: Page) => expect(page.locator('#btnBroadcast')).toBeVisible();
 const hourButton = (page: Page, hour: string) => page.locator(`#agpeyaHoursBar [data-hour="${hour}"]`);
@@ -11,16 +11,29 @@ async function broadcast(page: Page, seen: string[]): Promise<void> {
   await expect.poll(() => seen.length).toBe(before + 1);
 }
 
+/** A leader's screen and a follower's, both joined; `store` is put in the leader's storage first. */
+async function leaderAndFollower(
+  portal: LivePortal,
+  name: string | undefined,
+  store: Record<string, string> = {},
+) {
+  const leader = await portal.screen(name);
+  const follower = await portal.screen();
+  await leader.addInitScript((entries) => {
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, store);
+  await leader.goto('/prayer.html');
+  await follower.goto('/prayer.html');
+  await privileged(leader);
+  await joined(portal, 2);
+  return { leader, follower };
+}
+
 test.describe('following a leader', () => {
   test('the follower opens the Agpeya hour, the hymn and the chapter the leader broadcasts, at its own place', async ({
     portal,
   }) => {
-    const leader = await portal.screen('abouna');
-    const follower = await portal.screen();
-    await leader.goto('/prayer.html');
-    await follower.goto('/prayer.html');
-    await privileged(leader);
-    await joined(portal, 2);
+    const { leader, follower } = await leaderAndFollower(portal, 'abouna');
     const seen = messages(leader);
 
     await hourButton(leader, 'ninth').click();
@@ -51,13 +64,7 @@ test.describe('following a leader', () => {
   });
 
   test('a follower who unchecked the box gets only the slide font', async ({ portal }) => {
-    const leader = await portal.screen('admin1');
-    const follower = await portal.screen();
-    await leader.addInitScript(() => localStorage.setItem('prayer_slide_font_px', '60'));
-    await leader.goto('/prayer.html');
-    await follower.goto('/prayer.html');
-    await privileged(leader);
-    await joined(portal, 2);
+    const { leader, follower } = await leaderAndFollower(portal, 'admin1', { prayer_slide_font_px: '60' });
     await follower.locator('#chkFollowLive').uncheck();
     await hourButton(leader, 'sixth').click();
     await broadcast(leader, messages(leader));
@@ -67,12 +74,7 @@ test.describe('following a leader', () => {
   });
 
   test("a leader's own slide font changes reach the followers at once", async ({ portal }) => {
-    const leader = await portal.screen('abouna');
-    const follower = await portal.screen();
-    await leader.goto('/prayer.html');
-    await follower.goto('/prayer.html');
-    await privileged(leader);
-    await joined(portal, 2);
+    const { leader, follower } = await leaderAndFollower(portal, 'abouna');
     await leader.click('#btnOpenSlides');
     await leader.click('#btnSlideFontInc');
     await expect(leader.locator('#slideFontLabel')).toHaveText('48px');
@@ -82,12 +84,7 @@ test.describe('following a leader', () => {
   test('a follower whose connection is cut comes back, joins again and follows the next broadcast', async ({
     portal,
   }) => {
-    const leader = await portal.screen('abouna');
-    const follower = await portal.screen();
-    await leader.goto('/prayer.html');
-    await follower.goto('/prayer.html');
-    await privileged(leader);
-    await joined(portal, 2);
+    const { leader, follower } = await leaderAndFollower(portal, 'abouna');
     const sockets = await portal.app.live.io.fetchSockets();
     const followerSocket = portal.app.live.io
       .of('/')
@@ -103,13 +100,7 @@ test.describe('following a leader', () => {
   test('a screen that is not signed in on the portal is told its broadcast did not reach anyone', async ({
     portal,
   }) => {
-    const priest = await portal.screen();
-    await priest.addInitScript(() => localStorage.setItem('abouna_priest', '1'));
-    const follower = await portal.screen();
-    await priest.goto('/prayer.html');
-    await follower.goto('/prayer.html');
-    await privileged(priest);
-    await joined(portal, 2);
+    const { leader: priest, follower } = await leaderAndFollower(portal, undefined, { abouna_priest: '1' });
     const seen = messages(priest);
     await broadcast(priest, seen);
     expect(seen).toEqual([

@@ -55,6 +55,12 @@ async function until(test: () => boolean, ms = 2000): Promise<void> {
   }
 }
 
+async function projector() {
+  const c = await client();
+  c.socket.emit('projector:join');
+  return c;
+}
+
 const settle = () => new Promise((r) => setTimeout(r, 150));
 const ack = (socket: Socket, event: string, payload: unknown) =>
   socket.timeout(2000).emitWithAck(event, payload) as Promise<unknown>;
@@ -101,11 +107,10 @@ describe('only signed-in leaders lead', () => {
   it('slide font changes reach the other screens and the projectors', async () => {
     const leader = await screen(await cookieFor('admin1', 'admin password'));
     const follower = await screen();
-    const projector = await client();
-    projector.socket.emit('projector:join');
+    const screenOfChurch = await projector();
     await settle();
     await ack(leader.socket, 'prayer:set_font', { fontPx: 52 });
-    await until(() => events(projector.got, 'prayer:font_updated').length > 0);
+    await until(() => events(screenOfChurch.got, 'prayer:font_updated').length > 0);
     await until(() => events(follower.got, 'prayer:font_updated').length > 0);
     expect(events(follower.got, 'prayer:font_updated')).toEqual([{ fontPx: 52 }]);
   });
@@ -115,14 +120,12 @@ describe('projection', () => {
   it('goes to the projector pages only, and a projector that joins later gets the last one', async () => {
     const leader = await screen(await cookieFor('admin1', 'admin password'));
     const follower = await screen();
-    const first = await client();
-    first.socket.emit('projector:join');
+    const first = await projector();
     await settle();
     const slide = { ...STATE, projectToScreen: true, slideTitle: 'ت', slideHtml: '<b>x</b>' };
     expect(await ack(leader.socket, 'prayer:broadcast', slide)).toMatchObject({ relayed: true });
     await until(() => events(first.got, 'projector:show').length === 1);
-    const late = await client();
-    late.socket.emit('projector:join');
+    const late = await projector();
     await until(() => events(late.got, 'projector:show').length === 1);
     expect(events(late.got, 'projector:show')).toEqual([slide]);
     expect(events(follower.got, 'prayer:sync_state')).toEqual([]);
