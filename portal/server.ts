@@ -10,7 +10,7 @@ import { openPortalDb, type PortalDb } from './db';
 import { accountRoutes, createAccounts } from './accounts';
 import { jsonErrors, securityHeaders } from './http';
 import { liveRoom } from './live';
-import { defaultPortalSettings, readPortalSettings, type PortalSettings } from './settings';
+import { defaultPortalSettings, frameSources, readPortalSettings, type PortalSettings } from './settings';
 
 export interface PortalOptions {
   /** The opened database; without one, a private in-memory database that closes with the portal. */
@@ -40,6 +40,10 @@ export function createPortal({ db, settings }: PortalOptions = {}): FastifyInsta
 if (import.meta.url === `file://${process.argv[1]}`) {
   const { port, host } = readSettings();
   const settings = readPortalSettings();
+  if (process.env.FRAME_ANCESTORS?.trim() && frameSources(process.env.FRAME_ANCESTORS).length === 0)
+    console.warn(
+      `FRAME_ANCESTORS ignored (only CSP sources such as 'self' https://host): ${settings.frameAncestors}`,
+    );
   const app = createPortal({ db: openPortalDb(settings.dbFile), settings });
   await app.listen({ port, host });
   const base = `http://${host}:${port}`;

@@ -104,7 +104,7 @@ test.describe('following a leader', () => {
     const seen = messages(priest);
     await broadcast(priest, seen);
     expect(seen).toEqual([
-      '⚠️ لم يصل البث إلى المتابعين: البوابة لا تعرفك أدمن أو كاهناً. سجّل الدخول من صفحة الدخول ثم أعد المحاولة.',
+      '⚠️ لم يصل البث إلى المتابعين: البوابة لا تعرفك أدمن أو كاهناً. سجّل الدخول من صفحة الدخول ثم أعد فتح شاشة الصلاة.',
     ]);
     await expect(follower.locator('#liveStatusBanner')).toBeHidden();
   });
