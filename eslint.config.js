@@ -13,6 +13,7 @@ const subsystems = [
   'offline_content',
   'themes',
   'hub',
+  'portal_pages',
 ];
 const internals = (name) => [`**/${name}/*`, `!**/${name}/index`, `!**/${name}/index.ts`];
 function restrict(own, allowed) {
@@ -58,4 +59,5 @@ export default tseslint.config(
   restrict('offline_content', []),
   restrict('themes', []),
   restrict('hub', ['offline_content', 'themes']),
+  restrict('portal_pages', ['themes']),
 );

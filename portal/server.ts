@@ -10,12 +10,13 @@ import { DIST, readSettings } from '../tools/settings';
 import { openPortalDb, type PortalDb } from './db';
 import { accountRoutes, createAccounts } from './accounts';
 import { hubConnectSources, jsonErrors, securityHeaders } from './http';
+import { liveRoom } from './live';
 import contentRoutes from './content_routes';
 import adminRoutes from './content/admin_routes';
 import { addedStore } from './content/added_store';
 import exportRoutes from './content/export_routes';
 import { uploadsStore } from './content/uploads_store';
-import { defaultPortalSettings, readPortalSettings, type PortalSettings } from './settings';
+import { defaultPortalSettings, frameSources, readPortalSettings, type PortalSettings } from './settings';
 
 export interface PortalOptions {
   /** The opened database; without one, a private in-memory database that closes with the portal. */
@@ -38,7 +39,7 @@ export function createPortal({ db, settings, dataDir }: PortalOptions = {}): Fas
   app.register(fastifyRateLimit, { global: false, hook: 'preHandler' });
   app.register(fastifyStatic, { root: DIST, index: ['offline.html', 'prayer.html'] });
   app.register(accountRoutes, config);
-  app.get('/api/theme', async () => ({ mode: 'auto' }));
+  app.register(liveRoom, { db: store, settings: config });
   const added = addedStore(store);
   app.register(adminRoutes, { added, uploads: uploadsStore(store) });
   app.register(contentRoutes, { added, dataDir });
@@ -50,6 +51,10 @@ export function createPortal({ db, settings, dataDir }: PortalOptions = {}): Fas
 if (isMainModule(import.meta.url)) {
   const { port, host } = readSettings();
   const settings = readPortalSettings();
+  if (process.env.FRAME_ANCESTORS?.trim() && frameSources(process.env.FRAME_ANCESTORS).length === 0)
+    console.warn(
+      `FRAME_ANCESTORS ignored (only CSP sources such as 'self' https://host): ${settings.frameAncestors}`,
+    );
   const app = createPortal({ db: openPortalDb(settings.dbFile), settings });
   await app.listen({ port, host });
   const base = `http://${host}:${port}`;

@@ -39,10 +39,9 @@ export function readPortalSettings(env: NodeJS.ProcessEnv = process.env): Portal
   return settings;
 }
 
-/** Only plain CSP source expressions: nothing that could end the directive or the header. */
+/** Plain CSP source expressions only; a value with anything else in it is not used at all. */
 export function frameSources(raw: string): string[] {
-  return raw
-    .split(/\s+/)
-    .filter((s) => s !== '')
-    .filter((s) => /^('self'|'none'|(https?:\/\/)?[A-Za-z0-9*.-]+(:\d{1,5}|:\*)?)$/.test(s));
+  const tokens = raw.split(/\s+/).filter((s) => s !== '');
+  const plain = /^('self'|'none'|(https?:\/\/)?[A-Za-z0-9*.-]+(:\d{1,5}|:\*)?)$/;
+  return tokens.every((s) => plain.test(s)) ? tokens : [];
 }

@@ -15,13 +15,16 @@ const SCREEN_SCRIPTS = [
   'js/tab_opener.js',
 ];
 
+/** The live channel's client, served by the portal itself; only its own pages load it. */
+const SOCKET_CLIENT = '/socket.io/socket.io.js';
+
 export const PAGES: PageSpec[] = [
   {
     file: 'prayer.html',
     template: 'prayer.html',
     bodyClass: '',
     head: [],
-    scripts: SCREEN_SCRIPTS,
+    scripts: [SOCKET_CLIENT, ...SCREEN_SCRIPTS],
   },
   {
     file: 'prayer_offline.html',
@@ -51,5 +54,20 @@ export const PAGES: PageSpec[] = [
       'data/hymns_bundle.js',
       'js/hub.js',
     ],
+  },
+  { file: 'login.html', template: 'login.html', bodyClass: '', head: [], scripts: ['js/login.js'] },
+  {
+    file: 'leader.html',
+    template: 'leader.html',
+    bodyClass: '',
+    head: [],
+    scripts: [SOCKET_CLIENT, 'js/leader.js'],
+  },
+  {
+    file: 'projector.html',
+    template: 'projector.html',
+    bodyClass: '',
+    head: [],
+    scripts: [SOCKET_CLIENT, 'js/projector.js'],
   },
 ];

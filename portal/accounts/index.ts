@@ -41,15 +41,17 @@ export const NOT_SIGNED_IN = 'سجّل الدخول أولاً كأدمن أو �
 export const ADMIN_ONLY = 'هذا الإجراء للأدمن فقط.';
 
 /** preHandler: a signed-in administrator or priest, else 401. */
-export async function requireLeader(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+export async function requireLeader(request: FastifyRequest, reply: FastifyReply): Promise<unknown> {
   request.leader = request.server.accounts.leaderFromCookieHeader(request.headers.cookie);
-  if (!request.leader) await reply.code(401).send({ success: false, message: NOT_SIGNED_IN });
+  // Returning the reply stops the route here.
+  if (!request.leader) return reply.code(401).send({ success: false, message: NOT_SIGNED_IN });
+  return undefined;
 }
 
 /** preHandler: a signed-in administrator, else 401 (not signed in) or 403 (a priest). */
-export async function requireAdmin(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+export async function requireAdmin(request: FastifyRequest, reply: FastifyReply): Promise<unknown> {
   request.leader = request.server.accounts.leaderFromCookieHeader(request.headers.cookie);
-  if (!request.leader) await reply.code(401).send({ success: false, message: NOT_SIGNED_IN });
-  else if (request.leader.role !== 'admin')
-    await reply.code(403).send({ success: false, message: ADMIN_ONLY });
+  if (!request.leader) return reply.code(401).send({ success: false, message: NOT_SIGNED_IN });
+  if (request.leader.role !== 'admin') return reply.code(403).send({ success: false, message: ADMIN_ONLY });
+  return undefined;
 }

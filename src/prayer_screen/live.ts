@@ -1,6 +1,12 @@
-// The live channel seam. The screen connects once; until the live module is filled in,
-// projection only reports to the parent window and auto-projection stays off.
+// The live channel seam, projection and the auto-projection test. The channel is looked up once;
+// what is sent while it has no connection is dropped, not queued for later.
+import { byId } from '../shared/dom';
+import { IDS } from './dom_ids';
+import type { ScreenModules } from './modules';
 import { notifyParentState, setAutoProjectTest } from './parent';
+import { buildBroadcastPayload, type PayloadSources } from './payload';
+import { screen } from './state';
+import { prepareTabSlidesIfNeeded } from './tab_slides';
 
 export type LiveEventName =
   | 'prayer:join'
@@ -15,16 +21,20 @@ export type LiveEventName =
 export interface LiveChannel {
   on(event: string, handler: (payload: unknown) => void): unknown;
   off?(event: string, handler?: (payload: unknown) => void): unknown;
-  emit(event: string, payload?: unknown): unknown;
+  emit(event: string, ...args: unknown[]): unknown;
+  /** socket.io's flag; a channel without it counts as connected. */
+  connected?: boolean;
 }
 
 const silentChannel: LiveChannel = {
   on: () => undefined,
   off: () => undefined,
   emit: () => undefined,
+  connected: false,
 };
 
 let channel: LiveChannel = silentChannel;
+let modules: ScreenModules = {};
 
 /** Connects the page's live channel client once; without one, a silent channel. */
 export function connectLiveChannel(): LiveChannel {
@@ -41,12 +51,46 @@ export function connectLiveChannel(): LiveChannel {
   return channel;
 }
 
+/** The content modules whose state the broadcast carries (the hymn last opened). */
+export function useLiveModules(given: ScreenModules): void {
+  modules = given;
+}
+
+function isConnected(): boolean {
+  return channel !== silentChannel && channel.connected !== false;
+}
+
 export function liveSend(event: LiveEventName, payload: unknown): void {
+  if (!isConnected()) return;
   try {
     channel.emit(event, payload);
   } catch {
-    // what is sent while the channel is down is lost
+    // a broken client delivers nothing
   }
+}
+
+export const LIVE_OFFLINE = Symbol('offline');
+export const LIVE_NO_ANSWER = Symbol('no answer');
+
+/** Sends an event and waits for the portal's answer, at most `timeoutMs`. */
+export function liveRequest(
+  event: LiveEventName,
+  payload: unknown,
+  timeoutMs: number,
+): Promise<unknown | typeof LIVE_OFFLINE | typeof LIVE_NO_ANSWER> {
+  if (!isConnected()) return Promise.resolve(LIVE_OFFLINE);
+  return new Promise((resolve) => {
+    const timer = window.setTimeout(() => resolve(LIVE_NO_ANSWER), timeoutMs);
+    try {
+      channel.emit(event, payload, (answer: unknown) => {
+        window.clearTimeout(timer);
+        resolve(answer);
+      });
+    } catch {
+      window.clearTimeout(timer);
+      resolve(LIVE_OFFLINE);
+    }
+  });
 }
 
 export function liveOn(event: LiveEventName, handler: (payload: unknown) => void): void {
@@ -57,12 +101,26 @@ export function liveOn(event: LiveEventName, handler: (payload: unknown) => void
   }
 }
 
+/** On while the user is privileged and the auto-projection box exists and is checked. */
 export function shouldAutoProject(): boolean {
-  return false;
+  return screen.isPrivilegedUser && byId<HTMLInputElement>(IDS.autoProject)?.checked === true;
+}
+
+/** The page's current choices that the broadcast carries. */
+export function payloadSources(): PayloadSources {
+  const value = (id: string) => byId<HTMLSelectElement | HTMLInputElement>(id)?.value;
+  return {
+    katamarosKey: value(IDS.katamarosPreset),
+    hymnId: modules.hymns?.activeHymnId() ?? null,
+    bookValue: value(IDS.bibleBook),
+    chapterValue: value(IDS.bibleChapter),
+  };
 }
 
 /** Projects one slide to the church's screen; projecting also reports to the parent window. */
-export function projectCurrentSlideToScreen(_overrideIdx?: number): void {
+export function projectCurrentSlideToScreen(overrideIdx?: number): void {
+  if (screen.currentSlides.length === 0) prepareTabSlidesIfNeeded();
+  liveSend('prayer:broadcast', buildBroadcastPayload(payloadSources(), true, overrideIdx));
   notifyParentState();
 }
 

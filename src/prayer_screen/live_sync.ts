@@ -1,35 +1,119 @@
 import { byId } from '../shared/dom';
+import { readText } from '../shared/storage';
 import { IDS } from './dom_ids';
-import { liveOn, liveSend, projectCurrentSlideToScreen, shouldAutoProject } from './live';
+import {
+  liveOn,
+  liveRequest,
+  liveSend,
+  LIVE_NO_ANSWER,
+  LIVE_OFFLINE,
+  payloadSources,
+  projectCurrentSlideToScreen,
+  shouldAutoProject,
+  useLiveModules,
+} from './live';
+import {
+  boxAfterLock,
+  BROADCAST_ANSWER_MS,
+  broadcastMessage,
+  followStep,
+  LOCK_BANNER,
+  readBroadcastAnswer,
+  readFontUpdate,
+  readLockChange,
+  readReceivedState,
+  SYNC_BANNER,
+  type BroadcastOutcome,
+} from './live_follow';
 import type { ScreenModules } from './modules';
+import { applySlideFontSize } from './overlay_ui';
 import { notifyParentState } from './parent';
-import { BROADCAST_DONE, buildBroadcastPayload, type PayloadSources } from './payload';
+import { buildBroadcastPayload } from './payload';
+import { STORAGE_KEYS } from './settings';
 import { screen } from './state';
 
-/**
- * Live following: every connection joins, and a privileged user broadcasts the screen's state.
- * The followed-state handlers (which call the modules' follow functions) come with the live module.
- */
-export function registerLiveSync(modules: ScreenModules): void {
-  liveOn('connect', () => {
-    liveSend('prayer:join', { asAdmin: screen.isAdminEmbedRole, asAbouna: screen.isPriest });
-  });
-  registerProjectionControls();
-  byId(IDS.broadcast)?.addEventListener('click', () => {
-    liveSend('prayer:broadcast', buildBroadcastPayload(payloadSources(modules)));
-    window.alert(BROADCAST_DONE);
-  });
+/** What the shell lends live following (it owns the tabs). */
+export interface LiveShell {
+  switchTab(tabName: string): void;
 }
 
-/** The page's current choices that the broadcast carries. */
-export function payloadSources(modules: ScreenModules): PayloadSources {
-  const value = (id: string) => byId<HTMLSelectElement | HTMLInputElement>(id)?.value;
-  return {
-    katamarosKey: value(IDS.katamarosPreset),
-    hymnId: modules.hymns?.activeHymnId() ?? null,
-    bookValue: value(IDS.bibleBook),
-    chapterValue: value(IDS.bibleChapter),
-  };
+/** Live following: every connection joins; a leader broadcasts and projects; a follower applies. */
+export function registerLiveSync(modules: ScreenModules, shell: LiveShell): void {
+  useLiveModules(modules);
+  // The flags the screen holds at each connection, so a reconnect joins as the last one did.
+  liveOn('connect', () => {
+    liveSend('prayer:join', {
+      asAdmin: screen.isAdminEmbedRole || screen.isSignedIn,
+      asAbouna: screen.isPriest,
+    });
+  });
+  registerProjectionControls();
+  byId(IDS.broadcast)?.addEventListener('click', () => void broadcastScreenState());
+  liveOn('prayer:font_updated', (payload) => {
+    const px = readFontUpdate(payload);
+    if (px !== undefined) applyReceivedFont(px);
+  });
+  liveOn('prayer:lock_changed', (payload) => {
+    const locked = readLockChange(payload);
+    if (locked !== undefined) applyLock(locked);
+  });
+  liveOn('prayer:sync_state', (payload) => applyReceivedState(payload, modules, shell));
+}
+
+async function broadcastScreenState(): Promise<void> {
+  const answer = await liveRequest(
+    'prayer:broadcast',
+    buildBroadcastPayload(payloadSources()),
+    BROADCAST_ANSWER_MS,
+  );
+  const outcome: BroadcastOutcome =
+    answer === LIVE_OFFLINE
+      ? { kind: 'offline' }
+      : answer === LIVE_NO_ANSWER
+        ? { kind: 'no_answer' }
+        : readBroadcastAnswer(answer);
+  window.alert(broadcastMessage(outcome));
+}
+
+function applyReceivedFont(px: number): void {
+  screen.slideFontPx = px;
+  applySlideFontSize(false);
+}
+
+function showBanner(text: string): void {
+  const banner = byId(IDS.liveBanner);
+  if (!banner) return;
+  banner.textContent = text;
+  banner.hidden = false;
+}
+
+function applyLock(locked: boolean): void {
+  // Read afresh: a priest's flag may have been set since the page loaded.
+  const exempt = (readText(STORAGE_KEYS.priest) ?? '') !== '' || screen.isAdminEmbedRole;
+  const box = byId<HTMLInputElement>(IDS.followLive);
+  if (box) {
+    const next = boxAfterLock({ checked: box.checked, disabled: box.disabled }, locked, exempt);
+    box.checked = next.checked;
+    box.disabled = next.disabled;
+  }
+  if (locked) showBanner(LOCK_BANNER);
+}
+
+function applyReceivedState(payload: unknown, modules: ScreenModules, shell: LiveShell): void {
+  const st = readReceivedState(payload);
+  if (!st) return;
+  if (st.slideFontPx !== undefined) applyReceivedFont(st.slideFontPx);
+  const box = byId<HTMLInputElement>(IDS.followLive);
+  if (screen.isAdminEmbedRole || (box && !box.checked)) return;
+  showBanner(SYNC_BANNER);
+  if (st.tab === undefined) return;
+  shell.switchTab(st.tab);
+  const step = followStep(st);
+  if (!step) return;
+  if (step.tab === 'agpeya') modules.agpeya?.render(step.hour);
+  else if (step.tab === 'katamaros') modules.katamaros?.follow(step.katamarosKey);
+  else if (step.tab === 'hymns') modules.hymns?.openHymn(step.hymnId);
+  else modules.bible?.follow(step.bookId, step.chapter);
 }
 
 /** The utility bar's project button and the auto-projection box (both shown only when privileged). */

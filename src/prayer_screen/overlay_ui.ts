@@ -1,56 +1,18 @@
 import { byId } from '../shared/dom';
-import { html, setHtml, trustedHtml } from '../shared/html';
+import { html, setHtml } from '../shared/html';
 import { writeText } from '../shared/storage';
-import {
-  clampIndex,
-  counterText,
-  DEFAULT_SLIDE_TITLE,
-  previewText,
-  slidesFromCards,
-  slidesFromRows,
-} from './deck';
-import {
-  BIBLE_ROW_CLASS,
-  IDS,
-  JUMP_ATTR,
-  KATAMAROS_CARD_CLASS,
-  KATAMAROS_CARD_TITLE_CLASS,
-  SLIDE_IDX_ATTR,
-} from './dom_ids';
+import { clampIndex, counterText, DEFAULT_SLIDE_TITLE, previewText } from './deck';
+import { IDS, JUMP_ATTR, SLIDE_IDX_ATTR } from './dom_ids';
 import { liveSend, projectCurrentSlideToScreen, shouldAutoProject } from './live';
 import { notifyParentState } from './parent';
 import { normaliseSlideFont, SLIDE_FONT_STEP } from './slide_font';
 import { screen, useOwnDeck } from './state';
-import { isTabName, type ShowSlideOptions, type TabName } from './types';
+import type { ShowSlideOptions, TabName } from './types';
+import { prepareTabSlidesIfNeeded } from './tab_slides';
+
+export { prepareTabSlidesIfNeeded };
 
 export const SLIDE_FONT_KEY = 'prayer_slide_font_px';
-
-/**
- * Builds the deck from what is on screen, on the two tabs whose content is not a deck of its own;
- * on the other tabs, the tab's own deck comes back when another tab has built one since.
- */
-export function prepareTabSlidesIfNeeded(): void {
-  const tab = screen.activePTab;
-  if (tab === 'katamaros') {
-    const area = byId(IDS.katamarosReadings);
-    const cards = area ? Array.from(area.getElementsByClassName(KATAMAROS_CARD_CLASS)) : [];
-    if (cards.length === 0) return;
-    screen.currentSlides = slidesFromCards(
-      cards.map((card) => ({
-        title: card.getElementsByClassName(KATAMAROS_CARD_TITLE_CLASS)[0]?.textContent ?? '',
-        // The card was rendered by this app from escaped parts; its markup travels as is.
-        inner: trustedHtml(card.innerHTML),
-      })),
-    );
-  } else if (tab === 'bible') {
-    const box = byId(IDS.bibleVerses);
-    const rows = box ? Array.from(box.getElementsByClassName(BIBLE_ROW_CLASS)) : [];
-    if (rows.length === 0) return;
-    screen.currentSlides = slidesFromRows(rows.map((r) => trustedHtml(r.innerHTML)));
-  } else if (isTabName(tab)) {
-    useOwnDeck(tab);
-  }
-}
 
 /** A content card's slide button: that content's own deck, at slide `idx`, whoever built the deck since. */
 export function presentOwnDeck(owner: TabName, idx = 0): void {

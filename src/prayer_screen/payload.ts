@@ -1,7 +1,6 @@
 import { screen } from './state';
 
 export const PLACEHOLDER_SLIDE_TITLE = '🕊️ شاشة الصلاة';
-export const BROADCAST_DONE = '📡 تم بث شاشة الصلاة الحالية لجميع المتابعين!';
 
 /** What the payload reads from the page's controls and content modules. */
 export interface PayloadSources {

@@ -89,7 +89,7 @@ export function startPrayerScreen(given: ScreenModules): void {
   modules.bible?.start();
   modules.hymns?.start();
   // 13. Live following; every connection joins.
-  registerLiveSync(modules);
+  registerLiveSync(modules, { switchTab: switchPrayerTab });
   // 14. The first hour.
   modules.agpeya?.render('baker');
   // 15. Overlay, remote, keyboard, then the praises.
@@ -244,6 +244,7 @@ async function checkIdentity(): Promise<void> {
     return;
   }
   const authenticated = isRecord(answer) && answer.authenticated === true;
+  screen.isSignedIn = authenticated;
   if (authenticated || screen.isPriest) {
     enablePrivilegedPrayerControls();
     liveSend('prayer:join', { asAdmin: authenticated, asAbouna: screen.isPriest });

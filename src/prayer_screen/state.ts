@@ -9,6 +9,8 @@ export interface ScreenState {
   isPrivilegedUser: boolean;
   isAdminEmbedRole: boolean;
   isPriest: boolean;
+  /** The portal said this user is a signed-in leader. */
+  isSignedIn: boolean;
   isEmbedded: boolean;
   prayerFontPx: number;
   slideFontPx: number;
@@ -31,6 +33,7 @@ export const screen: ScreenState = {
   isPrivilegedUser: false,
   isAdminEmbedRole: false,
   isPriest: false,
+  isSignedIn: false,
   isEmbedded: false,
   prayerFontPx: DEFAULT_PRAYER_FONT_PX,
   slideFontPx: DEFAULT_SLIDE_FONT_PX,

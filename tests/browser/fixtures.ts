@@ -45,3 +45,40 @@ export async function routePortal(page: Page, answers: Record<string, unknown> =
     return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(answer) });
   });
 }
+
+/** Keeps a test's own fake `window.io`: the portal's socket.io client script is answered empty. */
+export async function keepFakeChannel(page: Page): Promise<void> {
+  await page.route('**/socket.io/socket.io.js', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/javascript', body: '' }),
+  );
+}
+
+/** Records what the screen sends on a fake live channel; `deliverOnChannel` plays the portal's events. */
+export async function recordChannel(page: Page): Promise<void> {
+  await keepFakeChannel(page);
+  await page.addInitScript(() => {
+    const sent: unknown[] = [];
+    const handlers: Record<string, ((p: unknown) => void)[]> = {};
+    (window as unknown as { __sent: unknown[] }).__sent = sent;
+    (window as unknown as { __deliver: (e: string, p: unknown) => void }).__deliver = (e, p) =>
+      (handlers[e] ?? []).forEach((h) => h(p));
+    (window as unknown as { io: () => unknown }).io = () => ({
+      on: (e: string, h: (p: unknown) => void) => (handlers[e] ??= []).push(h),
+      emit: (e: string, p: unknown, ack?: unknown) => {
+        sent.push([e, p]);
+        // The portal answers a broadcast with how many screens it reached.
+        if (typeof ack === 'function') ack({ relayed: true, count: 3 });
+      },
+    });
+  });
+}
+
+export const sentOnChannel = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __sent: unknown[] }).__sent);
+
+export const deliverOnChannel = (page: Page, event: string, payload?: unknown) =>
+  page.evaluate(
+    ([e, p]) =>
+      (window as unknown as { __deliver: (e: string, p: unknown) => void }).__deliver(e as string, p),
+    [event, payload] as const,
+  );

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, routePortal } from './fixtures';
+import { test, expect, recordChannel, routePortal, sentOnChannel as sent } from './fixtures';
 
 async function open(page: Page, url = '/prayer.html', store: Record<string, string> = {}, answers = {}) {
   await routePortal(page, answers);
@@ -10,23 +10,6 @@ async function open(page: Page, url = '/prayer.html', store: Record<string, stri
   }, store);
   await page.goto(url);
 }
-
-/** Records what the screen sends on the live channel. */
-async function recordChannel(page: Page) {
-  await page.addInitScript(() => {
-    const sent: unknown[] = [];
-    const handlers: Record<string, ((p: unknown) => void)[]> = {};
-    (window as unknown as { __sent: unknown[] }).__sent = sent;
-    (window as unknown as { __deliver: (e: string, p: unknown) => void }).__deliver = (e, p) =>
-      (handlers[e] ?? []).forEach((h) => h(p));
-    (window as unknown as { io: () => unknown }).io = () => ({
-      on: (e: string, h: (p: unknown) => void) => (handlers[e] ??= []).push(h),
-      emit: (e: string, p: unknown) => sent.push([e, p]),
-    });
-  });
-}
-
-const sent = (page: Page) => page.evaluate(() => (window as unknown as { __sent: unknown[] }).__sent);
 
 test.describe('start-up defaults and settings', () => {
   test('with nothing stored: dark mode, 18px reader, 44px slides, the Agpeya tab', async ({ page }) => {
@@ -144,6 +127,18 @@ test.describe('privilege', () => {
     await expect.poll(() => sent(page)).toContainEqual(['prayer:join', { asAdmin: true, asAbouna: false }]);
   });
 
+  test('a signed-in administrator joins again as asAdmin after a reconnect', async ({ page }) => {
+    await recordChannel(page);
+    await open(page, '/prayer.html', {}, { '/api/admin/me': { authenticated: true } });
+    await expect.poll(() => sent(page)).toContainEqual(['prayer:join', { asAdmin: true, asAbouna: false }]);
+    await page.evaluate(() => {
+      const w = window as unknown as { __sent: unknown[]; __deliver: (e: string) => void };
+      w.__sent.length = 0;
+      w.__deliver('connect');
+    });
+    expect(await sent(page)).toEqual([['prayer:join', { asAdmin: true, asAbouna: false }]]);
+  });
+
   test('a priest with the portal unreachable joins with asAbouna alone', async ({ page }) => {
     await recordChannel(page);
     await routePortal(page);
@@ -177,7 +172,7 @@ test.describe('privilege', () => {
       void d.accept();
     });
     await page.click('#btnBroadcast');
-    await expect.poll(() => messages).toEqual(['📡 تم بث شاشة الصلاة الحالية لجميع المتابعين!']);
+    await expect.poll(() => messages).toEqual(['📡 تم بث شاشة الصلاة الحالية إلى 3 من شاشات المتابعين.']);
     const broadcast = ((await sent(page)) as [string, Record<string, unknown>][]).find(
       ([e]) => e === 'prayer:broadcast',
     );

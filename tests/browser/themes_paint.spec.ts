@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { test, expect, routePortal } from './fixtures';
+import { test, expect, keepFakeChannel, routePortal } from './fixtures';
 
 const FIXTURES = path.resolve(import.meta.dirname, '..', 'fixtures');
 
@@ -190,6 +190,7 @@ test('the prayer screen paints the portal’s theme at start', async ({ page }) 
 test('every game:theme_changed payload repaints the prayer screen, the last one winning', async ({
   page,
 }) => {
+  await keepFakeChannel(page);
   await page.addInitScript(() => {
     const handlers: Record<string, ((p: unknown) => void)[]> = {};
     const w = window as unknown as { io: () => unknown; __deliver: (e: string, p: unknown) => void };

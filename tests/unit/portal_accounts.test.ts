@@ -8,6 +8,7 @@ import { createPortal } from '../../portal/server';
 import { openPortalDb } from '../../portal/db';
 import { LOGIN_FAILED, NO_ACCOUNTS, TOO_MANY } from '../../portal/accounts/routes';
 import { verifyPassword } from '../../portal/accounts/passwords';
+import { readPortalSettings } from '../../portal/settings';
 
 type Portal = FastifyInstance;
 const opened: Portal[] = [];
@@ -195,5 +196,24 @@ describe('the database and the administrator commands', () => {
     expect(again.pragma('user_version', { simple: true })).toBe(version);
     expect(again.prepare('SELECT value FROM portal_settings').get()).toEqual({ value: '1' });
     again.close();
+  });
+});
+
+describe('settings', () => {
+  it.each([
+    ["'self' https://parish.example", ["'self'", 'https://parish.example']],
+    ["'none'", ["'none'"]],
+    ["'self'; script-src *", ["'self'"]],
+    ['https://a.example\r\nX-Evil: 1', ["'self'"]],
+    ['http://192.168.1.10:8080 *.parish.example', ['http://192.168.1.10:8080', '*.parish.example']],
+    ['', ["'self'"]],
+  ])('FRAME_ANCESTORS %j is used only when it holds plain sources alone', (raw, sources) => {
+    expect(readPortalSettings({ FRAME_ANCESTORS: raw }).frameAncestors).toEqual(sources);
+  });
+
+  it('PORTAL_DB names the file, or keeps everything in memory', () => {
+    expect(readPortalSettings({ PORTAL_DB: ':memory:' }).dbFile).toBe(':memory:');
+    expect(readPortalSettings({ PORTAL_DB: 'x/p.db' }).dbFile).toBe(path.resolve('x/p.db'));
+    expect(readPortalSettings({}).dbFile).toMatch(/\.portal[/\\]portal\.db$/);
   });
 });

@@ -1,0 +1,66 @@
+// The theme configuration the administrator chooses: kept in the database, answered by /api/theme.
+import { THEME_IDS } from '../../src/themes/catalogue';
+import { readSetting, writeSetting, type PortalDb } from '../db';
+
+export interface ThemeConfig {
+  mode: string;
+  nahdaSaintPreset?: string;
+  nahdaSaintName?: string;
+  nahdaMessage?: string;
+  nahdaImageUrl?: string;
+}
+
+const THEME_KEY = 'theme';
+const NAHDA_FIELDS = ['nahdaSaintPreset', 'nahdaSaintName', 'nahdaMessage', 'nahdaImageUrl'] as const;
+
+export const themeSchema = {
+  body: {
+    type: 'object',
+    required: ['mode'],
+    additionalProperties: false,
+    properties: {
+      mode: { type: 'string', maxLength: 64 },
+      nahdaSaintPreset: { type: 'string', maxLength: 64 },
+      nahdaSaintName: { type: 'string', maxLength: 200 },
+      nahdaMessage: { type: 'string', maxLength: 500 },
+      nahdaImageUrl: { type: 'string', maxLength: 2000 },
+    },
+  },
+} as const;
+
+export const UNKNOWN_MODE = 'نمط الثيم غير معروف: اختر "auto" أو ثيماً من القائمة.';
+export const BAD_IMAGE = 'عنوان صورة القديس يجب أن يبدأ بـ http:// أو https:// أو /.';
+
+function isImageAddress(url: string): boolean {
+  if (url.startsWith('/') && !url.startsWith('//')) return true;
+  try {
+    const u = new URL(url);
+    return u.protocol === 'http:' || u.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** A clean configuration (empty texts left out), or the Arabic reason it can't be one. */
+export function readThemeConfig(body: Record<string, string>): ThemeConfig | string {
+  const mode = body.mode?.trim() ?? '';
+  if (mode !== 'auto' && !(THEME_IDS as readonly string[]).includes(mode)) return UNKNOWN_MODE;
+  const config: ThemeConfig = { mode };
+  for (const field of NAHDA_FIELDS) {
+    const value = body[field]?.trim();
+    if (value) config[field] = value;
+  }
+  if (config.nahdaImageUrl && !isImageAddress(config.nahdaImageUrl)) return BAD_IMAGE;
+  return config;
+}
+
+export function storedTheme(db: PortalDb): ThemeConfig {
+  const stored = readSetting(db, THEME_KEY);
+  if (typeof stored === 'object' && stored !== null && typeof (stored as ThemeConfig).mode === 'string')
+    return stored as ThemeConfig;
+  return { mode: 'auto' };
+}
+
+export function storeTheme(db: PortalDb, config: ThemeConfig): void {
+  writeSetting(db, THEME_KEY, config);
+}

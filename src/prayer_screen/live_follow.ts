@@ -1,0 +1,104 @@
+// What a screen makes of the live channel's events: pure readers and decisions, no DOM.
+import { asNumber, asText, isRecord } from '../shared/dom';
+import type { FollowedState } from './modules';
+
+export const SYNC_BANNER = '📡 متزامن حالياً مع البث المباشر للأدمن / أبونا';
+export const LOCK_BANNER = '🔒 شاشة الصلاة مقفولة حالياً على المتابعة المباشرة مع الأدمن / أبونا';
+
+/** A received state: what a follower reads, field by field; anything else in it is ignored. */
+export interface ReceivedState extends FollowedState {
+  slideFontPx?: number;
+}
+
+/** A non-empty text; only an id may also come as a number. */
+function givenText(v: unknown, numberToo = false): string | undefined {
+  const t = typeof v === 'string' || numberToo ? asText(v) : '';
+  return t === '' ? undefined : t;
+}
+
+export function readReceivedState(raw: unknown): ReceivedState | null {
+  if (!isRecord(raw)) return null;
+  const st: Record<string, string | number> = {};
+  const put = (field: string, value: string | number | undefined) => {
+    if (value !== undefined) st[field] = value;
+  };
+  for (const field of ['tab', 'hour', 'katamarosKey'] as const) put(field, givenText(raw[field]));
+  put('hymnId', givenText(raw.hymnId, true));
+  for (const field of ['bookId', 'chapter', 'slideFontPx'] as const) put(field, asNumber(raw[field]));
+  return st as ReceivedState;
+}
+
+/** The content a followed state opens on its tab; null when the tab's key is missing. */
+export type FollowStep =
+  | { tab: 'agpeya'; hour: string }
+  | { tab: 'katamaros'; katamarosKey: string }
+  | { tab: 'hymns'; hymnId: string }
+  | { tab: 'bible'; bookId: number; chapter: number };
+
+export function followStep(st: FollowedState): FollowStep | null {
+  switch (st.tab) {
+    case 'agpeya':
+      return st.hour ? { tab: 'agpeya', hour: st.hour } : null;
+    case 'katamaros':
+      return st.katamarosKey ? { tab: 'katamaros', katamarosKey: st.katamarosKey } : null;
+    case 'hymns':
+      return st.hymnId ? { tab: 'hymns', hymnId: st.hymnId } : null;
+    case 'bible': {
+      if (st.bookId === undefined || st.bookId <= 0) return null;
+      const chapter = st.chapter !== undefined && st.chapter > 0 ? st.chapter : 1;
+      return { tab: 'bible', bookId: st.bookId, chapter };
+    }
+    default:
+      return null;
+  }
+}
+
+/** `prayer:font_updated`'s size when it reads as a finite number. */
+export function readFontUpdate(raw: unknown): number | undefined {
+  return isRecord(raw) ? asNumber(raw.fontPx) : undefined;
+}
+
+export function readLockChange(raw: unknown): boolean | undefined {
+  return isRecord(raw) && typeof raw.locked === 'boolean' ? raw.locked : undefined;
+}
+
+export interface FollowBox {
+  checked: boolean;
+  disabled: boolean;
+}
+
+/** The follow box after a lock event: locked checks and disables it; unlocked only enables it. */
+export function boxAfterLock(box: FollowBox, locked: boolean, exempt: boolean): FollowBox {
+  if (exempt) return box;
+  return locked ? { checked: true, disabled: true } : { checked: box.checked, disabled: false };
+}
+
+/** How a broadcast ended, from the portal's answer or its absence. */
+export type BroadcastOutcome =
+  { kind: 'sent'; count: number } | { kind: 'offline' } | { kind: 'no_answer' } | { kind: 'refused' };
+
+export function readBroadcastAnswer(raw: unknown): BroadcastOutcome {
+  if (!isRecord(raw)) return { kind: 'no_answer' };
+  if (raw.relayed === true) {
+    const count = asNumber(raw.count);
+    return { kind: 'sent', count: count !== undefined && count >= 0 ? Math.floor(count) : 0 };
+  }
+  return raw.relayed === false ? { kind: 'refused' } : { kind: 'no_answer' };
+}
+
+export const BROADCAST_ANSWER_MS = 3000;
+
+export function broadcastMessage(outcome: BroadcastOutcome): string {
+  switch (outcome.kind) {
+    case 'sent':
+      return outcome.count > 0
+        ? `📡 تم بث شاشة الصلاة الحالية إلى ${outcome.count} من شاشات المتابعين.`
+        : '📡 وصل البث إلى البوابة، ولا توجد الآن شاشة متابعة متصلة.';
+    case 'offline':
+      return '⚠️ لم يصل البث إلى البوابة: لا يوجد اتصال بها الآن.';
+    case 'no_answer':
+      return '⚠️ لم يصل البث إلى البوابة: لم تردّ خلال 3 ثوانٍ.';
+    case 'refused':
+      return '⚠️ لم يصل البث إلى المتابعين: البوابة لا تعرفك أدمن أو كاهناً. سجّل الدخول من صفحة الدخول ثم أعد فتح شاشة الصلاة.';
+  }
+}
