@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { test, expect, routePortal } from './fixtures';
+import { test, expect, keepFakeChannel, routePortal } from './fixtures';
 import { demoVerses, routeKatamaros, type KatRouteOptions } from '../fixtures/katamaros_routes';
 
 const FIXTURE_DIR = path.join(import.meta.dirname, '..', 'fixtures', 'katamaros');
@@ -337,6 +337,8 @@ test.describe('Katamaros tab: a page left open overnight', () => {
   test('a tab showing today moves on to the new day at local midnight; another day stays', async ({
     page,
   }) => {
+    // A day of fake time would send the real live client into a storm of reconnections.
+    await keepFakeChannel(page);
     await page.clock.install({ time: new Date(2025, 7, 6, 23, 59, 0) });
     const seen = await openKatamaros(page);
     await expect(page.locator('#katDate')).toHaveValue('2025-08-06');
