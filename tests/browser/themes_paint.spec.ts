@@ -59,7 +59,7 @@ test('applying twice leaves one backdrop, one layer of 22 particles and one styl
   );
   expect(await page.evaluate(() => document.body.style.backgroundImage)).toContain('radial-gradient');
   await expect(page.locator('#churchThemeBackdrop')).toHaveCSS('z-index', '-2');
-  await expect(page.locator('#churchThemeBackdrop')).toHaveCSS('opacity', '0.45');
+  await expect(page.locator('#churchThemeBackdrop .ctm-scene')).toHaveCSS('opacity', '0.45');
   await expect(page.locator('#churchThemeParticles')).toHaveCSS('opacity', '0.72');
   await expect(page.locator('#churchThemeParticles')).toHaveCSS('pointer-events', 'none');
   await expect(page.locator('main')).toHaveCSS('z-index', '2');
@@ -100,7 +100,9 @@ test('the date chip, the banner and the verse card show the day', async ({ page 
   await expect(banner.locator('.ctm-banner-message')).toHaveText(
     '🌟 «الْمَجْدُ لِلهِ فِي الْأَعَالِي، وَعَلَى الْأَرْضِ السَّلَامُ» — عيد ميلاد مجيد مبارك 🌟',
   );
-  await expect(banner.locator('.ctm-svg-wrap svg')).toHaveCount(1);
+  // The icon, and beneath it its pre-drawn glow.
+  await expect(banner.locator('.ctm-svg-wrap svg')).toHaveCount(2);
+  await expect(banner.locator('.ctm-svg-wrap .ctm-glow svg')).toHaveCount(1);
   await expect(banner).not.toContainText('قديم');
   await expect(page.locator('.intro-verse-card').first()).toHaveText(
     '«الْمَجْدُ لِلهِ فِي الْأَعَالِي، وَعَلَى الْأَرْضِ السَّلَامُ» — عيد ميلاد مجيد مبارك 🌟',
