@@ -9,6 +9,7 @@ import { DIST, readSettings, ROOT, type Settings } from './settings';
 import { escapeAttr, escapeHtml } from '../src/shared/html';
 import { drawLogo } from './logo';
 import { demoSaintPictures } from './gen/demo';
+import { LAYER_CSS } from '../src/themes/anim_styles';
 
 export async function buildAll(settings: Settings = readSettings()): Promise<void> {
   fs.rmSync(DIST, { recursive: true, force: true });
@@ -77,7 +78,9 @@ function writeStyles(): void {
     .filter((f) => f.endsWith('.css'))
     .sort();
   const css = files.map((f) => `/* ${f} */\n` + fs.readFileSync(path.join(dir, f), 'utf8')).join('\n');
-  fs.writeFileSync(path.join(DIST, 'css', 'app.css'), css);
+  // The theme's layer rules are in the page's own sheet from the start: painting never lays the page out again.
+  const themeLayers = `\n/* theme layers */\n${LAYER_CSS}\n`;
+  fs.writeFileSync(path.join(DIST, 'css', 'app.css'), css + themeLayers);
 }
 
 function writeBundles(settings: Settings): void {

@@ -24,9 +24,10 @@ export const MOTION_CLASSES: readonly (readonly [string, string, number, string,
 ];
 
 /**
- * The rules that place the layers and lift the content above them. Pages carry the same rules in
- * their own style sheet from the start, so that painting a theme never lays the page out again;
- * the page's own positioning (a sticky header, a fixed bar) always wins over the lift.
+ * The rules that place the layers and lift the content above them. The build puts them in the
+ * pages' own style sheet, so that painting a theme never lays the page out again; other pages get
+ * them with the animation sheet. The page's own positioning (a sticky header, a fixed bar) always
+ * wins over the lift.
  */
 export const LAYER_CSS = `#churchThemeBackdrop,
 #churchThemeParticles {

@@ -119,6 +119,8 @@ test('a themed page is lifted above the layers without losing its own sticky and
   page,
 }) => {
   await openOwnLayoutPage(page, false);
+  // Lifted by the page's own sheet before any theme is painted, so painting moves nothing.
+  await expect(page.locator('main')).toHaveCSS('position', 'relative');
   await apply(page, 'jonah_fast');
   await expect(page.locator('#churchThemeParticles .ctm-particle')).toHaveCount(22);
   await expect(page.locator('.site-header')).toHaveCSS('position', 'sticky');

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import fs from 'node:fs';
-import path from 'node:path';
-import { ANIM_CSS, LAYER_CSS, MOTION_CLASSES } from '../../src/themes/anim_styles';
+import { ANIM_CSS, MOTION_CLASSES } from '../../src/themes/anim_styles';
 import { THEMES, THEME_IDS } from '../../src/themes/catalogue';
 import { ICON_TYPES, svgIcon } from '../../src/themes/icons';
 import { GLYPHS, planParticles } from '../../src/themes/particles';
@@ -164,11 +162,5 @@ describe('the animation style sheet', () => {
     expect(blocks.length).toBeGreaterThan(10);
     const animated = blocks.flatMap((b) => [...b.matchAll(/([a-z-]+):/g)].map((m) => m[1]));
     expect(new Set(animated)).toEqual(new Set(['transform', 'opacity']));
-  });
-
-  it('is the same layer sheet the pages carry from the start', () => {
-    const page = fs.readFileSync(path.resolve(import.meta.dirname, '../../pages/css/05_themes.css'), 'utf8');
-    const flat = (css: string) => css.replace(/\s+/g, ' ').trim();
-    expect(flat(page)).toContain(flat(LAYER_CSS));
   });
 });
