@@ -1,21 +1,10 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { THEME_IDS } from '../../src/themes/catalogue';
 import { test, expect } from './fixtures';
+import { applyMode, openThemesFixture } from './themes_fixture_page';
 
-const FIXTURES = path.resolve(import.meta.dirname, '..', 'fixtures');
-
-async function openFixture(page: Page): Promise<void> {
-  const body = fs.readFileSync(path.join(FIXTURES, 'themes_page.html'), 'utf8');
-  await page.route('**/themes_fixture.html', (route) =>
-    route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body }),
-  );
-  await page.goto('/themes_fixture.html');
-}
-
-const apply = (page: Page, mode: string) =>
-  page.evaluate((m) => window.ChurchThemeMgr?.apply?.({ mode: m }), mode);
+const openFixture = (page: Page) => openThemesFixture(page, 'themes_page.html');
+const apply = applyMode;
 
 /** Every running animation: what it moves, and the turns its keyframes name. */
 const motions = (page: Page) =>

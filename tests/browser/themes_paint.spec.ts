@@ -1,18 +1,8 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect, routePortal } from './fixtures';
+import { openThemesFixture } from './themes_fixture_page';
 
-const FIXTURES = path.resolve(import.meta.dirname, '..', 'fixtures');
-
-/** Serves one of our fixture pages on the test server's origin, so that js/themes.js resolves. */
-async function openFixture(page: Page, file: string): Promise<void> {
-  const body = fs.readFileSync(path.join(FIXTURES, file), 'utf8');
-  await page.route('**/themes_fixture.html', (route) =>
-    route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body }),
-  );
-  await page.goto('/themes_fixture.html');
-}
+const openFixture = openThemesFixture;
 
 type Mgr = { apply: (config?: unknown) => { id: string; message: string } };
 const apply = (page: Page, config?: unknown) =>

@@ -1,26 +1,17 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { THEMES, THEME_IDS } from '../../src/themes/catalogue';
 import { test, expect } from './fixtures';
-
-const FIXTURES = path.resolve(import.meta.dirname, '..', 'fixtures');
+import { applyMode, openThemesFixture } from './themes_fixture_page';
 
 test.beforeEach(async ({ page }) => {
   await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204, body: '' }));
 });
 
-async function openOwnLayoutPage(page: Page, optOut: boolean): Promise<void> {
-  let body = fs.readFileSync(path.join(FIXTURES, 'themes_own_layout_page.html'), 'utf8');
-  if (!optOut) body = body.replace(' class="admin-body-no-override"', '');
-  await page.route('**/themes_fixture.html', (route) =>
-    route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body }),
+const openOwnLayoutPage = (page: Page, optOut: boolean) =>
+  openThemesFixture(page, 'themes_own_layout_page.html', (m) =>
+    optOut ? m : m.replace(' class="admin-body-no-override"', ''),
   );
-  await page.goto('/themes_fixture.html');
-}
-
-const apply = (page: Page, mode: string) =>
-  page.evaluate((m) => window.ChurchThemeMgr?.apply?.({ mode: m }), mode);
+const apply = applyMode;
 
 type Rgba = [number, number, number, number];
 
