@@ -134,6 +134,11 @@ const SCENE = `
   }
   .ctm-scene[data-anchor='centre'] { top: calc(65cqh - var(--ctm-fy) * var(--ctm-s)); }
 }
+@supports not (width: 1cqw) {
+  /* engines before container units: the backdrop is the viewport */
+  .ctm-scene { --ctm-s: max(100vw / 1440, 100vh / 720); left: calc(50vw - 720 * var(--ctm-s)); }
+  .ctm-scene[data-anchor='centre'] { top: calc(50vh - 360 * var(--ctm-s)); }
+}
 .ctm-part { position: absolute; inset: 0; }
 svg.ctm-part, .ctm-part > svg { display: block; width: 100%; height: 100%; overflow: visible; }
 .ctm-particle {
