@@ -32,6 +32,7 @@ export function applyThemeToDocument(config?: unknown): ResolvedTheme {
     // A vigil runs past midnight: the automatic theme, the chip and the banner follow the new day.
     onLocalDayChange(() => paint(painter.config));
     document.addEventListener('visibilitychange', pauseWhileHidden);
+    pauseWhileHidden();
   }
   return paint(config);
 }
