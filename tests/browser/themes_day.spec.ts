@@ -60,3 +60,18 @@ for (const [what, answer] of [
     await expect(page.locator('#churchThemeBackdrop .ctm-star-shine')).toHaveCount(1);
   });
 }
+
+test('a phone that slept through midnight shows the new day as soon as the page is shown again', async ({
+  page,
+}) => {
+  await page.clock.install({ time: new Date('2025-04-19T22:00:00+02:00') });
+  await page.goto('/prayer_offline.html');
+  const chip = page.locator('#copticDateDisplay');
+  await expect(chip).toContainText('11 برمودة 1741 ش');
+  // Asleep: the clock moves on, but no timer has run.
+  await page.clock.setSystemTime(new Date('2025-04-20T06:30:00+02:00'));
+  await expect(chip).toContainText('11 برمودة 1741 ش');
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await expect(chip).toHaveText('📅 الأحد 20 أبريل 2025 م  |  ✝️ 12 برمودة 1741 ش');
+  await expect(page.locator('#churchThemeBanner .ctm-banner-message')).toContainText('أفراح القيامة');
+});
