@@ -12,6 +12,7 @@ import { DIST, readSettings, ROOT, type Settings } from './settings';
 import { escapeAttr, escapeHtml } from '../src/shared/html';
 import { drawLogo, logoDataAddress, shippedLogo } from './logo';
 import { demoSaintPictures } from './gen/demo';
+import { LAYER_CSS } from '../src/themes/anim_styles';
 
 /** Marks a folder as a build's output, the only kind of folder the build replaces. */
 export const BUILD_MARKER = '.parish-build';
@@ -219,7 +220,9 @@ function writeStyles(out: string): void {
     .filter((f) => f.endsWith('.css'))
     .sort();
   const css = files.map((f) => `/* ${f} */\n` + fs.readFileSync(path.join(dir, f), 'utf8')).join('\n');
-  fs.writeFileSync(path.join(out, 'css', 'app.css'), css);
+  // The theme's layer rules are in the page's own sheet from the start: painting never lays the page out again.
+  const themeLayers = `\n/* theme layers */\n${LAYER_CSS}\n`;
+  fs.writeFileSync(path.join(out, 'css', 'app.css'), css + themeLayers);
 }
 
 function copyDir(from: string, to: string): void {

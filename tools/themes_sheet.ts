@@ -1,6 +1,6 @@
 // Contact sheet of every theme for the eye: each theme painted in Chromium (banner, backdrop,
 // particles frozen mid-flight), all 34 tiles on one PNG in a folder outside the source tree.
-import { chromium } from '@playwright/test';
+import { chromium, type Browser } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -11,6 +11,9 @@ import { THEME_IDS } from '../src/themes/catalogue';
 
 const OUT_DIR = userPath(process.env.THEMES_SHEET_DIR?.trim() || '/tmp/themes_sheet');
 const TILE = { width: 480, height: 360 };
+// An upright phone, shown at half size: where each scene's focal drawing lands on a narrow screen.
+const PHONE = { width: 390, height: 844 };
+const PHONE_SHOWN = { width: 195, height: 422 };
 
 const tilePage = (script: string) => `<!doctype html>
 <html lang="ar" dir="rtl"><head><meta charset="utf-8">
@@ -34,8 +37,49 @@ async function main(): Promise<void> {
   fs.writeFileSync(pagePath, tilePage(pathToFileURL(script).href));
 
   const browser = await chromium.launch({ executablePath: findChromium() });
-  const page = await browser.newPage({ viewport: TILE });
   const errors: string[] = [];
+  const tiles = await shootAll(browser, pagePath, TILE, errors);
+  const phones = await shootAll(browser, pagePath, PHONE, errors);
+
+  const cols = 5;
+  const phoneCols = Math.floor((cols * (TILE.width + 6)) / (PHONE_SHOWN.width + 6));
+  const sheet = `<!doctype html><html><head><meta charset="utf-8"><style>
+body { margin: 0; background: #111; padding: 6px; }
+.grid { display: grid; gap: 6px; margin-bottom: 6px; }
+.wide { grid-template-columns: repeat(${cols}, ${TILE.width}px); }
+.wide img { display: block; width: ${TILE.width}px; height: ${TILE.height}px; }
+.phone { grid-template-columns: repeat(${phoneCols}, ${PHONE_SHOWN.width}px); }
+.phone img { display: block; width: ${PHONE_SHOWN.width}px; height: ${PHONE_SHOWN.height}px; }
+</style></head><body>
+<div class="grid wide">${tiles.map((t) => `<img alt="${t.id}" src="data:image/png;base64,${t.png}">`).join('')}</div>
+<div class="grid phone">${phones.map((t) => `<img alt="${t.id}" src="data:image/png;base64,${t.png}">`).join('')}</div>
+</body></html>`;
+  const rows = Math.ceil(tiles.length / cols);
+  const phoneRows = Math.ceil(phones.length / phoneCols);
+  const sheetPage = await browser.newPage({
+    viewport: {
+      width: cols * (TILE.width + 6) + 6,
+      height: rows * (TILE.height + 6) + phoneRows * (PHONE_SHOWN.height + 6) + 12,
+    },
+  });
+  await sheetPage.setContent(sheet);
+  const out = path.join(OUT_DIR, 'themes_sheet.png');
+  await sheetPage.screenshot({ path: out, fullPage: true });
+  await browser.close();
+  fs.rmSync(pagePath, { force: true });
+  if (errors.length) console.error(`page errors:\n${errors.join('\n')}`);
+  console.log(`${tiles.length} themes, wide and on a phone → ${out}`);
+  if (errors.length) process.exitCode = 1;
+}
+
+/** Every theme painted on a page of this size, its motions frozen mid-way. */
+async function shootAll(
+  browser: Browser,
+  pagePath: string,
+  viewport: { width: number; height: number },
+  errors: string[],
+): Promise<{ id: string; png: string }[]> {
+  const page = await browser.newPage({ viewport });
   page.on('pageerror', (e) => errors.push(e.message));
   const tiles: { id: string; png: string }[] = [];
   for (const id of THEME_IDS) {
@@ -58,27 +102,12 @@ async function main(): Promise<void> {
     await page.waitForTimeout(60);
     const shot = await page.screenshot();
     // THEMES_SHEET_TILES=1 also keeps each tile, for a closer look.
-    if (process.env.THEMES_SHEET_TILES === '1') fs.writeFileSync(path.join(OUT_DIR, `tile_${id}.png`), shot);
+    if (process.env.THEMES_SHEET_TILES === '1')
+      fs.writeFileSync(path.join(OUT_DIR, `tile_${id}_${viewport.width}.png`), shot);
     tiles.push({ id, png: shot.toString('base64') });
   }
-
-  const cols = 5;
-  const sheet = `<!doctype html><html><head><meta charset="utf-8"><style>
-body { margin: 0; background: #111; display: grid; grid-template-columns: repeat(${cols}, ${TILE.width}px); gap: 6px; padding: 6px; }
-img { display: block; width: ${TILE.width}px; height: ${TILE.height}px; }
-</style></head><body>${tiles.map((t) => `<img alt="${t.id}" src="data:image/png;base64,${t.png}">`).join('')}</body></html>`;
-  const rows = Math.ceil(tiles.length / cols);
-  const sheetPage = await browser.newPage({
-    viewport: { width: cols * (TILE.width + 6) + 6, height: rows * (TILE.height + 6) + 6 },
-  });
-  await sheetPage.setContent(sheet);
-  const out = path.join(OUT_DIR, 'themes_sheet.png');
-  await sheetPage.screenshot({ path: out, fullPage: true });
-  await browser.close();
-  fs.rmSync(pagePath, { force: true });
-  if (errors.length) console.error(`page errors:\n${errors.join('\n')}`);
-  console.log(`${tiles.length} themes → ${out}`);
-  if (errors.length) process.exitCode = 1;
+  await page.close();
+  return tiles;
 }
 
 if (isMainModule(import.meta.url)) await main();

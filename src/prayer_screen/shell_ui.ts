@@ -263,7 +263,8 @@ function applyTheme(config: unknown): void {
 
 async function loadTheme(): Promise<void> {
   const answer = await getJson('/api/theme');
-  if (isRecord(answer)) applyTheme(answer);
+  // The day and its theme are computed on the phone: a failed answer still paints today's theme.
+  applyTheme(isRecord(answer) ? answer : {});
 }
 
 async function loadFontsThenPresentations(): Promise<void> {

@@ -97,14 +97,34 @@ export function copticFromJdn(jdn: number): { year: number; month: number; day: 
   return { year: 4 * cycle + p + 1, month: Math.floor(r / 30) + 1, day: (r % 30) + 1 };
 }
 
-/** A usable moment from whatever the caller passed: a valid date, a time stamp, or now. */
+/** A usable moment from whatever the caller passed: a valid date, a time stamp, a date text, or now. */
 export function toMoment(date: unknown): Date {
   if (date instanceof Date) return Number.isNaN(date.getTime()) ? new Date() : date;
-  if (typeof date === 'number' || typeof date === 'string') {
-    const d = new Date(date);
-    if (!Number.isNaN(d.getTime())) return d;
-  }
+  if (typeof date === 'number') return Number.isFinite(date) ? new Date(date) : new Date();
+  if (typeof date === 'string') return parseDateText(date) ?? new Date();
   return new Date();
+}
+
+const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
+const DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})?$/;
+
+/**
+ * "YYYY-MM-DD" as that local calendar day (the engine would read it as a UTC midnight, the day
+ * before west of Greenwich), or an ISO date and time; anything else is no date.
+ */
+export function parseDateText(text: string): Date | undefined {
+  const t = text.trim();
+  const only = DATE_ONLY.exec(t);
+  if (only) {
+    const [y, m, d] = [Number(only[1]), Number(only[2]), Number(only[3])];
+    const local = new Date(2000, 0, 1);
+    local.setFullYear(y, m - 1, d);
+    // 2025-02-30 would roll over into March: no such day.
+    return local.getMonth() === m - 1 && local.getDate() === d ? local : undefined;
+  }
+  if (!DATE_TIME.test(t)) return undefined;
+  const moment = new Date(t);
+  return Number.isNaN(moment.getTime()) ? undefined : moment;
 }
 
 /** Local midnight of the moment's local calendar day. */

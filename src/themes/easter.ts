@@ -4,7 +4,7 @@ import { localMidnight } from './coptic_date';
 
 /** Easter Sunday of a Gregorian year, at 00:00 local time. */
 export function getOrthodoxEaster(year: unknown): Date {
-  const y = typeof year === 'number' && Number.isFinite(year) ? Math.trunc(year) : new Date().getFullYear();
+  const y = readYear(year) ?? new Date().getFullYear();
   const a = mod(y, 4);
   const b = mod(y, 7);
   const c = mod(y, 19);
@@ -15,6 +15,13 @@ export function getOrthodoxEaster(year: unknown): Date {
   const easter = new Date(2000, 0, 1);
   easter.setFullYear(y, julianMonth - 1, julianDay + julianLag(y));
   return localMidnight(easter);
+}
+
+/** A year number, or a text of decimal digits naming one; anything else is no year. */
+export function readYear(year: unknown): number | undefined {
+  if (typeof year === 'number') return Number.isFinite(year) ? Math.trunc(year) : undefined;
+  if (typeof year === 'string' && /^\s*\d{1,4}\s*$/.test(year)) return Number(year);
+  return undefined;
 }
 
 /**

@@ -17,7 +17,7 @@ const ICONS: Record<string, (c: string) => SafeHtml> = {
   palm: (c) =>
     html`<path d="M14 58C16 40 26 20 50 6C44 22 34 42 20 58Z" fill="#4ade80"/><path d="M22 50C24 40 30 28 44 14" stroke="#166534" stroke-width="1.5" fill="none"/><path d="M29 10H37V24H48V32H37V56H29V32H18V24H29Z" fill="${c}" opacity="0.9" stroke="#14532d" stroke-width="1.5"/>`,
   sun_cross: (c) =>
-    html`<circle cx="32" cy="32" r="24" fill="${c}" opacity="0.2"/><path d="M32 2V9M32 55V62M2 32H9M55 32H62M10.8 10.8L15.8 15.8M48.2 48.2L53.2 53.2M53.2 10.8L48.2 15.8M15.8 48.2L10.8 53.2" stroke="${c}" stroke-width="2.5" stroke-linecap="round"/><path d="M28 14H36V28H48V36H36V50H28V36H16V28H28Z" fill="${WHITE}"/>`,
+    html`<circle cx="32" cy="32" r="24" fill="${c}" opacity="0.2"/><path d="M32 2V9M32 55V62M2 32H9M55 32H62M10.8 10.8L15.8 15.8M48.2 48.2L53.2 53.2M53.2 10.8L48.2 15.8M15.8 48.2L10.8 53.2" stroke="${c}" stroke-width="2.5" stroke-linecap="round"/><path d="M28 14H36V28H48V36H36V50H28V36H16V28H28Z" fill="${WHITE}" stroke="#78350f" stroke-width="1.6" stroke-linejoin="round"/>`,
   flame: (c) =>
     html`<path d="M32 4C36 16 50 24 50 40C50 52 42 60 32 60C22 60 14 52 14 40C14 30 20 24 24 16C26 24 28 26 30 28C32 20 32 12 32 4Z" fill="#f97316"/><path d="M32 30C35 37 42 40 42 48C42 54 38 58 32 58C26 58 22 54 22 48C22 42 27 38 32 30Z" fill="${c}"/>`,
   crown: (c) =>

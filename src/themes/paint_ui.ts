@@ -1,8 +1,9 @@
 // Paints a resolved theme onto the page: accent, background, backdrop and particle layers,
 // verse card, date chip and banner. Every page hook is optional.
 
+import { onLocalDayChange } from '../shared/day_change';
 import { html, setHtml, type SafeHtml } from '../shared/html';
-import { ANIM_CSS, ANIM_STYLE_ID } from './anim_styles';
+import { ANIM_CSS, ANIM_STYLE_ID, PAUSED_ATTR } from './anim_styles';
 import { planParticles } from './particles';
 import { getScenicBackdropHtml } from './scenes';
 import { resolveTheme, type ResolvedTheme } from './seasons';
@@ -16,7 +17,27 @@ export const DATE_CHIP_ID = 'copticDateDisplay';
 export const BANNER_ID = 'churchThemeBanner';
 export const VERSE_CARD_CLASS = 'intro-verse-card';
 
+/** A dark backing behind the banner's first line: its accent stays readable over every ground. */
+export const LINE_BACKING = 'rgba(2, 6, 23, 0.82)';
+const GLOW_SMALL = 'drop-shadow(0 0 6px rgba(253, 224, 71, 0.45))';
+const GLOW_LARGE = 'drop-shadow(0 0 16px rgba(253, 224, 71, 0.85))';
+
+/** The page's painter: the configuration last applied, repainted when the local day changes. */
+const painter: { config: unknown; watching: boolean } = { config: undefined, watching: false };
+
 export function applyThemeToDocument(config?: unknown): ResolvedTheme {
+  painter.config = config;
+  if (!painter.watching) {
+    painter.watching = true;
+    // A vigil runs past midnight: the automatic theme, the chip and the banner follow the new day.
+    onLocalDayChange(() => paint(painter.config));
+    document.addEventListener('visibilitychange', pauseWhileHidden);
+    pauseWhileHidden();
+  }
+  return paint(config);
+}
+
+function paint(config: unknown): ResolvedTheme {
   const theme = resolveTheme(config);
   const accent = safeColour(theme.accent);
   document.documentElement.style.setProperty('--gold', accent);
@@ -59,6 +80,10 @@ export function ensureAnimStyles(): void {
   (document.head ?? document.documentElement).appendChild(style);
 }
 
+function pauseWhileHidden(): void {
+  document.documentElement.toggleAttribute(PAUSED_ATTR, document.visibilityState === 'hidden');
+}
+
 /** The layer with this id, created as the body's first child when missing. */
 function layer(body: HTMLElement, id: string): HTMLElement {
   const found = document.getElementById(id);
@@ -81,8 +106,6 @@ function particleStyle(
 }
 
 function paintBanner(banner: HTMLElement, theme: ResolvedTheme, accent: string): void {
-  // The icon box pulses by the animation sheet, also on pages that opt out of the layers.
-  ensureAnimStyles();
   banner.hidden = false;
   banner.style.background = theme.badgeBg;
   banner.style.borderColor = accent;
@@ -91,12 +114,16 @@ function paintBanner(banner: HTMLElement, theme: ResolvedTheme, accent: string):
   banner.style.alignItems = 'center';
   banner.style.gap = '12px';
   const d = theme.copticDate;
+  const icon = svgIcon(theme.svgType, accent);
+  // The icon box is laid out by its own style, so that it is right also on pages without the sheet;
+  // its glow is a pre-drawn copy whose opacity pulses.
   const picture = theme.imageUrl
     ? html`<img class="ctm-banner-img" src="${theme.imageUrl}" alt="" style="width:54px;height:54px;border-radius:50%;object-fit:cover;border:2px solid ${accent};flex-shrink:0">`
-    : html`<div class="ctm-svg-wrap">${svgIcon(theme.svgType, accent)}</div>`;
+    : html`<div class="ctm-svg-wrap" style="position:relative;display:flex;align-items:center;justify-content:center;flex-shrink:0;width:46px;height:46px"><div class="ctm-glow" style="position:absolute;inset:0;opacity:0;filter:${GLOW_LARGE}">${icon}</div><div style="position:relative;display:flex;filter:${GLOW_SMALL}">${icon}</div></div>`;
+  const back = `background:${LINE_BACKING};border-radius:6px;padding:0 6px;-webkit-box-decoration-break:clone;box-decoration-break:clone`;
   const firstLine = theme.saintName
-    ? html`<div class="ctm-banner-saint" style="font-size:0.82rem;font-weight:900;color:${accent}">🌟 ${theme.saintName}</div>`
-    : html`<div class="ctm-banner-date" style="font-size:0.76rem;font-weight:800;color:${accent}">📅 ${d.gregFormatted} | ✝️ ${d.formatted}</div>`;
+    ? html`<div class="ctm-banner-saint" style="font-size:0.82rem;font-weight:900;color:${accent}"><span class="ctm-line-back" style="${back}">🌟 ${theme.saintName}</span></div>`
+    : html`<div class="ctm-banner-date" style="font-size:0.76rem;font-weight:800;color:${accent}"><span class="ctm-line-back" style="${back}">📅 ${d.gregFormatted} | ✝️ ${d.formatted}</span></div>`;
   setHtml(
     banner,
     html`${picture}<div class="ctm-banner-text" style="flex:1;min-width:0;text-align:right">${firstLine}<div class="ctm-banner-message" style="font-size:0.9rem;font-weight:800;color:#fef08a;margin-top:2px">${theme.icon} ${theme.message}</div></div>`,

@@ -54,13 +54,21 @@ export function planParticles(anim: unknown, random: () => number = Math.random)
     };
     if (motion === 'twinkle') {
       p.top = `${(random() * 88).toFixed(1)}%`;
-      p.animation = `ctmTwinkle ${(2 + (i % 4) * 0.8).toFixed(1)}s ease-in-out ${(i * 0.2).toFixed(1)}s infinite`;
+      p.animation = `ctmTwinkle ${(2 + (i % 4) * 0.8).toFixed(1)}s ease-in-out ${startOffset(i * 0.2)} infinite`;
     } else {
       const name = motion === 'rise' ? 'ctmFloatUp' : 'ctmFallDown';
-      // Held at the first keyframe (transparent) until its delay has passed.
-      p.animation = `${name} ${8 + (i % 5) * 2}s linear ${(i * 0.5).toFixed(1)}s infinite backwards`;
+      p.animation = `${name} ${8 + (i % 5) * 2}s linear ${startOffset(i * 0.5)} infinite`;
     }
     out.push(p);
   }
   return out;
+}
+
+/**
+ * The stagger between particles as a start already under way: each one begins `seconds` into its
+ * motion. A waiting start would wake the page's main thread every few frames until the last one
+ * begins, and leave the layer empty for ten seconds after each paint.
+ */
+function startOffset(seconds: number): string {
+  return seconds === 0 ? '0s' : `-${seconds.toFixed(1)}s`;
 }

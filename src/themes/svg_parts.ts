@@ -47,10 +47,20 @@ export function waveBand(y: number, arches: number, fill: string, opacity: numbe
   return html`<path d="${d}" fill="${fill}" opacity="${opacity}"/>`;
 }
 
-/** Wraps a drawing in a group with a motion class, turning about (ox, oy) where given. */
+/** Opens one flat layer of a scene: the whole 1440 × 720 canvas, stretched over the scene's box. */
+export const SCENE_LAYER_OPEN = html`<svg class="ctm-part" xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1440 720" preserveAspectRatio="none" aria-hidden="true">`;
+
+/**
+ * A moving part of a scene, turning or scaling about canvas point (ox, oy) where given (else the
+ * canvas centre). It closes the flat layer it stands in and lays its drawing on a box of its own,
+ * so that the compositor moves it without painting the scene again.
+ */
 export function moving(cls: string, inner: SafeHtml | SafeHtml[], ox?: number, oy?: number): SafeHtml {
-  const origin = ox === undefined || oy === undefined ? '' : `transform-origin:${ox}px ${oy}px`;
-  return origin
-    ? html`<g class="${cls}" style="${origin}">${inner}</g>`
-    : html`<g class="${cls}">${inner}</g>`;
+  const origin =
+    ox === undefined || oy === undefined ? '' : `transform-origin:${pct(ox, 1440)} ${pct(oy, 720)}`;
+  return html`</svg><div class="ctm-part ${cls}" style="${origin}"><svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1440 720" preserveAspectRatio="none" aria-hidden="true">${inner}</svg></div>${SCENE_LAYER_OPEN}`;
+}
+
+function pct(v: number, of: number): string {
+  return `${Number(((v / of) * 100).toFixed(3))}%`;
 }

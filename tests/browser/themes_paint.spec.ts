@@ -1,18 +1,8 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect, keepFakeChannel, routePortal } from './fixtures';
+import { openThemesFixture } from './themes_fixture_page';
 
-const FIXTURES = path.resolve(import.meta.dirname, '..', 'fixtures');
-
-/** Serves one of our fixture pages on the test server's origin, so that js/themes.js resolves. */
-async function openFixture(page: Page, file: string): Promise<void> {
-  const body = fs.readFileSync(path.join(FIXTURES, file), 'utf8');
-  await page.route('**/themes_fixture.html', (route) =>
-    route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body }),
-  );
-  await page.goto('/themes_fixture.html');
-}
+const openFixture = openThemesFixture;
 
 type Mgr = { apply: (config?: unknown) => { id: string; message: string } };
 const apply = (page: Page, config?: unknown) =>
@@ -59,7 +49,7 @@ test('applying twice leaves one backdrop, one layer of 22 particles and one styl
   );
   expect(await page.evaluate(() => document.body.style.backgroundImage)).toContain('radial-gradient');
   await expect(page.locator('#churchThemeBackdrop')).toHaveCSS('z-index', '-2');
-  await expect(page.locator('#churchThemeBackdrop')).toHaveCSS('opacity', '0.45');
+  await expect(page.locator('#churchThemeBackdrop .ctm-scene')).toHaveCSS('opacity', '0.45');
   await expect(page.locator('#churchThemeParticles')).toHaveCSS('opacity', '0.72');
   await expect(page.locator('#churchThemeParticles')).toHaveCSS('pointer-events', 'none');
   await expect(page.locator('main')).toHaveCSS('z-index', '2');
@@ -100,7 +90,9 @@ test('the date chip, the banner and the verse card show the day', async ({ page 
   await expect(banner.locator('.ctm-banner-message')).toHaveText(
     '🌟 «الْمَجْدُ لِلهِ فِي الْأَعَالِي، وَعَلَى الْأَرْضِ السَّلَامُ» — عيد ميلاد مجيد مبارك 🌟',
   );
-  await expect(banner.locator('.ctm-svg-wrap svg')).toHaveCount(1);
+  // The icon, and beneath it its pre-drawn glow.
+  await expect(banner.locator('.ctm-svg-wrap svg')).toHaveCount(2);
+  await expect(banner.locator('.ctm-svg-wrap .ctm-glow svg')).toHaveCount(1);
   await expect(banner).not.toContainText('قديم');
   await expect(page.locator('.intro-verse-card').first()).toHaveText(
     '«الْمَجْدُ لِلهِ فِي الْأَعَالِي، وَعَلَى الْأَرْضِ السَّلَامُ» — عيد ميلاد مجيد مبارك 🌟',

@@ -32,9 +32,10 @@ describe('planParticles', () => {
   ])('%s move by %s with no height of their own', (anim, frames) => {
     const ps = planParticles(anim, seq(0.5));
     expect(ps.every((p) => p.top === undefined)).toBe(true);
-    expect(ps[0]?.animation).toBe(`${frames} 8s linear 0.0s infinite backwards`);
-    expect(ps[6]?.animation).toBe(`${frames} 10s linear 3.0s infinite backwards`);
-    expect(ps[21]?.animation).toBe(`${frames} 10s linear 10.5s infinite backwards`);
+    // Staggered by half a second each, every one already under way when painted.
+    expect(ps[0]?.animation).toBe(`${frames} 8s linear 0s infinite`);
+    expect(ps[6]?.animation).toBe(`${frames} 10s linear -3.0s infinite`);
+    expect(ps[21]?.animation).toBe(`${frames} 10s linear -10.5s infinite`);
   });
 
   it('lets stars twinkle at a random height below 88%', () => {
@@ -43,10 +44,10 @@ describe('planParticles', () => {
     expect(ps[1]?.top).toBe('22.0%');
     expect(ps.every((p) => Number.parseFloat(p.top ?? '99') < 88)).toBe(true);
     expect(ps.map((p) => p.animation).slice(0, 4)).toEqual([
-      'ctmTwinkle 2.0s ease-in-out 0.0s infinite',
-      'ctmTwinkle 2.8s ease-in-out 0.2s infinite',
-      'ctmTwinkle 3.6s ease-in-out 0.4s infinite',
-      'ctmTwinkle 4.4s ease-in-out 0.6s infinite',
+      'ctmTwinkle 2.0s ease-in-out 0s infinite',
+      'ctmTwinkle 2.8s ease-in-out -0.2s infinite',
+      'ctmTwinkle 3.6s ease-in-out -0.4s infinite',
+      'ctmTwinkle 4.4s ease-in-out -0.6s infinite',
     ]);
   });
 
@@ -60,23 +61,48 @@ describe('planParticles', () => {
 describe('scenes', () => {
   it('draws every scene of the catalogue on the 1440 × 720 canvas', () => {
     for (const id of THEME_IDS) {
-      const svg = getScenicBackdropHtml(THEMES[id].scene, THEMES[id].accent).value;
+      const scene = getScenicBackdropHtml(THEMES[id].scene, THEMES[id].accent).value;
       expect(SCENE_IDS).toContain(THEMES[id].scene);
-      expect(svg).toMatch(/^<svg class="ctm-scene" [^>]*viewBox="0 0 1440 720"/);
-      expect(svg).toMatch(/preserveAspectRatio="xMidYM(ax|id) slice"/);
+      expect(scene).toMatch(
+        /^<div class="ctm-scene" data-anchor="(bottom|centre)" data-focus="-?\d+ \d+ \d+ \d+"/,
+      );
+      const layers = scene.match(/<svg [^>]*>/g) ?? [];
+      expect(layers.length).toBeGreaterThan(0);
+      for (const svg of layers) expect(svg).toContain('viewBox="0 0 1440 720" preserveAspectRatio="none"');
+      // Every layer closes: the moving parts are boxes of their own beside the flat layers.
+      expect(scene.match(/<\/svg>/g)?.length).toBe(layers.length);
+      expect(scene.match(/<div/g)?.length).toBe(scene.match(/<\/div>/g)?.length);
     }
   });
 
   it.each([
-    ['resurrection', 'xMidYMid slice', 'ctm-rays-spin'],
-    ['mokattam', 'xMidYMax slice', 'ctm-mokattam-lift'],
-    ['whale', 'xMidYMax slice', 'ctm-wave-2'],
-    ['palm_sunday', 'xMidYMax slice', 'ctm-sway-right'],
-    ['boat', 'xMidYMax slice', 'ctm-boat-rock'],
-  ])('%s is anchored %s and moves with %s', (scene, aspect, cls) => {
-    const svg = getScenicBackdropHtml(scene, '#fde047').value;
-    expect(svg).toContain(`preserveAspectRatio="${aspect}"`);
-    expect(svg).toContain(`class="${cls}"`);
+    ['resurrection', 'centre', 'ctm-rays-spin'],
+    ['mokattam', 'bottom', 'ctm-mokattam-lift'],
+    ['whale', 'bottom', 'ctm-wave-2'],
+    ['palm_sunday', 'bottom', 'ctm-sway-right'],
+    ['boat', 'bottom', 'ctm-boat-rock'],
+  ])('%s is anchored %s and moves with %s', (scene, anchor, cls) => {
+    const markup = getScenicBackdropHtml(scene, '#fde047').value;
+    expect(markup).toContain(`data-anchor="${anchor}"`);
+    expect(markup).toContain(`<div class="ctm-part ${cls}"`);
+  });
+
+  it('turns and scales each part about its point of the canvas', () => {
+    expect(getScenicBackdropHtml('resurrection').value).toContain(
+      'class="ctm-part ctm-rays-spin" style="transform-origin:50% 43.056%"',
+    );
+    expect(getScenicBackdropHtml('palm_sunday').value).toContain(
+      'class="ctm-part ctm-sway-left" style="transform-origin:8.333% 94.444%"',
+    );
+  });
+
+  it('tells the portrait placement its focal box', () => {
+    expect(getScenicBackdropHtml('whale').value).toContain(
+      'data-focus="-186 1043 197 526" style="--ctm-fx:428.5;--ctm-fy:361.5;--ctm-fw:1229;--ctm-fh:523"',
+    );
+    expect(getScenicBackdropHtml('michael').value).toContain(
+      'style="--ctm-fx:720;--ctm-fy:295;--ctm-fw:1080;--ctm-fh:370"',
+    );
   });
 
   it('shares drawings between scenes and draws the default one for an unknown scene', () => {
@@ -113,6 +139,10 @@ describe('svgIcon', () => {
     expect(svgIcon('unicorn').value).toBe(svgIcon('cross').value);
     expect(svgIcon('cross').value).toContain('fill="#fde047"');
   });
+
+  it('outlines the white cross of the sun, which a pale banner would swallow', () => {
+    expect(svgIcon('sun_cross').value).toMatch(/fill="#ffffff" stroke="#[0-9a-f]{6}"/);
+  });
 });
 
 describe('the animation style sheet', () => {
@@ -125,5 +155,12 @@ describe('the animation style sheet', () => {
     }
     for (const frames of ['ctmFloatUp', 'ctmFallDown', 'ctmTwinkle'])
       expect(ANIM_CSS).toContain(`@keyframes ${frames} {`);
+  });
+
+  it('moves nothing but transform and opacity', () => {
+    const blocks = [...ANIM_CSS.matchAll(/@keyframes \w+ \{([\s\S]*?)\n\}/g)].map((m) => m[1] ?? '');
+    expect(blocks.length).toBeGreaterThan(10);
+    const animated = blocks.flatMap((b) => [...b.matchAll(/([a-z-]+):/g)].map((m) => m[1]));
+    expect(new Set(animated)).toEqual(new Set(['transform', 'opacity']));
   });
 });

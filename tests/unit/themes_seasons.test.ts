@@ -204,12 +204,19 @@ describe('resolveTheme', () => {
     expect([t.id, t.saintName, t.message, t.imageUrl]).toEqual(['nahda', saintName, message, '']);
   });
 
-  it('keeps the Nahda picture address, and only in the Nahda mode', () => {
-    expect(resolveTheme({ mode: 'nahda', nahdaImageUrl: 'https://x.test/a.png' }).imageUrl).toBe(
-      'https://x.test/a.png',
+  it('keeps a Nahda picture of the page’s own site, and only in the Nahda mode', () => {
+    expect(resolveTheme({ mode: 'nahda', nahdaImageUrl: '/uploads/saint.png' }).imageUrl).toBe(
+      '/uploads/saint.png',
     );
-    expect(resolveTheme({ mode: 'lent', nahdaImageUrl: 'https://x.test/a.png' }).imageUrl).toBeUndefined();
+    expect(resolveTheme({ mode: 'lent', nahdaImageUrl: '/uploads/saint.png' }).imageUrl).toBeUndefined();
   });
+
+  it.each(['https://x.test/a.png', 'javascript:alert(1)', '//elsewhere.test/a.png'])(
+    'shows no picture from another site: %s',
+    (url) => {
+      expect(resolveTheme({ mode: 'nahda', nahdaImageUrl: url }).imageUrl).toBe('');
+    },
+  );
 
   it('resolves at the given moment', () => {
     expect(resolveThemeAt({}, day(2025, 1, 7)).id).toBe('nativity');
