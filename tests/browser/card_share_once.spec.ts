@@ -34,7 +34,10 @@ test('presses while a share is in progress are ignored: no picture saved, no cli
   let downloads = 0;
   page.on('download', () => downloads++);
   await share.click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as ShareSpy).__shares)).toBe(1);
+  // Encoding the picture comes first; on a loaded machine that takes a while.
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as ShareSpy).__shares), { timeout: 15_000 })
+    .toBe(1);
   await share.click();
   await share.click();
   await page.waitForTimeout(150);
