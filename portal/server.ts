@@ -14,6 +14,7 @@ export function createPortal() {
   app.get('/api/fonts/list', async () => ({ fonts: [] }));
   app.get('/api/prayer/custom-pptx', async () => ({ items: [] }));
   app.register(import('./content_routes'));
+  app.register(import('./synaxarium_routes'));
   return app;
 }
 
