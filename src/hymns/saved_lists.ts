@@ -1,5 +1,6 @@
 // Favourite hymns and today's playlist, kept in the key-value store as JSON arrays of {id, title}.
 import { asText, isRecord } from '../shared/dom';
+import { parseJsonList } from '../shared/storage';
 import { HYMN_STORAGE_KEYS, type SavedHymn } from './types';
 
 export const SAVED_LIST_MAX = 30;
@@ -14,17 +15,8 @@ export type SavedListName = keyof typeof HYMN_STORAGE_KEYS;
 
 /** An absent, unparsable or malformed value reads as an empty list; broken entries are skipped. */
 export function readSavedHymns(store: TextStore, list: SavedListName): SavedHymn[] {
-  const raw = store.read(HYMN_STORAGE_KEYS[list]);
-  if (raw === null) return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(raw);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(parsed)) return [];
   const out: SavedHymn[] = [];
-  for (const item of parsed) {
+  for (const item of parseJsonList(store.read(HYMN_STORAGE_KEYS[list]))) {
     if (!isRecord(item)) continue;
     const id = asText(item.id);
     if (id !== '') out.push({ id, title: asText(item.title) });

@@ -1,5 +1,6 @@
 // The favourite praises, kept as a JSON list: newest first, at most 40.
 import { asText, isRecord } from '../shared/dom';
+import { parseJsonList } from '../shared/storage';
 import { FAV_TAMGEEDS_KEY } from './types';
 
 export const FAV_TAMGEEDS_MAX = 40;
@@ -18,17 +19,8 @@ export interface FavStore {
 
 /** A missing or unreadable value is an empty list; broken entries are skipped; at most 40 are kept. */
 export function getFavTamgeeds(store: FavStore): FavTamgeed[] {
-  const raw = store.read(FAV_TAMGEEDS_KEY);
-  if (raw === null) return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(raw);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(parsed)) return [];
   const out: FavTamgeed[] = [];
-  for (const item of parsed) {
+  for (const item of parseJsonList(store.read(FAV_TAMGEEDS_KEY))) {
     if (!isRecord(item)) continue;
     const id = asText(item.id);
     if (id !== '') out.push({ id, title: asText(item.title), saintName: asText(item.saintName) });

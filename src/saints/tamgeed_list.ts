@@ -24,19 +24,17 @@ export function tamgeedsGridHtml(
     const groups = buildSaintGroups(list);
     const shown = groups.slice(0, n);
     const rest = groups.length - shown.length;
-    const more =
-      rest > 0
-        ? html`<div class="tam-more-row"><button type="button" class="btn" data-tam-more>⬇️ عرض المزيد (${rest} قديساً آخر)</button></div>`
-        : null;
+    const more = rest > 0 ? moreRow(`⬇️ عرض المزيد (${rest} قديساً آخر)`) : null;
     return html`<div class="tam-grid-head">👑 المعروض: ${shown.length} قديس/شهيد (من إجمالي ${groups.length} قديساً و${list.length} مديحاً)</div><div class="tam-grid">${joinHtml(shown.map(groupCardHtml))}</div>${more}`;
   }
   const shown = list.slice(0, n);
   const rest = list.length - shown.length;
-  const more =
-    rest > 0
-      ? html`<div class="tam-more-row"><button type="button" class="btn" data-tam-more>⬇️ عرض المزيد (${rest} مديحاً آخر)</button></div>`
-      : null;
+  const more = rest > 0 ? moreRow(`⬇️ عرض المزيد (${rest} مديحاً آخر)`) : null;
   return html`<div class="tam-grid-head">📚 المعروض: ${shown.length} من أصل ${list.length} مديح وتمجيد</div><div class="tam-grid">${joinHtml(shown.map(praiseCardHtml))}</div>${more}`;
+}
+
+function moreRow(label: string): SafeHtml {
+  return html`<div class="tam-more-row"><button type="button" class="btn" data-tam-more>${label}</button></div>`;
 }
 
 function groupCardHtml(g: SaintGroup): SafeHtml {
@@ -67,7 +65,7 @@ export function categoryChipsHtml(active: string): SafeHtml {
   return joinHtml(
     TAMGEED_CATEGORIES.map(
       (c) =>
-        html`<button type="button" class="tam-chip${c.value === active ? ' active' : ''}" data-tam-cat="${c.value}">${c.chip}</button>`,
+        html`<button type="button" class="hymn-letter tam-chip${c.value === active ? ' active' : ''}" data-tam-cat="${c.value}">${c.chip}</button>`,
     ),
   );
 }

@@ -50,3 +50,14 @@ export function readJson(key: string): unknown {
 export function writeJson(key: string, value: unknown): void {
   writeText(key, JSON.stringify(value));
 }
+
+/** A stored JSON list: a missing, unparsable or non-list value is an empty list. */
+export function parseJsonList(raw: string | null): unknown[] {
+  if (raw === null) return [];
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    return Array.isArray(parsed) ? parsed : [];
+  } catch {
+    return [];
+  }
+}
