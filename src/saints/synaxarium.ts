@@ -85,7 +85,7 @@ export function dayGridHtml(entries: readonly SynaxEntry[], privileged: boolean)
     const specific = isSpecific(e);
     const btn = (action: EntryAction, text: string) =>
       html`<button type="button" class="btn" data-synax-idx="${i}" data-synax-action="${action}">${text}</button>`;
-    return html`<div class="synax-day-card${specific ? ' specific' : ''}"><img class="synax-icon" src="${pictureSrc(e.icon)}" alt="" loading="lazy"><div class="synax-day-name">${e.name}</div><div class="synax-day-status">${specific ? '⭐ مديح وتمجيد متاح' : '📜 سيرة السنكسار'}</div><div class="synax-day-actions">${e.tamgeed ? btn('praise', '🕊️ التمجيد والمديح') : null}${btn('bio', '📜 سيرة السنكسار')}${privileged ? btn('project', '📽️ عرض') : null}</div></div>`;
+    return html`<div class="hymn-entry synax-day-card${specific ? ' specific' : ''}"><img class="synax-icon" src="${pictureSrc(e.icon)}" alt="" loading="lazy"><div class="synax-day-name">${e.name}</div><div class="synax-day-status">${specific ? '⭐ مديح وتمجيد متاح' : '📜 سيرة السنكسار'}</div><div class="synax-day-actions">${e.tamgeed ? btn('praise', '🕊️ التمجيد والمديح') : null}${btn('bio', '📜 سيرة السنكسار')}${privileged ? btn('project', '📽️ عرض') : null}</div></div>`;
   })}</div>`;
 }
 
@@ -100,6 +100,6 @@ export function directoryHtml(entries: readonly SynaxEntry[], count: number, tot
   if (entries.length === 0) return html`<div class="empty-note">${EMPTY_DIRECTORY_TEXT}</div>`;
   return html`<div class="synax-dir-head">📚 المعروض: ${entries.length} من أصل ${count} تذكار مطابق (إجمالي السنكسار: ${total} قديس وشهيد وتذكار)</div><div class="synax-dir-grid">${entries.map(
     (e, i) =>
-      html`<button type="button" class="synax-dir-entry" data-synax-idx="${i}"><img class="synax-icon" src="${pictureSrc(e.icon)}" alt="" loading="lazy"><span class="synax-dir-name">${e.name}</span><span class="synax-dir-meta">📅 ${e.copticLabel} • ${e.matchType === 'specific' ? '⭐ مديح متاح' : '📜 سيرة السنكسار'}</span></button>`,
+      html`<button type="button" class="hymn-entry synax-dir-entry" data-synax-idx="${i}"><img class="synax-icon" src="${pictureSrc(e.icon)}" alt="" loading="lazy"><span class="synax-dir-name">${e.name}</span><span class="synax-dir-meta">📅 ${e.copticLabel} • ${e.matchType === 'specific' ? '⭐ مديح متاح' : '📜 سيرة السنكسار'}</span></button>`,
   )}</div>`;
 }

@@ -40,12 +40,12 @@ function moreRow(label: string): SafeHtml {
 function groupCardHtml(g: SaintGroup): SafeHtml {
   const primary = g.items[0];
   const n = g.items.length;
-  return html`<button type="button" class="tam-card tam-group" data-tam-id="${primary?.id ?? ''}"><img class="tam-card-icon" src="${pictureSrc(g.icon)}" alt="" loading="lazy"><span class="tam-card-name">${g.saintName}</span><span class="tam-card-title">${primary?.title ?? ''}</span><span class="tam-card-meta">${g.category}</span><span class="tam-card-count">🕊️ ${n} ${n === 1 ? 'مديح' : 'مدائح'}</span></button>`;
+  return html`<button type="button" class="hymn-entry tam-card tam-group" data-tam-id="${primary?.id ?? ''}"><img class="tam-card-icon" src="${pictureSrc(g.icon)}" alt="" loading="lazy"><span class="tam-card-name">${g.saintName}</span><span class="tam-card-title">${primary?.title ?? ''}</span><span class="tam-card-meta">${g.category}</span><span class="tam-card-count">🕊️ ${n} ${n === 1 ? 'مديح' : 'مدائح'}</span></button>`;
 }
 
 function praiseCardHtml(t: TamgeedSummary): SafeHtml {
   const name = t.canonicalSaint.trim() || t.saintName.trim() || t.title;
-  return html`<button type="button" class="tam-card tam-praise" data-tam-id="${t.id}"><img class="tam-card-icon" src="${pictureSrc(t.icon)}" alt="" loading="lazy"><span class="tam-card-name">${name}</span><span class="tam-card-title">${t.title}</span><span class="tam-card-meta">${t.category} • ${t.versesCount ?? 0} مقطع</span>${deviceSavedMark(t.deviceSaved)}</button>`;
+  return html`<button type="button" class="hymn-entry tam-card tam-praise" data-tam-id="${t.id}"><img class="tam-card-icon" src="${pictureSrc(t.icon)}" alt="" loading="lazy"><span class="tam-card-name">${name}</span><span class="tam-card-title">${t.title}</span><span class="tam-card-meta">${t.category} • ${t.versesCount ?? 0} مقطع</span>${deviceSavedMark(t.deviceSaved)}</button>`;
 }
 
 export function tamgeedLettersHtml(active: string): SafeHtml {
