@@ -79,13 +79,18 @@ export function isSpecific(e: SynaxEntry): boolean {
   return e.matchType === 'specific' && e.tamgeed !== undefined;
 }
 
+/** Shown now to a privileged user; otherwise revealed with the other privileged controls once the user is known. */
+export function privilegedOnly(privileged: boolean): SafeHtml {
+  return privileged ? html` data-privileged` : html` data-privileged hidden`;
+}
+
 export function dayGridHtml(entries: readonly SynaxEntry[], privileged: boolean): SafeHtml {
   if (entries.length === 0) return html`<div class="empty-note">${EMPTY_DAY_TEXT}</div>`;
   return html`<div class="synax-day-grid">${entries.map((e, i) => {
     const specific = isSpecific(e);
-    const btn = (action: EntryAction, text: string) =>
-      html`<button type="button" class="btn" data-synax-idx="${i}" data-synax-action="${action}">${text}</button>`;
-    return html`<div class="hymn-entry synax-day-card${specific ? ' specific' : ''}"><img class="synax-icon" src="${pictureSrc(e.icon)}" alt="" loading="lazy"><div class="synax-day-name">${e.name}</div><div class="synax-day-status">${specific ? '⭐ مديح وتمجيد متاح' : '📜 سيرة السنكسار'}</div><div class="synax-day-actions">${e.tamgeed ? btn('praise', '🕊️ التمجيد والمديح') : null}${btn('bio', '📜 سيرة السنكسار')}${privileged ? btn('project', '📽️ عرض') : null}</div></div>`;
+    const btn = (action: EntryAction, text: string, extra: SafeHtml | null = null) =>
+      html`<button type="button" class="btn" data-synax-idx="${i}" data-synax-action="${action}"${extra}>${text}</button>`;
+    return html`<div class="hymn-entry synax-day-card${specific ? ' specific' : ''}"><img class="synax-icon" src="${pictureSrc(e.icon)}" alt="" loading="lazy"><div class="synax-day-name">${e.name}</div><div class="synax-day-status">${specific ? '⭐ مديح وتمجيد متاح' : '📜 سيرة السنكسار'}</div><div class="synax-day-actions">${e.tamgeed ? btn('praise', '🕊️ التمجيد والمديح') : null}${btn('bio', '📜 سيرة السنكسار')}${btn('project', '📽️ عرض', privilegedOnly(privileged))}</div></div>`;
   })}</div>`;
 }
 

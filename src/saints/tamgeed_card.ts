@@ -2,6 +2,7 @@
 import { html, joinHtml, type SafeHtml } from '../shared/html';
 import { formattedText } from './formatting';
 import { pictureSrc } from './library';
+import { privilegedOnly } from './synaxarium';
 import type { SwitcherLayout } from './switcher';
 import { deviceSavedMark } from './tamgeed_list';
 import {
@@ -41,8 +42,8 @@ function headHtml(v: ViewInput, o: CardOptions): SafeHtml {
   const title = mode === 'synaxarium' ? `📜 السنكسار: ${headingTitle(v)}` : `🛡️ ${headingTitle(v)}`;
   const badges = html`<span class="tam-badge">${r?.category.trim() || DEFAULT_CATEGORY_BADGE}</span>${label ? html`<span class="tam-badge">📅 ${label}</span>` : null}${r?.hasVerseList ? html`<span class="tam-badge">📜 ${r.verses.length} مقطع</span>` : null}${deviceSavedMark(r?.deviceSaved === true)}`;
   const chorus = r !== undefined && !isBlank(r.chorus);
-  const btn = (action: TamAction, text: string, cls = '') =>
-    html`<button type="button" class="btn${cls}" data-tam-action="${action}">${text}</button>`;
+  const btn = (action: TamAction, text: string, cls = '', extra: SafeHtml | null = null) =>
+    html`<button type="button" class="btn${cls}" data-tam-action="${action}"${extra}>${text}</button>`;
   const buttons = [
     mode !== 'synaxarium' && chorus
       ? html`<label class="chk tam-repeat"><input type="checkbox" data-tam-action="repeat"${o.repeatChorus ? html` checked` : null}> 🔁 تكرار المرد</label>`
@@ -55,7 +56,7 @@ function headHtml(v: ViewInput, o: CardOptions): SafeHtml {
       : null,
     r && v.entry ? btn('mode', mode === 'synaxarium' ? '🕊️ فتح التمجيد' : '📜 السنكسار') : null,
     btn('slides', '🖥️ شرائح'),
-    o.privileged ? btn('project', '📽️ بروجكتور') : null,
+    btn('project', '📽️ بروجكتور', '', privilegedOnly(o.privileged)),
     btn('close', '✕'),
   ];
   return html`<div class="tam-view-head"><img class="tam-view-icon" src="${pictureSrc(viewPicture(v))}" alt=""><div class="tam-view-heading"><h3 class="tam-view-title">${title}</h3><div class="tam-badges">${badges}</div></div><div class="tam-view-controls">${buttons}</div></div>`;

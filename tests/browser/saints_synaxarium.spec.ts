@@ -121,8 +121,6 @@ test.describe("today's saints", () => {
   test('a privileged user projects the biography of an entry without a praise', async ({ page }) => {
     await open(page, {}, true);
     await expect(page.locator('#btnAddTamgeed')).toBeVisible();
-    // The identity answer may come after the first day answer: the day is asked again by today's button.
-    await page.locator('#btnSynaxToday').click();
     const project = cards(page).nth(1).getByRole('button', { name: '📽️ عرض' });
     await project.click();
     expect(await deck(page)).toEqual([2, '📜 السنكسار: نياحة الأنبا بولا (1)']);

@@ -22,7 +22,7 @@ async function open(
 }
 
 const view = (page: Page) => page.locator('#tamgeedView');
-const controls = (page: Page) => page.locator('#tamgeedView .tam-view-controls > *');
+const controls = (page: Page) => page.locator('#tamgeedView .tam-view-controls > :visible');
 const deckSize = (page: Page) => page.evaluate(() => window.PrayerRemote!.getState().totalSlides);
 async function openFirst(page: Page) {
   await page.locator('#tamgeedsList .tam-card').first().click();

@@ -102,7 +102,7 @@ describe('day card, box and directory markup', () => {
       ['🕊️ التمجيد والمديح', '📜 سيرة السنكسار', '📽️ عرض'],
     ]);
     expect(cards[1]!.querySelector('img')!.getAttribute('src')).toBe('images/church_logo.png');
-    expect(dom(dayGridHtml([plain], false)).querySelectorAll('button')).toHaveLength(1);
+    expect(dom(dayGridHtml([plain], false)).querySelectorAll('button:not([hidden])')).toHaveLength(1);
     expect(dom(dayGridHtml([], false)).textContent).toBe('لا توجد تذكارات مسجلة لهذا التاريخ في السنكسار.');
   });
 

@@ -162,7 +162,7 @@ describe('card', () => {
     return el;
   }
   const controls = (el: HTMLElement) =>
-    Array.from(el.querySelectorAll('.tam-view-controls > *')).map((c) => c.textContent?.trim());
+    Array.from(el.querySelectorAll('.tam-view-controls > :not([hidden])')).map((c) => c.textContent?.trim());
   const badges = (el: HTMLElement) =>
     Array.from(el.querySelectorAll('.tam-badges > *')).map((c) => c.textContent);
 
