@@ -45,6 +45,7 @@ export function createPortal({ db, settings, dataDir }: PortalOptions = {}): Fas
   app.register(contentRoutes, { added, dataDir });
   app.register(exportRoutes, { added, dataDir, churchName: readSettings().churchName });
   app.register(import('./katamaros_routes'), { contentDir: readSettings().contentDir });
+  app.register(import('./synaxarium_routes'));
   return app;
 }
 

@@ -1,4 +1,21 @@
+// The praises and Synaxarium subsystem's public face: the tab's module for the prayer screen.
 import type { SaintsModule } from '../prayer_screen';
+import { registerAddTamgeed } from './add_tamgeed_ui';
+import { initOrRefreshTamgeedsTab, registerLibrary } from './library_ui';
+import { loadTodaySynaxarium, registerSynaxarium } from './synaxarium_ui';
+import { registerTamgeedView } from './tamgeed_view_ui';
 
-/** Filled by the praises and the Synaxarium. */
-export const saintsModule: SaintsModule | undefined = undefined;
+export const saintsModule: SaintsModule = {
+  register() {
+    registerLibrary();
+    registerTamgeedView();
+    registerSynaxarium();
+    registerAddTamgeed();
+  },
+  initOnce() {
+    initOrRefreshTamgeedsTab();
+  },
+  loadTodaySynaxarium() {
+    void loadTodaySynaxarium();
+  },
+};

@@ -1,0 +1,81 @@
+// The add-praise form's request body and the reading of the answer.
+import { asText, isRecord } from '../shared/dom';
+import { readTamgeedRecord } from './readers';
+import type { TamgeedRecord } from './types';
+
+export const ADD_TAMGEED_URL = '/api/admin/tamgeeds';
+export const ADD_TAMGEED_REFUSED_TEXT = 'تعذر حفظ التمجيد — يرجى التأكد من صلاحية الأدمن.';
+export const ADD_TAMGEED_SAVED_TEXT = '✅ تم حفظ التمجيد بنجاح في المكتبة الدائمة!';
+export const ADD_TAMGEED_ERROR_TEXT = '❌ حدث خطأ أثناء حفظ التمجيد.';
+export const DEFAULT_NEW_CATEGORY = 'الشهداء';
+/** The form's categories, in this order; labels as the library's select except the apostles'. */
+export const NEW_TAMGEED_CATEGORIES: readonly { value: string; label: string }[] = [
+  { value: 'الشهداء', label: '🛡️ الشهداء' },
+  { value: 'القديسات والشهيدات', label: '👑 القديسات والشهيدات' },
+  { value: 'آباء البرية والرهبان', label: '🏜️ آباء البرية والرهبان' },
+  { value: 'البطاركة والقديسين', label: '✝️ البطاركة والقديسين' },
+  { value: 'السيدة العذراء', label: '🌹 السيدة العذراء' },
+  { value: 'الملائكة', label: '🪽 الملائكة' },
+  { value: 'الرسل', label: '🗝️ الرسل' },
+];
+
+export interface AddTamgeedFields {
+  saintName: string;
+  title: string;
+  category: string | undefined;
+  copticDates: string;
+  chorus: string;
+  verses: string;
+  doxology: string;
+}
+
+/** Members in the order the portal expects. */
+export interface AddTamgeedBody {
+  saintName: string;
+  title: string;
+  category: string;
+  copticDates: string[];
+  chorus: string;
+  verses: string;
+  doxology: string;
+}
+
+/** Day keys cut at every run of Arabic commas, commas and white space; empty pieces dropped. */
+export function splitFeastDays(text: string): string[] {
+  return text.split(/[،,\s]+/).filter((p) => p !== '');
+}
+
+/** Undefined when a required field is empty: nothing is sent. */
+export function addTamgeedBody(f: AddTamgeedFields): AddTamgeedBody | undefined {
+  const saintName = f.saintName.trim();
+  const title = f.title.trim();
+  const verses = f.verses.trim();
+  if (saintName === '' || title === '' || verses === '') return undefined;
+  return {
+    saintName,
+    title,
+    category: f.category || DEFAULT_NEW_CATEGORY,
+    copticDates: splitFeastDays(f.copticDates),
+    chorus: f.chorus.trim(),
+    verses,
+    doxology: f.doxology.trim(),
+  };
+}
+
+export type AddTamgeedOutcome =
+  | { kind: 'refused'; message: string }
+  | { kind: 'saved'; tamgeed: TamgeedRecord | undefined; message: string | undefined };
+
+/**
+ * The answer once it parsed as JSON; `ok` is whether the HTTP status was a success. Only the
+ * portal's own refusal (`success: false`) has its message shown: a server's stock error text is not
+ * meant for the user.
+ */
+export function readAddTamgeedAnswer(ok: boolean, answer: unknown): AddTamgeedOutcome {
+  const message = isRecord(answer) ? asText(answer.message).trim() : '';
+  if (!ok || !isRecord(answer) || answer.success !== true) {
+    const own = isRecord(answer) && answer.success === false && message !== '';
+    return { kind: 'refused', message: own ? message : ADD_TAMGEED_REFUSED_TEXT };
+  }
+  return { kind: 'saved', tamgeed: readTamgeedRecord(answer.tamgeed), message: message || undefined };
+}

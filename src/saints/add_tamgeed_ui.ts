@@ -1,0 +1,113 @@
+// The add-praise dialog of privileged users.
+import { byId } from '../shared/dom';
+import { html, joinHtml, setHtml } from '../shared/html';
+import {
+  ADD_TAMGEED_ERROR_TEXT,
+  ADD_TAMGEED_SAVED_TEXT,
+  ADD_TAMGEED_URL,
+  addTamgeedBody,
+  DEFAULT_NEW_CATEGORY,
+  NEW_TAMGEED_CATEGORIES,
+  readAddTamgeedAnswer,
+  type AddTamgeedOutcome,
+} from './add_tamgeed';
+import { TAM_IDS } from './dom_ids';
+import { fetchAndRenderTamgeeds } from './library_ui';
+import { renderOpenedTamgeed } from './tamgeed_view_ui';
+
+const TEXT_FIELDS = [
+  TAM_IDS.newSaint,
+  TAM_IDS.newTitle,
+  TAM_IDS.newDates,
+  TAM_IDS.newChorus,
+  TAM_IDS.newVerses,
+  TAM_IDS.newDoxology,
+] as const;
+
+const value = (id: string) => byId<HTMLInputElement>(id)?.value ?? '';
+
+function setDialogOpen(open: boolean): void {
+  const dialog = byId(TAM_IDS.dialog);
+  if (!dialog) return;
+  dialog.hidden = !open;
+  if (open) byId<HTMLInputElement>(TAM_IDS.newSaint)?.focus();
+}
+
+function clearForm(): void {
+  for (const id of TEXT_FIELDS) {
+    const el = byId<HTMLInputElement>(id);
+    if (el) el.value = '';
+  }
+  const category = byId<HTMLSelectElement>(TAM_IDS.newCategory);
+  if (category) category.value = DEFAULT_NEW_CATEGORY;
+}
+
+export function registerAddTamgeed(): void {
+  const category = byId<HTMLSelectElement>(TAM_IDS.newCategory);
+  if (category) {
+    setHtml(
+      category,
+      joinHtml(NEW_TAMGEED_CATEGORIES.map((c) => html`<option value="${c.value}">${c.label}</option>`)),
+    );
+    category.value = DEFAULT_NEW_CATEGORY;
+  }
+  byId(TAM_IDS.addButton)?.addEventListener('click', () => setDialogOpen(true));
+  byId(TAM_IDS.dialogClose)?.addEventListener('click', () => setDialogOpen(false));
+  byId(TAM_IDS.cancel)?.addEventListener('click', () => setDialogOpen(false));
+  byId(TAM_IDS.dialog)?.addEventListener('keydown', (ev) => {
+    if (ev.key === 'Escape') setDialogOpen(false);
+  });
+  const form = byId<HTMLFormElement>(TAM_IDS.form);
+  const save = byId<HTMLButtonElement>(TAM_IDS.save);
+  form?.addEventListener('submit', (ev) => {
+    ev.preventDefault();
+    // One request at a time: a second press while saving would add the praise twice.
+    if (save?.disabled) return;
+    if (save) save.disabled = true;
+    void submitNewTamgeed().finally(() => {
+      if (save) save.disabled = false;
+    });
+  });
+}
+
+async function submitNewTamgeed(): Promise<void> {
+  const body = addTamgeedBody({
+    saintName: value(TAM_IDS.newSaint),
+    title: value(TAM_IDS.newTitle),
+    category: byId<HTMLSelectElement>(TAM_IDS.newCategory)?.value,
+    copticDates: value(TAM_IDS.newDates),
+    chorus: value(TAM_IDS.newChorus),
+    verses: value(TAM_IDS.newVerses),
+    doxology: value(TAM_IDS.newDoxology),
+  });
+  if (!body) return;
+  let outcome: AddTamgeedOutcome;
+  try {
+    const res = await window.fetch(ADD_TAMGEED_URL, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    let answer: unknown;
+    try {
+      answer = (await res.json()) as unknown;
+    } catch {
+      // A refusal without a readable body is still a refusal.
+      if (!res.ok) answer = undefined;
+      else throw new Error('unreadable');
+    }
+    outcome = readAddTamgeedAnswer(res.ok, answer);
+  } catch {
+    window.alert(ADD_TAMGEED_ERROR_TEXT);
+    return;
+  }
+  if (outcome.kind === 'refused') {
+    window.alert(outcome.message);
+    return;
+  }
+  clearForm();
+  setDialogOpen(false);
+  await fetchAndRenderTamgeeds();
+  if (outcome.tamgeed) renderOpenedTamgeed(outcome.tamgeed, undefined, 'tamgeed');
+  window.alert(outcome.message ?? ADD_TAMGEED_SAVED_TEXT);
+}

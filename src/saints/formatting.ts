@@ -1,0 +1,32 @@
+// Texts that may carry formatting: shown through the sanitiser on the card, as plain lines on slides.
+import DOMPurify from 'dompurify';
+import { escapeLines, trustedHtml, type SafeHtml } from '../shared/html';
+
+const MARKUP = /<\/?[a-zA-Z!][^>]*>/;
+const FORMAT_TAGS = ['b', 'strong', 'i', 'em', 'u', 'br', 'p', 'span', 'small', 'mark'];
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'", nbsp: ' ' };
+
+export function hasMarkup(text: string): boolean {
+  return MARKUP.test(text);
+}
+
+/** The text without its tags: line breaks and paragraph ends become new lines. */
+export function stripMarkup(text: string): string {
+  if (!hasMarkup(text)) return text;
+  return text
+    .replace(/<br\s*\/?>/gi, '\n')
+    .replace(/<\/p\s*>/gi, '\n\n')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&(amp|lt|gt|quot|#39|nbsp);/g, (_, e: string) => ENTITIES[e] ?? '');
+}
+
+/** Plain text is escaped with its line breaks; formatting keeps only inert tags without attributes. */
+export function formattedText(text: string): SafeHtml {
+  if (!hasMarkup(text)) return escapeLines(text);
+  if (!DOMPurify.isSupported) return escapeLines(stripMarkup(text));
+  const clean = DOMPurify.sanitize(text.replace(/\r?\n/g, '<br>'), {
+    ALLOWED_TAGS: FORMAT_TAGS,
+    ALLOWED_ATTR: [],
+  });
+  return trustedHtml(String(clean));
+}

@@ -1,0 +1,39 @@
+// The praises tab's own state, for the life of the page (only the favourites are stored, elsewhere).
+import { FIRST_RENDER_LIMIT } from './library';
+import {
+  ALL,
+  type SynaxEntry,
+  type TamgeedMode,
+  type TamgeedRecord,
+  type TamgeedSummary,
+  type TamViewMode,
+} from './types';
+
+export const library = {
+  tamgeedsInitialized: false,
+  tamViewMode: 'grouped' as TamViewMode,
+  activeTamgeedLetter: ALL as string,
+  tamgeedsRenderLimit: FIRST_RENDER_LIMIT,
+  lastTamgeedsList: [] as TamgeedSummary[],
+  searchTimer: undefined as number | undefined,
+  /** Number of the latest list request; an older answer is dropped. */
+  listRequest: 0,
+  openRequest: 0,
+};
+
+export const view = {
+  repeatTamChorus: false,
+  record: undefined as TamgeedRecord | undefined,
+  entry: undefined as SynaxEntry | undefined,
+  mode: 'tamgeed' as TamgeedMode,
+  copyTimer: undefined as number | undefined,
+};
+
+export const synax = {
+  dayRequest: 0,
+  directoryRequest: 0,
+  entryRequest: 0,
+  searchTimer: undefined as number | undefined,
+  /** What each list drew last: its buttons act on these entries. */
+  drawn: { day: [] as SynaxEntry[], box: [] as SynaxEntry[], directory: [] as SynaxEntry[] },
+};

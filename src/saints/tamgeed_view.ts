@@ -1,0 +1,113 @@
+// The tamgeed view's derived values, its slide deck and its copy text, from the record, the entry and the mode.
+import { splitVerseForSlides } from '../hymns';
+import type { Slide } from '../prayer_screen';
+import { escapeLines, html } from '../shared/html';
+import { stripMarkup } from './formatting';
+import { CHURCH_LOGO, type SynaxEntry, type TamgeedMode, type TamgeedRecord } from './types';
+
+export const SYNAX_CHUNK_LINES = 5;
+export const STANZA_CHUNK_LINES = 4;
+export const CHORUS_COLOUR = '#fde047';
+export const DOXOLOGY_COLOUR = '#7dd3fc';
+export const DEFAULT_SAINT_NAME = 'القديس';
+export const DEFAULT_CATEGORY_BADGE = 'السنكسار القبطي';
+
+export interface ViewInput {
+  record: TamgeedRecord | undefined;
+  entry: SynaxEntry | undefined;
+  mode: TamgeedMode;
+}
+
+export function effectiveMode(v: ViewInput): TamgeedMode {
+  return v.record ? v.mode : 'synaxarium';
+}
+
+export function canonicalName(v: ViewInput): string {
+  const r = v.record;
+  const e = v.entry;
+  return (
+    r?.canonicalSaint.trim() ||
+    r?.saintName.trim() ||
+    e?.cleanName.trim() ||
+    e?.name.trim() ||
+    DEFAULT_SAINT_NAME
+  );
+}
+
+export function viewPicture(v: ViewInput): string {
+  return v.record?.icon || v.entry?.icon || CHURCH_LOGO;
+}
+
+export function headingTitle(v: ViewInput): string {
+  return v.record?.title.trim() || v.entry?.name.trim() || DEFAULT_SAINT_NAME;
+}
+
+export function copticLabel(v: ViewInput): string {
+  return v.entry?.copticLabel.trim() || v.record?.copticDates[0]?.trim() || '';
+}
+
+export function isBlank(text: string | undefined): boolean {
+  return (text ?? '').trim() === '';
+}
+
+/** Paragraphs are cut at every empty line; blank ones are dropped. */
+export function paragraphs(text: string): string[] {
+  return text
+    .split(/\n\s*\n/)
+    .map((p) => p.trim())
+    .filter((p) => p !== '');
+}
+
+function plainBlock(text: string, style?: string) {
+  const body = escapeLines(stripMarkup(text));
+  return style === undefined ? body : html`<div style="${style}">${body}</div>`;
+}
+
+export function buildTamgeedDeck(v: ViewInput, repeatChorus: boolean): Slide[] {
+  const mode = effectiveMode(v);
+  const slides: Slide[] = [];
+  const entry = v.entry;
+  if (mode === 'synaxarium' && entry && !isBlank(entry.text)) {
+    const name = entry.name;
+    paragraphs(stripMarkup(entry.text)).forEach((para, p) => {
+      splitVerseForSlides(para, SYNAX_CHUNK_LINES).forEach((piece, k) => {
+        const n = k === 0 ? `${p + 1}` : `${p + 1}.${k + 1}`;
+        slides.push({ title: `📜 السنكسار: ${name} (${n})`, html: plainBlock(piece, 'text-align:right') });
+      });
+    });
+    return slides;
+  }
+  const r = v.record;
+  if (!r) return slides;
+  const name = canonicalName(v);
+  const chorus = r.chorus.trim();
+  r.verses.forEach((stanza, i) => {
+    const pieces = splitVerseForSlides(stripMarkup(stanza), STANZA_CHUNK_LINES);
+    pieces.forEach((piece, k) => {
+      const part = pieces.length > 1 ? ` (${k + 1}/${pieces.length})` : '';
+      slides.push({ title: `🛡️ ${name} — ${i + 1}${part}`, html: plainBlock(piece) });
+    });
+    if (chorus !== '' && repeatChorus) {
+      slides.push({ title: `🛡️ ${name} — المرد`, html: plainBlock(chorus, `color:${CHORUS_COLOUR}`) });
+    }
+  });
+  if (r.verses.length === 0 && chorus !== '') {
+    slides.push({ title: `🛡️ ${name}`, html: plainBlock(chorus, `color:${CHORUS_COLOUR}`) });
+  }
+  if (!isBlank(r.doxology)) {
+    slides.push({
+      title: `✝️ ${name} — التفسير الختامي`,
+      html: plainBlock(r.doxology.trim(), `color:${DOXOLOGY_COLOUR}`),
+    });
+  }
+  return slides;
+}
+
+/** The praise as text: title, refrain, numbered stanzas, doxology, each followed by an empty line. */
+export function tamgeedCopyText(r: TamgeedRecord): string {
+  const lines: string[] = [r.title, ''];
+  if (r.chorus.trim() !== '') lines.push(`المرد: ${r.chorus}`, '');
+  r.verses.forEach((s, i) => lines.push(`[${i + 1}] ${s}`, ''));
+  if (r.doxology.trim() !== '') lines.push(r.doxology);
+  return lines.join('\n');
+}
