@@ -7,6 +7,7 @@ import { renderHymnsQuickBar } from './quick_bar_ui';
 import { view } from './state';
 
 export { splitVerseForSlides } from './chunking';
+export { deviceMarkHtml } from './device_mark';
 export { HYMN_LETTERS, ALL_LETTERS_LABEL } from './types';
 
 export const hymnsModule: HymnsModule = {

@@ -1,10 +1,11 @@
 // Markup of the tamgeed view's card: header and its buttons, the switcher, the praise or the biography.
+import { deviceMarkHtml } from '../hymns';
 import { html, joinHtml, type SafeHtml } from '../shared/html';
 import { formattedText } from './formatting';
 import { pictureSrc } from './library';
 import { privilegedOnly } from './synaxarium';
 import type { SwitcherLayout } from './switcher';
-import { deviceSavedMark } from './tamgeed_list';
+
 import {
   copticLabel,
   DEFAULT_CATEGORY_BADGE,
@@ -40,7 +41,7 @@ function headHtml(v: ViewInput, o: CardOptions): SafeHtml {
   const mode = effectiveMode(v);
   const label = copticLabel(v);
   const title = mode === 'synaxarium' ? `📜 السنكسار: ${headingTitle(v)}` : `🛡️ ${headingTitle(v)}`;
-  const badges = html`<span class="tam-badge">${r?.category.trim() || DEFAULT_CATEGORY_BADGE}</span>${label ? html`<span class="tam-badge">📅 ${label}</span>` : null}${r?.hasVerseList ? html`<span class="tam-badge">📜 ${r.verses.length} مقطع</span>` : null}${deviceSavedMark(r?.deviceSaved === true)}`;
+  const badges = html`<span class="tam-badge">${r?.category.trim() || DEFAULT_CATEGORY_BADGE}</span>${label ? html`<span class="tam-badge">📅 ${label}</span>` : null}${r?.hasVerseList ? html`<span class="tam-badge">📜 ${r.verses.length} مقطع</span>` : null}${r ? deviceMarkHtml(r) : null}`;
   const chorus = r !== undefined && !isBlank(r.chorus);
   const btn = (action: TamAction, text: string, cls = '', extra: SafeHtml | null = null) =>
     html`<button type="button" class="btn${cls}" data-tam-action="${action}"${extra}>${text}</button>`;

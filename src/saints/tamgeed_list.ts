@@ -1,17 +1,12 @@
 // Markup of the praise library: the list area, the letter strip, the category select and chips.
-import { ALL_LETTERS_LABEL, HYMN_LETTERS } from '../hymns';
+import { ALL_LETTERS_LABEL, deviceMarkHtml, HYMN_LETTERS } from '../hymns';
 import { html, joinHtml, type SafeHtml } from '../shared/html';
 import { buildSaintGroups, pictureSrc, type SaintGroup } from './library';
 import { ALL, TAMGEED_CATEGORIES, type TamViewMode, type TamgeedSummary } from './types';
 
 export const EMPTY_LIBRARY_TEXT =
   'لا توجد تماجيد مطابقة في المكتبة؛ جرّب تبويب «فهرس السنكسار (366 يوم)» لعرض كل قديسي الكنيسة.';
-export const DEVICE_SAVED_TEXT = 'محفوظة على هذا الجهاز';
 export const TAM_ID_ATTR = 'data-tam-id';
-
-export function deviceSavedMark(saved: boolean): SafeHtml | null {
-  return saved ? html`<span class="tam-device-saved">💾 ${DEVICE_SAVED_TEXT}</span>` : null;
-}
 
 export function tamgeedsGridHtml(
   list: readonly TamgeedSummary[],
@@ -45,7 +40,7 @@ function groupCardHtml(g: SaintGroup): SafeHtml {
 
 function praiseCardHtml(t: TamgeedSummary): SafeHtml {
   const name = t.canonicalSaint.trim() || t.saintName.trim() || t.title;
-  return html`<button type="button" class="hymn-entry tam-card tam-praise" data-tam-id="${t.id}"><img class="tam-card-icon" src="${pictureSrc(t.icon)}" alt="" loading="lazy"><span class="tam-card-name">${name}</span><span class="tam-card-title">${t.title}</span><span class="tam-card-meta">${t.category} • ${t.versesCount ?? 0} مقطع</span>${deviceSavedMark(t.deviceSaved)}</button>`;
+  return html`<button type="button" class="hymn-entry tam-card tam-praise" data-tam-id="${t.id}"><img class="tam-card-icon" src="${pictureSrc(t.icon)}" alt="" loading="lazy"><span class="tam-card-name">${name}</span><span class="tam-card-title">${t.title}</span><span class="tam-card-meta">${t.category} • ${t.versesCount ?? 0} مقطع</span>${deviceMarkHtml(t)}</button>`;
 }
 
 export function tamgeedLettersHtml(active: string): SafeHtml {

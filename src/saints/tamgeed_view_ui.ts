@@ -3,11 +3,13 @@ import {
   applyPrayerFontSize,
   notifyParentState,
   projectCurrentSlideToScreen,
-  replaceDeck,
+  presentOwnDeck,
+  setOwnDeck,
+  useOwnDeck,
   screen,
   shouldAutoProject,
-  showPrayerSlide,
 } from '../prayer_screen';
+import { copyTextAndTell } from '../shared/clipboard';
 import { byId, delegate, getJson } from '../shared/dom';
 import { setHtml } from '../shared/html';
 import { readText, writeText } from '../shared/storage';
@@ -61,7 +63,7 @@ export function renderOpenedTamgeed(
   window.clearTimeout(view.copyTimer);
   const v: ViewInput = { record, entry, mode };
   const slides = buildTamgeedDeck(v, view.repeatTamChorus);
-  replaceDeck(slides);
+  setOwnDeck('tamgeeds', slides);
   const name = canonicalName(v);
   const praises = collectSameSaint(record, entry, library.lastTamgeedsList, name);
   card.hidden = false;
@@ -101,9 +103,11 @@ export function registerTamgeedView(): void {
 
 function runAction(action: TamAction, button: HTMLButtonElement): void {
   const record = view.record;
-  if (action === 'slides') showPrayerSlide(0);
-  else if (action === 'project') projectCurrentSlideToScreen(0);
-  else if (action === 'close') {
+  if (action === 'slides') presentOwnDeck('tamgeeds', 0);
+  else if (action === 'project') {
+    useOwnDeck('tamgeeds');
+    projectCurrentSlideToScreen(0);
+  } else if (action === 'close') {
     const card = byId(TAM_IDS.view);
     if (card) card.hidden = true;
   } else if (action === 'mode' && record && view.entry) {
@@ -117,7 +121,7 @@ function runAction(action: TamAction, button: HTMLButtonElement): void {
     });
     renderAgain();
   } else if (action === 'copy' && record) {
-    void copyText(tamgeedCopyText(record)).then((copied) => {
+    void copyTextAndTell(tamgeedCopyText(record)).then((copied) => {
       if (!copied) return;
       button.textContent = COPIED_LABEL;
       window.clearTimeout(view.copyTimer);
@@ -126,32 +130,4 @@ function runAction(action: TamAction, button: HTMLButtonElement): void {
       }, COPY_FEEDBACK_MS);
     });
   }
-}
-
-/** The clipboard API where the page has it (secure pages only), else the older copy command. */
-async function copyText(text: string): Promise<boolean> {
-  const clipboard = navigator.clipboard;
-  if (clipboard && typeof clipboard.writeText === 'function') {
-    try {
-      await clipboard.writeText(text);
-      return true;
-    } catch {
-      return false;
-    }
-  }
-  const area = document.createElement('textarea');
-  area.value = text;
-  area.setAttribute('readonly', '');
-  area.style.position = 'fixed';
-  area.style.opacity = '0';
-  document.body.appendChild(area);
-  area.select();
-  let ok: boolean;
-  try {
-    ok = document.execCommand('copy');
-  } catch {
-    ok = false;
-  }
-  area.remove();
-  return ok;
 }

@@ -205,6 +205,22 @@ test('each slide button presents its own content, whichever tab built the deck s
   await expect(title(page)).toContainText(hymnTitle.replace('🎵 ', ''));
   await page.keyboard.press('Escape');
 
+  // A praise's slide button and the praises tab's own button, likewise.
+  await page.click('[data-ptab="tamgeeds"]');
+  await page.locator('#tamgeedsList .tam-card').first().click();
+  await expect(page.locator('#tamgeedView')).toBeVisible();
+  await bibleDeck();
+  await page.click('[data-ptab="tamgeeds"]');
+  await page.click('#tamgeedView [data-tam-action="slides"]');
+  await expect(counter(page)).toHaveText(/^1 \/ \d+$/);
+  await expect(title(page)).toHaveText(/^🛡️ /);
+  await page.keyboard.press('Escape');
+  await bibleDeck();
+  await page.click('[data-ptab="tamgeeds"]');
+  await page.click('#btnOpenSlides');
+  await expect(title(page)).toHaveText(/^🛡️ /);
+  await page.keyboard.press('Escape');
+
   await bibleDeck();
   await page.click('[data-ptab="agpeya"]');
   await page.click('#btnOpenSlides');

@@ -209,7 +209,7 @@ test.describe('add-praise form', () => {
     await expect(page.locator('#addTamgeedDialog')).toBeHidden();
     expect(seen.lists).toHaveLength(2);
     await expect(page.locator('.tam-view-title')).toHaveText('🛡️ تمجيد جديد');
-    await expect(page.locator('#tamgeedView .tam-device-saved')).toHaveText('💾 محفوظة على هذا الجهاز');
+    await expect(page.locator('#tamgeedView .device-mark')).toHaveText('📱 محفوظة على هذا الجهاز');
     await page.locator('#btnAddTamgeed').click();
     await expect(page.locator('#newTamTitle')).toHaveValue('');
   });

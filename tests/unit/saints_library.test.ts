@@ -117,7 +117,7 @@ describe('list area', () => {
 
   it('a praise saved on this device carries the mark', () => {
     const el = grid([makeSummary(1, { deviceSaved: true })], 'all', 60);
-    expect(el.querySelector('.tam-device-saved')!.textContent).toBe('💾 محفوظة على هذا الجهاز');
+    expect(el.querySelector('.device-mark')!.textContent).toBe('📱 محفوظة على هذا الجهاز');
   });
 
   it('the request carries letter, category and trimmed search, each encoded, in that order', () => {
