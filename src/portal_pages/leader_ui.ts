@@ -12,6 +12,7 @@ import {
   type LiveStatus,
 } from './portal_answers';
 import { registerSignInForm, showMessage, whoAmI } from './sign_in_ui';
+import { registerUploads } from './uploads_ui';
 
 const NAHDA_FIELDS = ['nahdaSaintPreset', 'nahdaSaintName', 'nahdaMessage', 'nahdaImageUrl'] as const;
 export const LOCKED_DONE = '🔒 قُفلت المتابعة: كل الشاشات تتابعك الآن.';
@@ -43,6 +44,9 @@ function showLeader(who: Identity): void {
   const form = byId('themeForm');
   if (form) form.hidden = who.role !== 'admin';
   if (who.role === 'admin') void loadTheme();
+  const uploads = byId('leaderUploads');
+  if (uploads) uploads.hidden = who.role !== 'admin';
+  if (who.role === 'admin') registerUploads();
   void callPortal('/api/live/status').then((a) => showStatus(readLiveStatus(a.body)));
   const channel = connectPageChannel();
   channel?.on('connect', () => channel.emit('leader:join', {}));

@@ -5,12 +5,14 @@ export interface Answer {
   body: unknown;
 }
 
+/** A form's fields and files go as they are (the browser writes the multipart body); anything else as JSON. */
 export async function callPortal(url: string, method = 'GET', body?: unknown): Promise<Answer> {
+  const form = typeof FormData === 'function' && body instanceof FormData;
   try {
     const res = await window.fetch(url, {
       method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
+      headers: body === undefined || form ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : form ? body : JSON.stringify(body),
       credentials: 'same-origin',
     });
     let parsed: unknown;

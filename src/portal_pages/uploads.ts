@@ -36,10 +36,3 @@ export function readFontItems(answer: unknown): UploadedItem[] {
     return /^\d+$/.test(id) ? [{ id, title: asText(f.fontName), detail: '' }] : [];
   });
 }
-
-/** The portal's own message when it sent one, else the fallback. */
-export function uploadMessage(answer: unknown, fallback: string): string {
-  return isRecord(answer) && typeof answer.message === 'string' && answer.message.trim()
-    ? answer.message
-    : fallback;
-}

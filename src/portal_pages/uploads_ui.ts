@@ -1,13 +1,9 @@
 // Presentations and fonts an administrator uploads from the leader console.
 import { byId, delegate } from '../shared/dom';
 import { html, joinHtml, setHtml } from '../shared/html';
-import {
-  readFontItems,
-  readPresentationItems,
-  uploadMessage,
-  UPLOAD_TEXTS,
-  type UploadedItem,
-} from './uploads';
+import { answerMessage } from './portal_answers';
+import { callPortal } from './portal_http';
+import { readFontItems, readPresentationItems, UPLOAD_TEXTS, type UploadedItem } from './uploads';
 
 interface Kind {
   form: string;
@@ -43,21 +39,6 @@ const KINDS: Kind[] = [
   },
 ];
 
-async function send(url: string, init: RequestInit): Promise<{ ok: boolean; body: unknown } | undefined> {
-  try {
-    const res = await window.fetch(url, { credentials: 'same-origin', ...init });
-    let body: unknown;
-    try {
-      body = (await res.json()) as unknown;
-    } catch {
-      body = undefined;
-    }
-    return { ok: res.ok, body };
-  } catch {
-    return undefined;
-  }
-}
-
 function say(kind: Kind, text: string): void {
   const el = byId(kind.status);
   if (!el) return;
@@ -68,8 +49,8 @@ function say(kind: Kind, text: string): void {
 async function refresh(kind: Kind): Promise<void> {
   const list = byId(kind.list);
   if (!list) return;
-  const answer = await send(kind.listUrl, {});
-  const items = answer ? kind.read(answer.body) : [];
+  const answer = await callPortal(kind.listUrl);
+  const items = answer.reached ? kind.read(answer.body) : [];
   setHtml(
     list,
     items.length === 0
@@ -91,11 +72,11 @@ async function upload(kind: Kind, form: HTMLFormElement): Promise<void> {
   const button = form.querySelector('button[type="submit"]');
   if (button instanceof HTMLButtonElement) button.disabled = true;
   say(kind, UPLOAD_TEXTS.sending);
-  const answer = await send(kind.uploadUrl, { method: 'POST', body: data });
+  const answer = await callPortal(kind.uploadUrl, 'POST', data);
   if (button instanceof HTMLButtonElement) button.disabled = false;
-  if (!answer) return say(kind, UPLOAD_TEXTS.unreachable);
-  say(kind, uploadMessage(answer.body, UPLOAD_TEXTS.failed));
-  if (answer.ok) {
+  if (!answer.reached) return say(kind, UPLOAD_TEXTS.unreachable);
+  say(kind, answerMessage(answer.body, UPLOAD_TEXTS.failed));
+  if (answer.status === 200) {
     form.reset();
     await refresh(kind);
   }
@@ -116,9 +97,9 @@ export function registerUploads(): void {
         const id = el.dataset.removeId ?? '';
         if (!/^\d+$/.test(id) || !window.confirm(UPLOAD_TEXTS.confirmRemove(el.dataset.removeTitle ?? '')))
           return;
-        void send(kind.removeUrl(id), { method: 'DELETE' }).then((answer) => {
-          if (!answer) return say(kind, UPLOAD_TEXTS.unreachable);
-          say(kind, uploadMessage(answer.body, answer.ok ? '' : UPLOAD_TEXTS.removeFailed));
+        void callPortal(kind.removeUrl(id), 'DELETE').then((answer) => {
+          if (!answer.reached) return say(kind, UPLOAD_TEXTS.unreachable);
+          say(kind, answerMessage(answer.body, answer.status === 200 ? '' : UPLOAD_TEXTS.removeFailed));
           return refresh(kind);
         });
       });

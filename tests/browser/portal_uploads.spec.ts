@@ -119,3 +119,42 @@ test('an uploaded font is offered by the font selector and applied from the port
     .toBe(true);
   expect(await page.evaluate(() => document.body.style.fontFamily)).toContain('خط الكنيسة');
 });
+
+test('an administrator uploads and deletes a presentation from the leader console', async ({
+  page,
+  context,
+}) => {
+  const [name, value] = cookie.split('=') as [string, string];
+  await context.addCookies([{ name, value, url: base, httpOnly: true, sameSite: 'Strict' }]);
+  await page.goto(`${base}/leader.html`);
+  const uploads = page.locator('#leaderUploads');
+  await expect(uploads).toBeVisible();
+  const p = new PptxGenJS();
+  p.addSlide().addText('قداس الأحد', { x: 1, y: 1, w: 8, h: 2 });
+  const data = (await p.stream({ compression: true })) as Buffer;
+  const form = page.locator('#pptxUploadForm');
+  await form.locator('input[name="title"]').fill('قداس الأحد');
+  await form
+    .locator('input[type="file"]')
+    .setInputFiles({ name: 'sunday.pptx', mimeType: 'application/octet-stream', buffer: data });
+  await form.getByRole('button', { name: '⬆️ رفع العرض' }).click();
+  await expect(page.locator('#pptxUploadStatus')).toHaveText('تم رفع العرض.');
+  const row = page.locator('#pptxUploads li', { hasText: 'قداس الأحد' });
+  await expect(row).toContainText('1 شريحة');
+
+  // A file that is no presentation is refused in Arabic and nothing is added.
+  await form
+    .locator('input[type="file"]')
+    .setInputFiles({
+      name: 'x.pptx',
+      mimeType: 'application/octet-stream',
+      buffer: Buffer.from('MZ not a presentation'),
+    });
+  await form.getByRole('button', { name: '⬆️ رفع العرض' }).click();
+  await expect(page.locator('#pptxUploadStatus')).toHaveText('الملف المرفوع ليس عرض بوربوينت (.pptx) صالحاً.');
+  await expect(page.locator('#pptxUploads li', { hasText: 'قداس الأحد' })).toHaveCount(1);
+
+  page.once('dialog', (d) => void d.accept());
+  await row.getByRole('button', { name: '🗑️ حذف' }).click();
+  await expect(page.locator('#pptxUploads li', { hasText: 'قداس الأحد' })).toHaveCount(0);
+});
