@@ -15,8 +15,6 @@ export const CONTENT_PATHS = [
   '/api/hymns/*',
   '/api/tamgeeds',
   '/api/tamgeeds/*',
-  '/api/synaxarium/search',
-  '/api/synaxarium/entry/*',
 ];
 
 const FILES = {

@@ -35,6 +35,11 @@ export function securityHeaders(settings: PortalSettings): FastifyHelmetOptions 
   };
 }
 
+/** Addresses the router can't even read (a broken percent escape) are refused like any bad request. */
+export function frameworkErrors(_error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  void reply.code(400).send({ success: false, message: BAD_REQUEST });
+}
+
 /** Unknown /api/ addresses and every failure answer JSON; no framework message reaches a user. */
 export function jsonErrors(app: FastifyInstance): void {
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {

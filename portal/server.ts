@@ -9,7 +9,7 @@ import { isMainModule } from '../tools/entry';
 import { DIST, readSettings } from '../tools/settings';
 import { openPortalDb, type PortalDb } from './db';
 import { accountRoutes, createAccounts } from './accounts';
-import { hubConnectSources, jsonErrors, securityHeaders } from './http';
+import { frameworkErrors, hubConnectSources, jsonErrors, securityHeaders } from './http';
 import { liveRoom } from './live';
 import contentRoutes from './content_routes';
 import adminRoutes from './content/admin_routes';
@@ -29,7 +29,7 @@ export interface PortalOptions {
 export function createPortal({ db, settings, dataDir }: PortalOptions = {}): FastifyInstance {
   const config: PortalSettings = { ...defaultPortalSettings(), ...settings };
   const store = db ?? openPortalDb(':memory:');
-  const app = Fastify({ logger: false });
+  const app = Fastify({ logger: false, frameworkErrors });
   app.decorate('accounts', createAccounts(store, config.sessionMs));
   app.decorateRequest('leader', null);
   if (!db) app.addHook('onClose', async () => store.close());
@@ -45,7 +45,7 @@ export function createPortal({ db, settings, dataDir }: PortalOptions = {}): Fas
   app.register(contentRoutes, { added, dataDir });
   app.register(exportRoutes, { added, dataDir, churchName: readSettings().churchName });
   app.register(import('./katamaros_routes'), { contentDir: readSettings().contentDir });
-  app.register(import('./synaxarium_routes'));
+  app.register(import('./synaxarium_routes'), { added, dataDir });
   return app;
 }
 

@@ -3,7 +3,9 @@
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import {
+  answerContent,
   asList,
+  CONTENT_TYPE,
   flattenSynaxarium,
   isRec,
   normAr,
@@ -16,6 +18,7 @@ import {
 import { COPTIC_MONTHS, getCopticDate } from '../src/themes/coptic_date';
 import { DIST } from '../tools/settings';
 import { bundleDatasets } from './content_routes';
+import type { AddedStore } from './content/added_store';
 
 export const BAD_DAY_TEXT = 'التاريخ المطلوب غير صحيح: اختر شهراً قبطياً من 1 إلى 13 ويوماً صحيحاً فيه.';
 export const BAD_DATE_TEXT = 'التاريخ المطلوب غير صحيح: اكتبه على الصورة سنة-شهر-يوم.';
@@ -166,6 +169,7 @@ interface DayQuery {
 
 export interface SynaxariumRouteOptions {
   dataDir?: string;
+  added?: AddedStore;
   timeZone?: string;
   now?: () => Date;
 }
@@ -174,7 +178,7 @@ export default async function synaxariumRoutes(
   app: FastifyInstance,
   options: SynaxariumRouteOptions = {},
 ): Promise<void> {
-  const datasets: () => Datasets = bundleDatasets(options.dataDir ?? path.join(DIST, 'data'));
+  const datasets: () => Datasets = bundleDatasets(options.dataDir ?? path.join(DIST, 'data'), options.added);
   const timeZone = options.timeZone ?? portalTimeZone();
   const now = options.now ?? (() => new Date());
   let cache: { tamgeeds: unknown; bySaint: Map<string, Tamgeed[]> } | undefined;
@@ -182,6 +186,22 @@ export default async function synaxariumRoutes(
     if (!cache || cache.tamgeeds !== tamgeeds) cache = { tamgeeds, bySaint: praisesBySaint(tamgeeds) };
     return cache.bySaint;
   };
+  // The directory's answers are the offline service's, with the same praise fields as the day's entries.
+  for (const route of ['/api/synaxarium/search', '/api/synaxarium/entry/*']) {
+    app.get(route, async (request, reply) => {
+      const data = datasets();
+      const result = answerContent(request.url, data);
+      if (result.kind === 'failure') return reply.code(400).type(CONTENT_TYPE).send('{"success":false}');
+      const body = isRec(result.body) ? { ...result.body } : result.body;
+      if (isRec(body)) {
+        const bySaint = praises(data.tamgeeds);
+        if (Array.isArray(body.entries))
+          body.entries = body.entries.filter(isRec).map((e) => enrichEntry(e, bySaint));
+        if (isRec(body.entry)) body.entry = enrichEntry(body.entry, bySaint);
+      }
+      return reply.code(result.status).type(CONTENT_TYPE).send(JSON.stringify(body));
+    });
+  }
   app.get<{ Querystring: DayQuery }>(
     '/api/synaxarium/today',
     {

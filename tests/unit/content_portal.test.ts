@@ -37,8 +37,6 @@ describe('stand-in portal content endpoints', () => {
     '/api/hymns/st_9',
     '/api/tamgeeds?letter=all&category=all&q=',
     '/api/tamgeeds/st_mar_girgis_1',
-    '/api/synaxarium/search?q=&month=all&limit=150',
-    '/api/synaxarium/entry/syn_1_1_1',
   ])('%s answers as the offline page does', async (url) => {
     const res = await app.inject({ url });
     const offline = answerContent(url, { ...data, synaxarium: undefined });

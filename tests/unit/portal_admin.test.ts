@@ -311,3 +311,14 @@ describe('exporting the content with the added records', () => {
     db.close();
   });
 });
+
+describe('addresses the router cannot read', () => {
+  it.each(['/api/hymns/%E0%A4%A', '/api/synaxarium/entry/%E0%A4%A'])(
+    '%s is refused in Arabic JSON',
+    async (url) => {
+      const res = await app.inject(url);
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toEqual({ success: false, message: 'الطلب غير صالح.' });
+    },
+  );
+});

@@ -52,6 +52,22 @@ const get = async (a: FastifyInstance, url: string) => {
   return { status: res.statusCode, body: res.json() as Record<string, unknown> };
 };
 
+describe('portal directory of the Synaxarium', () => {
+  it('search and lookup answer as the offline page does, each entry with its saint’s praise', async () => {
+    const search = await get(
+      app,
+      `/api/synaxarium/search?q=${encodeURIComponent('جرجس')}&month=all&limit=150`,
+    );
+    expect(search.status).toBe(200);
+    const entries = search.body.entries as Record<string, unknown>[];
+    expect(entries.map((e) => [e.id, e.matchType, (e.tamgeed as { id?: string } | undefined)?.id])).toEqual([
+      ['syn_8_23_1', 'specific', 'best'],
+    ]);
+    const one = await get(app, '/api/synaxarium/entry/syn_8_23_3');
+    expect(one.body.entry).toMatchObject({ id: 'syn_8_23_3', matchType: 'none', cleanName: 'الأنبا بولا' });
+  });
+});
+
 describe('portal day answer of the Synaxarium', () => {
   it("a Coptic day: each entry with its clean name, its saint's best praise, the others, and its picture", async () => {
     const { status, body } = await get(app, '/api/synaxarium/today?copticMonth=8&copticDay=23');
