@@ -143,13 +143,11 @@ test('an administrator uploads and deletes a presentation from the leader consol
   await expect(row).toContainText('1 شريحة');
 
   // A file that is no presentation is refused in Arabic and nothing is added.
-  await form
-    .locator('input[type="file"]')
-    .setInputFiles({
-      name: 'x.pptx',
-      mimeType: 'application/octet-stream',
-      buffer: Buffer.from('MZ not a presentation'),
-    });
+  await form.locator('input[type="file"]').setInputFiles({
+    name: 'x.pptx',
+    mimeType: 'application/octet-stream',
+    buffer: Buffer.from('MZ not a presentation'),
+  });
   await form.getByRole('button', { name: '⬆️ رفع العرض' }).click();
   await expect(page.locator('#pptxUploadStatus')).toHaveText('الملف المرفوع ليس عرض بوربوينت (.pptx) صالحاً.');
   await expect(page.locator('#pptxUploads li', { hasText: 'قداس الأحد' })).toHaveCount(1);
