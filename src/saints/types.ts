@@ -80,22 +80,6 @@ export const TAMGEED_CATEGORIES: readonly { value: string; label: string; chip: 
   { value: 'البطاركة والقديسين', label: '✝️ البطاركة والقديسين', chip: '✝️ البطاركة' },
 ];
 
-/** Position 0 is empty, so that the month number is the index. */
-export const COPTIC_MONTHS_LIST = [
-  '',
-  'توت',
-  'بابه',
-  'هاتور',
-  'كيهك',
-  'طوبة',
-  'أمشير',
-  'برمهات',
-  'برمودة',
-  'بشنس',
-  'بؤونة',
-  'أبيب',
-  'مسرى',
-  'النسيء',
-] as const;
+export { COPTIC_MONTHS as COPTIC_MONTHS_LIST } from '../shared/coptic_months';
 
 export const FAV_TAMGEEDS_KEY = 'prayer_fav_tamgeeds';

@@ -1,4 +1,5 @@
 // Coptic (Martyrs') calendar: any local calendar day to its Coptic date and Arabic date texts.
+import { COPTIC_MONTHS } from '../shared/coptic_months';
 
 export interface CopticDate {
   year: number;
@@ -9,23 +10,7 @@ export interface CopticDate {
   gregFormatted: string;
 }
 
-/** Index = month number; position 0 is empty so that the month number is the index. */
-export const COPTIC_MONTHS = [
-  '',
-  'توت',
-  'بابه',
-  'هاتور',
-  'كيهك',
-  'طوبة',
-  'أمشير',
-  'برمهات',
-  'برمودة',
-  'بشنس',
-  'بؤونة',
-  'أبيب',
-  'مسرى',
-  'النسيء',
-] as const;
+export { COPTIC_MONTHS };
 
 /** Index 0 = Sunday. */
 export const AR_WEEKDAYS = ['الأحد', 'الإثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'] as const;
