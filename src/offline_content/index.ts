@@ -6,6 +6,8 @@ export {
   isContentAddress,
   letterKey,
   readRequestNumber,
+  readOffset,
+  TOTAL_COUNT_HEADER,
   BIBLE_SEARCH_CAP,
   HYMN_LIST_CAP,
   SYNAXARIUM_SEARCH_CAP,

@@ -21,7 +21,7 @@ export function installOfflineContent(win: Window): void {
     return Promise.resolve(
       new Response(JSON.stringify(result.body), {
         status: result.status,
-        headers: { 'Content-Type': CONTENT_TYPE },
+        headers: { ...result.headers, 'Content-Type': CONTENT_TYPE },
       }),
     );
   };

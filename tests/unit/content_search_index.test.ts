@@ -37,6 +37,27 @@ describe('folded index', () => {
     },
   );
 
+  // A piece given as parts is the parts joined by single spaces, folded as one text.
+  const parted = [[['قرار،', '  آية «أولى»', '']], [['', 'نور\u0000']], [['Σ', 'ΑΣ.'], 'x']];
+  const joinedParts = parted.map((p) => p.map((x) => (typeof x === 'string' ? x : x.join(' '))));
+
+  it.each(['قرار اية', 'اية اولي', 'قرار', 'نور', ' نور', 'σ ας', 'ας', 'x'])(
+    'folds the parts of a piece as their joined text: %j',
+    (q) => {
+      const index = new FoldedIndex(parted.length, (i) => parted[i] ?? []);
+      expect(hits(index, q)).toEqual(plainHits(joinedParts, q));
+    },
+  );
+
+  it('builds in slices with the answers of one build', () => {
+    const many = Array.from({ length: 500 }, (_, i) => [`نُورٌ ${i}`, i % 7 === 0 ? 'سَلامٌ' : '']);
+    const index = new FoldedIndex(many.length, (i) => many[i] ?? []);
+    let slices = 1;
+    while (!index.build(() => true)) slices++;
+    expect([slices, index.ready]).toEqual([8, true]);
+    expect(hits(index, 'سلام')).toEqual(plainHits(many, 'سلام'));
+  });
+
   it('visits every record for an empty query and stops when asked', () => {
     const index = new FoldedIndex(pieces.length, (i) => pieces[i] ?? []);
     expect(hits(index, '')).toEqual([0, 1, 2, 3, 4, 5]);
