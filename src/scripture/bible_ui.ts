@@ -1,6 +1,6 @@
 // The Bible tab: book and chapter choices, search, verse rows, highlighting and the highlight bar.
 import { applyPrayerFontSize, BIBLE_ROW_CLASS, IDS } from '../prayer_screen';
-import { byId, delegate, getJson } from '../shared/dom';
+import { byId, delegate, getJson, getJsonAnswer } from '../shared/dom';
 import { html, joinHtml, setHtml } from '../shared/html';
 import {
   BOOKS_URL,
@@ -14,9 +14,15 @@ import {
   HIGHLIGHT_CLASS,
   readBooks,
   readChapter,
+  readTotalCount,
   readVerseItems,
+  SEARCH_FAILED_TEXT,
+  searchingText,
+  searchNoteHtml,
   searchQuery,
+  searchResultsHtml,
   searchUrl,
+  type SearchView,
   toggleHighlight,
   VERSE_IDX_ATTR,
   versesText,
@@ -41,9 +47,11 @@ interface BibleTabState {
   shown: VerseItem[];
   /** The book of the chapter on screen, to keep it selected when the book list arrives late. */
   shownBookId: number | undefined;
+  /** The search on screen, while the box shows one. */
+  search: SearchView | undefined;
 }
 
-const state: BibleTabState = { highlighted: [], shown: [], shownBookId: undefined };
+const state: BibleTabState = { highlighted: [], shown: [], shownBookId: undefined, search: undefined };
 const gate = createLatestGate();
 let wired = false;
 
@@ -90,10 +98,38 @@ export async function loadPrBibleChapter(bookId: number, chapter: number): Promi
 export function renderPrBibleItems(items: readonly VerseItem[]): void {
   const box = byId(IDS.bibleVerses);
   if (!box) return;
+  state.search = undefined;
   state.shown = items.slice();
   setHtml(box, verseRowsHtml(state.shown, state.highlighted, BIBLE_ROW_CLASS));
   box.scrollTop = 0;
   applyPrayerFontSize();
+}
+
+/** Draws the search on screen; `top` starts it at its first row, else the reader stays where they were. */
+function renderSearch(view: SearchView, top: boolean): void {
+  const box = byId(IDS.bibleVerses);
+  if (!box) return;
+  state.search = view;
+  state.shown = view.items;
+  setHtml(box, searchResultsHtml(view, state.highlighted, BIBLE_ROW_CLASS));
+  if (top) box.scrollTop = 0;
+  applyPrayerFontSize();
+}
+
+function showSearchNote(text: string): void {
+  const box = byId(IDS.bibleVerses);
+  if (!box) return;
+  state.search = undefined;
+  state.shown = [];
+  setHtml(box, searchNoteHtml(text));
+  box.scrollTop = 0;
+}
+
+/** One page of matches from `offset`, with their number when the answer gives it; undefined on failure. */
+async function fetchSearchPage(q: string, offset: number) {
+  const answer = await getJsonAnswer(searchUrl(q, offset));
+  if (!answer || !Array.isArray(answer.body)) return undefined;
+  return { items: readVerseItems(answer.body), total: readTotalCount(answer.headers.get('X-Total-Count')) };
 }
 
 async function searchBible(): Promise<void> {
@@ -104,9 +140,25 @@ async function searchBible(): Promise<void> {
     return;
   }
   const ticket = gate.next();
-  const raw = await getJson(searchUrl(q));
-  if (!gate.isLatest(ticket) || !Array.isArray(raw)) return;
-  renderPrBibleItems(readVerseItems(raw));
+  showSearchNote(searchingText(q));
+  const page = await fetchSearchPage(q, 0);
+  if (!gate.isLatest(ticket)) return;
+  if (!page) return showSearchNote(SEARCH_FAILED_TEXT);
+  renderSearch({ q, items: page.items, total: page.total, loadingMore: false }, true);
+}
+
+/** The next page of the search on screen, added below its rows. */
+async function searchMore(): Promise<void> {
+  const view = state.search;
+  if (!view || view.loadingMore) return;
+  const ticket = gate.next();
+  renderSearch({ ...view, loadingMore: true }, false);
+  const page = await fetchSearchPage(view.q, view.items.length);
+  if (!gate.isLatest(ticket)) return;
+  const items = page ? [...view.items, ...page.items] : view.items;
+  // An empty page would offer the same button for ever: the count is then taken as reached.
+  const total = !page ? view.total : page.items.length > 0 ? (page.total ?? view.total) : items.length;
+  renderSearch({ q: view.q, items, total, loadingMore: false }, false);
 }
 
 function reloadSelectedChapter(): Promise<void> {
@@ -180,8 +232,14 @@ function wireBibleTab(): void {
   const chapterSelect = byId<HTMLSelectElement>(IDS.bibleChapter);
   chapterSelect?.addEventListener('change', () => void reloadSelectedChapter());
   byId(BIBLE_IDS.searchButton)?.addEventListener('click', () => void searchBible());
+  byId(BIBLE_IDS.search)?.addEventListener('keydown', (ev) => {
+    if (ev.key !== 'Enter' || ev.isComposing) return;
+    ev.preventDefault();
+    void searchBible();
+  });
   const box = byId(IDS.bibleVerses);
   if (box) delegate(box, 'click', `.${BIBLE_ROW_CLASS}`, (row) => toggleRow(row));
+  if (box) delegate(box, 'click', '[data-bible-more]', () => void searchMore());
   byId(BIBLE_IDS.copy)?.addEventListener('click', () => void copyHighlighted());
   byId(BIBLE_IDS.clear)?.addEventListener('click', clearHighlighted);
   const card = byId(BIBLE_IDS.card);
