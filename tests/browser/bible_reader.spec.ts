@@ -100,9 +100,7 @@ test.describe('Bible reader: search', () => {
     await expect(page.locator('#prBibleVerses')).toHaveText('لا توجد نتائج لـ «لا يوجد»');
   });
 
-  test('Enter searches at once and the box says it is searching until the answer comes', async ({
-    page,
-  }) => {
+  test('Enter searches at once and the box says it is searching until the answer comes', async ({ page }) => {
     const asked = await openBible(page, { delays: { 'q=راعي': 600 } });
     await expect(rows(page)).toHaveCount(10);
     await page.locator('#prBibleSearch').fill('راعي');

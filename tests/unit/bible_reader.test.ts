@@ -125,7 +125,11 @@ describe('search pages', () => {
 
   const items = (n: number) => Array.from({ length: n }, (_, i) => verse({ verseNum: i + 1 }));
   const shown = (n: number, total: number | undefined) => {
-    const markup = searchResultsHtml({ q: 'رب', items: items(n), total, loadingMore: false }, [], 'row').value;
+    const markup = searchResultsHtml(
+      { q: 'رب', items: items(n), total, loadingMore: false },
+      [],
+      'row',
+    ).value;
     const text = (re: RegExp) => re.exec(markup)?.[1];
     return [text(/bible-search-head">([^<]*)/), text(/data-bible-more>([^<]*)/)];
   };

@@ -54,7 +54,7 @@ describe('normAr', () => {
 
   it('folds a long text as a short one', () => {
     const verse = 'وَقَالَ اللهُ: «لِيَكُنْ نُورٌ»، ';
-    expect(normAr(verse.repeat(400))).toBe(('وقال الله ليكن نور '.repeat(400)).trim());
+    expect(normAr(verse.repeat(400))).toBe('وقال الله ليكن نور '.repeat(400).trim());
   });
 
   it.each([
