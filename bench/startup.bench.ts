@@ -123,7 +123,12 @@ async function heapMb(cdp: CDPSession): Promise<number> {
 /** The first searches right after the first frame and after a quiet second, and the heap around them. */
 async function searchesAndHeap(browser: Browser, where: Where, naive: string): Promise<void> {
   const firsts: Record<string, { now: number[]; idle: number[]; warm: number[]; naive: number[] }> = {};
-  const heap = { load: [] as number[], searched: [] as number[], bare: [] as number[] };
+  const heap = {
+    frame: [] as number[],
+    load: [] as number[],
+    searched: [] as number[],
+    bare: [] as number[],
+  };
   for (let i = 0; i < 5; i++) {
     for (const idle of [false, true]) {
       const { ctx, page } = await freshPage(browser, 1);
@@ -132,6 +137,7 @@ async function searchesAndHeap(browser: Browser, where: Where, naive: string): P
       await page.goto(where.page, { waitUntil: 'load' });
       await page.waitForFunction(() => (window as unknown as { __firstFrame?: number }).__firstFrame);
       if (idle) {
+        heap.frame.push(await heapMb(cdp));
         await page.waitForTimeout(1500);
         heap.load.push(await heapMb(cdp));
       }
@@ -158,7 +164,13 @@ async function searchesAndHeap(browser: Browser, where: Where, naive: string): P
     printRatio(`startup: first ${label} 1.5 s after load / warm`, mid(f.idle), mid(f.warm), 3);
     printRatio(`startup: first ${label} 1.5 s after load / plain scan`, mid(f.idle), mid(f.naive), 1 / 20);
   }
-  printRatio('startup: JS heap after load (MB) / bundles alone', mid(heap.load), mid(heap.bare), 1.3);
+  printRatio(
+    'startup: JS heap at the first frame (MB) / bundles alone',
+    mid(heap.frame),
+    mid(heap.bare),
+    1.3,
+  );
+  printRatio('startup: JS heap 1.5 s after load (MB) / bundles alone', mid(heap.load), mid(heap.bare), 1.3);
   printRatio(
     'startup: JS heap after the searches (MB) / bundles alone',
     mid(heap.searched),

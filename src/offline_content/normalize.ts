@@ -88,6 +88,24 @@ export class FoldWriter {
     return unitsToString(this.buf, this.len);
   }
 
+  /**
+   * The units written, one byte each, when every one is ASCII or in U+0600–U+067F (see `compactText`);
+   * undefined otherwise, the units left as they were. Once a string is made the writer's buffer is spent.
+   */
+  toCompactString(): string | undefined {
+    const buf = this.buf;
+    const len = this.len;
+    for (let i = 0; i < len; i++) {
+      const c = buf[i] ?? 0;
+      if (c >= 0x80 && (c < 0x0600 || c >= 0x0680)) return undefined;
+    }
+    for (let i = 0; i < len; i++) {
+      const c = buf[i] ?? 0;
+      if (c >= 0x80) buf[i] = c - 0x0580;
+    }
+    return unitsToString(buf, len, false);
+  }
+
   /** Forgets everything written, keeping the buffer. */
   reset(): void {
     this.len = 0;
@@ -145,14 +163,29 @@ export class FoldWriter {
 const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 let utf16: TextDecoder | undefined;
 
-function unitsToString(buf: Uint16Array, len: number): string {
-  if (len > 512 && LITTLE_ENDIAN && typeof TextDecoder === 'function') {
+function unitsToString(buf: Uint16Array, len: number, decoder = true): string {
+  if (decoder && len > 512 && LITTLE_ENDIAN && typeof TextDecoder === 'function') {
     utf16 ??= new TextDecoder('utf-16le');
     return utf16.decode(buf.subarray(0, len));
   }
   let out = '';
   for (let i = 0; i < len; i += 4096) {
     out += String.fromCharCode.apply(null, buf.subarray(i, Math.min(len, i + 4096)) as unknown as number[]);
+  }
+  return out;
+}
+
+/**
+ * A folded text in the one-byte form of `toCompactString` (U+0600–U+067F moved down to 0x80–0xFF, so that
+ * the engine keeps one byte a character), or undefined when it has a character outside that form.
+ */
+export function compactText(folded: string): string | undefined {
+  let out = '';
+  for (let i = 0; i < folded.length; i++) {
+    const c = folded.charCodeAt(i);
+    if (c < 0x80) out += folded[i];
+    else if (c >= 0x0600 && c < 0x0680) out += String.fromCharCode(c - 0x0580);
+    else return undefined;
   }
   return out;
 }

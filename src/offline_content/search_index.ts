@@ -2,13 +2,15 @@
 // A search is then one indexOf walk over all folded texts joined, with the answers of a plain scan.
 // The texts are folded straight from the records into one buffer, in slices that can run while the page
 // is idle; a search before the last slice finishes the rest at once.
-import { FoldWriter } from './normalize';
+import { compactText, FoldWriter } from './normalize';
 
 /** A text to fold, or the parts of one text joined by single spaces. */
 export type Piece = string | readonly string[];
 
 export class FoldedIndex {
   private joined: string | undefined;
+  /** The joined text is in the one-byte form of compactText: half the memory of Arabic text. */
+  private compact = false;
   private starts: Int32Array | undefined;
   private writer: FoldWriter | undefined;
   private next = 0;
@@ -36,11 +38,14 @@ export class FoldedIndex {
     // Only the separators hold U+0000: folding turns it into a space everywhere else.
     if (q.includes('\u0000')) return;
     this.build(Infinity);
+    const needle = this.compact ? compactText(q) : q;
+    // A character no text has in the one-byte form: no text holds it.
+    if (needle === undefined) return;
     const joined = this.joined ?? '';
     const starts = this.starts ?? new Int32Array(1);
     let from = 0;
     for (;;) {
-      const at = joined.indexOf(q, from);
+      const at = joined.indexOf(needle, from);
       if (at < 0) return;
       const i = recordAt(starts, at);
       if (!visit(i)) return;
@@ -75,7 +80,9 @@ export class FoldedIndex {
       if ((i & 63) === 63 && stop()) return false;
     }
     starts[this.size] = w.length;
-    this.joined = w.toString();
+    const compact = w.toCompactString();
+    this.compact = compact !== undefined;
+    this.joined = compact ?? w.toString();
     this.writer = undefined;
     return true;
   }

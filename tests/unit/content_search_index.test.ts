@@ -20,7 +20,7 @@ function hits(index: FoldedIndex, q: string): number[] {
 describe('folded index', () => {
   const pieces = [['نُورٌ', 'سَلَامٌ'], [], ['نور السلام'], ['a\u0000b', 'نور'], ['ن', 'ور'], ['']];
 
-  it.each(['نور', 'سلام', 'ور', 'ن', 'a', '\u0000', 'a\u0000b', 'نورس', 'xyz'])(
+  it.each(['نور', 'سلام', 'ور', 'ن', 'a', '\u0000', 'a\u0000b', 'نورس', 'xyz', 'é', 'نو€', 'ک'])(
     'answers %j as the plain scan',
     (q) => {
       expect(hits(new FoldedIndex(pieces.length, (i) => pieces[i] ?? []), q)).toEqual(plainHits(pieces, q));
