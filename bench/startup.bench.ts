@@ -29,10 +29,11 @@ const WATCH_FIRST_HOUR = `(() => {
   seen.observe(document, { childList: true, subtree: true });
 })();`;
 
+// The bare page paints one Arabic word: any Arabic page pays for starting its fonts, which is no work of ours.
 const BARE_PAGE =
   '<!doctype html><html lang="ar" dir="rtl"><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
   BUNDLES.map((b) => `<script src="data/${b}.js"></script>`).join('') +
-  '<body><p>·</p><script>requestAnimationFrame(() => setTimeout(() => (window.__firstFrame = performance.now()), 0));</script>';
+  '<body><p>الأجبية</p><script>requestAnimationFrame(() => setTimeout(() => (window.__firstFrame = performance.now()), 0));</script>';
 
 interface Where {
   label: string;

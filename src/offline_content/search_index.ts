@@ -83,6 +83,8 @@ export class FoldedIndex {
     const compact = w.toCompactString();
     this.compact = compact !== undefined;
     this.joined = compact ?? w.toString();
+    // One search now makes the text flat and the walk compiled, so that the first real one is as fast as later ones.
+    this.forEachHit('\u0001\u0001', () => false);
     this.writer = undefined;
     return true;
   }

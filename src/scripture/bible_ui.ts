@@ -101,8 +101,18 @@ export function renderPrBibleItems(items: readonly VerseItem[]): void {
   state.search = undefined;
   state.shown = items.slice();
   setHtml(box, verseRowsHtml(state.shown, state.highlighted, BIBLE_ROW_CLASS));
-  box.scrollTop = 0;
+  toTop(box);
   applyPrayerFontSize();
+}
+
+/**
+ * Back to the first row, in the next frame: setting the scroll now would lay out the whole page at once
+ * (at start-up, with the first hour's cards), and the frame would lay it out again.
+ */
+function toTop(box: HTMLElement): void {
+  window.requestAnimationFrame(() => {
+    box.scrollTop = 0;
+  });
 }
 
 /** Draws the search on screen; `top` starts it at its first row, else the reader stays where they were. */
@@ -112,7 +122,7 @@ function renderSearch(view: SearchView, top: boolean): void {
   state.search = view;
   state.shown = view.items;
   setHtml(box, searchResultsHtml(view, state.highlighted, BIBLE_ROW_CLASS));
-  if (top) box.scrollTop = 0;
+  if (top) toTop(box);
   applyPrayerFontSize();
 }
 
@@ -122,7 +132,7 @@ function showSearchNote(text: string): void {
   state.search = undefined;
   state.shown = [];
   setHtml(box, searchNoteHtml(text));
-  box.scrollTop = 0;
+  toTop(box);
 }
 
 /** One page of matches from `offset`, with their number when the answer gives it; undefined on failure. */

@@ -38,7 +38,7 @@ test('a card far down keeps its place while the reader scrolls away and back', a
 
 test("the page's find reaches a card that has not been laid out", async ({ page }) => {
   const text = (await card(page, 180).locator('.card-title').textContent()) ?? '';
-  expect(await page.evaluate((t) => (window as Window & { find(t: string): boolean }).find(t), text)).toBe(
+  expect(await page.evaluate((t) => (window as unknown as { find(t: string): boolean }).find(t), text)).toBe(
     true,
   );
 });
