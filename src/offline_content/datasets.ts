@@ -126,19 +126,20 @@ function makeVerseIndex(books: BookOutline[]): VerseIndex {
 }
 
 /**
- * The hymn dataset as the list and the lookup read it: the few summary fields of each record, read once;
- * the texts stay in the records and are folded straight from them.
+ * The hymn dataset as the list and the lookup read it: the few summary fields of a record, read when first
+ * needed (the first list of all hymns reads 300); the texts stay in the records and are folded from them.
  */
 export interface HymnView {
   size: number;
-  ids: string[];
-  titles: string[];
-  letters: string[];
-  storedOccasions: (string | undefined)[];
+  head(i: number): HymnHead;
+  /** The position of the first hymn with this id, or -1. */
+  find(id: string): number;
   index: FoldedIndex;
   /** The whole record of position i, for a lookup. */
   record(i: number): Hymn;
 }
+
+export type HymnHead = Pick<Hymn, 'id' | 'title' | 'letter' | 'storedOccasion'>;
 
 const hymnViews = /* @__PURE__ */ new WeakMap<object, HymnView>();
 
@@ -153,24 +154,16 @@ export function hymnView(dataset: unknown): HymnView {
 
 function makeHymnView(list: unknown[]): HymnView {
   const size = list.length;
-  const ids = new Array<string>(size);
-  const titles = new Array<string>(size);
-  const letters = new Array<string>(size);
-  const storedOccasions = new Array<string | undefined>(size);
-  for (let i = 0; i < size; i++) {
-    const head = readHymnHead(asRec(list[i]), i);
-    ids[i] = head.id;
-    titles[i] = head.title;
-    letters[i] = head.letter;
-    storedOccasions[i] = head.storedOccasion;
-  }
+  const heads = new Array<HymnHead | undefined>(size);
+  const head = (i: number): HymnHead => (heads[i] ??= readHymnHead(asRec(list[i]), i));
   return {
     size,
-    ids,
-    titles,
-    letters,
-    storedOccasions,
-    index: new FoldedIndex(size, (i) => hymnPieces(list[i], titles[i] ?? '')),
+    head,
+    find: (id) => {
+      for (let i = 0; i < size; i++) if (head(i).id === id) return i;
+      return -1;
+    },
+    index: new FoldedIndex(size, (i) => hymnPieces(list[i], head(i).title)),
     record: (i) => readHymn(list[i], i),
   };
 }

@@ -173,17 +173,9 @@ function hymnList(q: Query, d: Datasets) {
   const kept: HymnSummary[] = [];
   let matches = 0;
   view.index.forEachHit(needle, (i) => {
-    if (occasion !== undefined && (view.storedOccasions[i] ?? '') !== occasion) return true;
-    if (letter !== undefined && view.letters[i] !== letter) return true;
-    if (matches++ >= offset && kept.length < HYMN_LIST_CAP)
-      kept.push(
-        hymnSummary({
-          id: view.ids[i] ?? '',
-          title: view.titles[i] ?? '',
-          letter: view.letters[i] ?? '',
-          storedOccasion: view.storedOccasions[i],
-        }),
-      );
+    if (occasion !== undefined && (view.head(i).storedOccasion ?? '') !== occasion) return true;
+    if (letter !== undefined && view.head(i).letter !== letter) return true;
+    if (matches++ >= offset && kept.length < HYMN_LIST_CAP) kept.push(hymnSummary(view.head(i)));
     return true;
   });
   return { success: true, total: view.size, count: kept.length, matches, hymns: kept };
@@ -191,7 +183,7 @@ function hymnList(q: Query, d: Datasets) {
 
 function oneHymn(id: string, d: Datasets): ContentResult {
   const view = hymnView(d.hymns);
-  const at = view.ids.indexOf(id);
+  const at = view.find(id);
   const h = at < 0 ? undefined : view.record(at);
   if (!h) return { kind: 'answer', status: 404, body: { success: false } };
   return ok({

@@ -13,28 +13,19 @@ describe('normAr', () => {
     ['alef wasla stays', 'ٱلرَّبُّ', 'ٱلرب'],
     ['tatweel and hamza on waw or ya stay', 'مـحبة سُؤَال شَيْء', 'مـحبه سؤال شيء'],
     ['runs of white space become one space', 'نور  و\n\t سلام', 'نور و سلام'],
-  ])('%s', (_label, input, folded) => {
-    expect(normAr(input)).toBe(folded);
-  });
-
-  // A phrase typed without punctuation finds the text that has it.
-  it.each([
+    // A phrase typed without punctuation finds the text that has it.
     ['Arabic comma, semicolon and question mark', 'قدوس، قدوس؛ قدوس؟', 'قدوس قدوس قدوس'],
     ['colon and guillemets', 'وَقَالَ اللهُ: «لِيَكُنْ نُورٌ»', 'وقال الله ليكن نور'],
     ['Latin stops, quotes, brackets and the hyphen', 'a.b,c;d!e"f\'g(h)i[j]k-l', 'a b c d e f g h i j k l'],
     ['ellipsis and Arabic full stop', 'نور…سلام۔', 'نور سلام'],
     ['punctuation at the ends is trimmed', '«نور».', 'نور'],
     ['underscore, slash and digits stay', 'syn_1/2', 'syn_1/2'],
-  ])('punctuation: %s', (_label, input, folded) => {
-    expect(normAr(input)).toBe(folded);
-  });
-
-  it.each([
+    // Control characters are spaces.
     ['NUL', 'نور\u0000سلام', 'نور سلام'],
     ['other C0 controls and DEL', '\u0001نور\u001f\u007fسلام\u0008', 'نور سلام'],
     ['C1 controls', 'نور\u0085\u009fسلام', 'نور سلام'],
     ['a text of controls only', '\u0000\u0000', ''],
-  ])('control characters are spaces: %s', (_label, input, folded) => {
+  ])('%s', (_label, input, folded) => {
     expect(normAr(input)).toBe(folded);
   });
 
