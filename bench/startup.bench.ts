@@ -165,36 +165,33 @@ async function searchesAndHeap(browser: Browser, where: Where, naive: string): P
     printRatio(`startup: first ${label} 1.5 s after load / warm`, mid(f.idle), mid(f.warm), 3);
     printRatio(`startup: first ${label} 1.5 s after load / plain scan`, mid(f.idle), mid(f.naive), 1 / 20);
   }
-  printRatio(
-    'startup: JS heap at the first frame (MB) / bundles alone',
-    mid(heap.frame),
-    mid(heap.bare),
-    1.3,
-  );
-  printRatio('startup: JS heap 1.5 s after load (MB) / bundles alone', mid(heap.load), mid(heap.bare), 1.3);
-  printRatio(
-    'startup: JS heap after the searches (MB) / bundles alone',
-    mid(heap.searched),
-    mid(heap.bare),
-    1.7,
-  );
+  const heapLine = (label: string, at: number[], target: number) =>
+    printRatio(`startup: JS heap ${label} / bundles alone`, mid(at), mid(heap.bare), target, 'MB');
+  heapLine('at the first frame', heap.frame, 1.3);
+  heapLine('1.5 s after load', heap.load, 1.3);
+  heapLine('after the searches', heap.searched, 1.7);
 }
 
-/** Milliseconds from a click to the frame that shows what it did. */
+/**
+ * Milliseconds from a click to the end of the frame that shows what it did. The click runs at the start of
+ * a frame (in its animation callback), so neither this nor the floor waits for the display's next tick.
+ */
 function timeClick(page: Page, selector: string): Promise<number> {
   return page.evaluate(
     (sel) =>
       new Promise<number>((done) => {
         const el = document.querySelector<HTMLElement>(sel)!;
-        const t0 = performance.now();
-        el.click();
-        requestAnimationFrame(() => setTimeout(() => done(performance.now() - t0), 0));
+        requestAnimationFrame(() => {
+          const t0 = performance.now();
+          el.click();
+          setTimeout(() => done(performance.now() - t0), 0);
+        });
       }),
     selector,
   );
 }
 
-/** Milliseconds from assigning the finished markup of `id` again to the frame that shows it. */
+/** Milliseconds from assigning the finished markup of `id` again to the end of the frame that shows it. */
 function timeAssign(page: Page, id: string): Promise<number> {
   return page.evaluate(
     (i) =>
@@ -203,9 +200,11 @@ function timeAssign(page: Page, id: string): Promise<number> {
         const markup = el.innerHTML;
         el.replaceChildren();
         void document.documentElement.offsetHeight;
-        const t0 = performance.now();
-        el.innerHTML = markup;
-        requestAnimationFrame(() => setTimeout(() => done(performance.now() - t0), 0));
+        requestAnimationFrame(() => {
+          const t0 = performance.now();
+          el.innerHTML = markup;
+          setTimeout(() => done(performance.now() - t0), 0);
+        });
       }),
     id,
   );
