@@ -9,7 +9,8 @@ const SPACE = 0x20;
 /** Units that need NFC or a lower-casing the table does not know: the text takes the slow path. */
 const SLOW = 0xffff;
 
-const FOLD = /* @__PURE__ */ makeTable();
+/** Made on the first fold, not while the page loads. */
+let foldTable: Uint16Array | undefined;
 
 function makeTable(): Uint16Array {
   const t = new Uint16Array(0x10000);
@@ -113,12 +114,13 @@ export class FoldWriter {
 
   private writeTable(text: string, detect: boolean): boolean {
     this.ensure(text.length);
+    const table = (foldTable ??= makeTable());
     const buf = this.buf;
     let len = this.len;
     let space = this.space;
     for (let i = 0; i < text.length; i++) {
       const c = text.charCodeAt(i);
-      let f = FOLD[c] ?? c;
+      let f = table[c] ?? c;
       if (f === SLOW) {
         if (detect) return false;
         f = c;
