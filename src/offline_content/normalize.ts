@@ -123,7 +123,8 @@ export class FoldWriter {
       let f = table[c] ?? c;
       if (f === SLOW) {
         if (detect) return false;
-        f = c;
+        // Madda or hamza marks that NFC left alone are marks like the others.
+        f = c >= 0x0653 && c <= 0x0655 ? DROP : c;
         // A lone surrogate is U+FFFD, as every decoder of the folded units reads it.
         if (c >= 0xd800 && c <= 0xdfff) {
           const d = text.charCodeAt(i + 1);

@@ -33,6 +33,7 @@ describe('normAr', () => {
     ['waw with a combining hamza is ؤ', 'سو\u0654ال', 'سؤال'],
     ['ya with a combining hamza is ئ', 'شي\u0654', 'شئ'],
     ['alef with a combining hamza is a plain alef', 'ا\u0654حمد', 'احمد'],
+    ['a combining hamza that composes with nothing goes, like the other marks', 'ب\u0654ا\u0653', 'با'],
     ['Latin accents compose, then lower-case', 'E\u0301TE\u0301', 'été'],
   ])('queries and texts are put in NFC: %s', (_label, input, folded) => {
     expect(normAr(input)).toBe(folded);
