@@ -5,6 +5,7 @@
 // - the first Bible and hymn searches after load, against the same search once warm, beside the plain scan;
 // - the Agpeya and hymns tabs shown, and midnight rendered, against assigning their finished markup;
 // - the JS heap after load and after those searches, against the heap of the bundles alone.
+// STARTUP_ONLY=load, search or switch (comma-separated) runs only those parts.
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
