@@ -13,8 +13,9 @@ const SLOW = 0xffff;
 let foldTable: Uint16Array | undefined;
 
 function makeTable(): Uint16Array {
-  const t = new Uint16Array(0x10000);
-  for (let c = 0; c < 0x10000; c++) t[c] = c < 0x80 || (c >= 0x0600 && c <= 0x06ff) ? c : SLOW;
+  const t = new Uint16Array(0x10000).fill(SLOW);
+  for (let c = 0; c < 0x80; c++) t[c] = c;
+  for (let c = 0x0600; c <= 0x06ff; c++) t[c] = c;
   for (let c = 0x41; c <= 0x5a; c++) t[c] = c + 0x20;
   // Control characters (NUL included) and every white space count as a space.
   for (let c = 0; c < 0x20; c++) t[c] = SPACE;
@@ -197,6 +198,7 @@ const scratch = /* @__PURE__ */ new FoldWriter(256);
 
 export function normAr(value: unknown): string {
   const text = value === undefined || value === null ? '' : String(value);
+  if (text === '') return '';
   scratch.reset();
   scratch.begin();
   scratch.write(text);
