@@ -13,7 +13,7 @@ import { pathToFileURL } from 'node:url';
 import { bundleForPage, openBench, printRatio } from './lib';
 import { DIST } from '../tools/settings';
 
-const LOADS = 9;
+const LOADS = 15;
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
 const BUNDLES = ['bible_bundle', 'tamgeeds_bundle', 'synaxarium_bundle', 'hymns_bundle', 'agpeya_data'];
 
