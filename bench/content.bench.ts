@@ -1,10 +1,10 @@
 // The content service's searches on the full demo content and on the real Bible, each against the plain
-// scan that folds every text on every request, measured side by side in the same page. Also the offline
-// page's load time (navigation start to the Agpeya rendered) against evaluating the same bundles alone.
+// scan that folds every text on every request, measured side by side in the same page. The offline page's
+// load is measured by the start-up benchmark, to its first frame.
 import { build } from 'esbuild';
 import fs from 'node:fs';
 import path from 'node:path';
-import { median, openBench, printRatio, scriptsAloneTime } from './lib';
+import { median, openBench, printRatio } from './lib';
 import { importBible } from '../tools/content';
 import { bundleScript } from '../tools/bundles';
 import { ROOT } from '../tools/settings';
@@ -170,60 +170,9 @@ export async function run(): Promise<void> {
       printRatio('content: Bible search, no hit (real) / one indexOf', kept, floor);
     }
     await page.close();
-    await loadTime(ctx);
   } finally {
     await ctx.close();
   }
-}
-
-const BUNDLES = ['bible_bundle', 'tamgeeds_bundle', 'synaxarium_bundle', 'hymns_bundle', 'agpeya_data'];
-
-/** Navigation start to the Agpeya rendered (or to the end of start-up while no Agpeya is built), against the bundles alone. */
-async function loadTime(ctx: Awaited<ReturnType<typeof openBench>>): Promise<void> {
-  let rendered = true;
-  const pageTime = async () => {
-    const page = await ctx.browser.newPage();
-    await page.addInitScript(() => {
-      const w = window as unknown as { __agpeyaAt?: number };
-      new MutationObserver(() => {
-        if (
-          w.__agpeyaAt === undefined &&
-          (document.getElementById('agpeyaContent')?.childElementCount ?? 0) > 0
-        )
-          w.__agpeyaAt = performance.now();
-      }).observe(document, { childList: true, subtree: true });
-    });
-    await page.goto(ctx.baseUrl + '/prayer_offline.html', { waitUntil: 'load' });
-    const at = await page
-      .waitForFunction(() => (window as unknown as { __agpeyaAt?: number }).__agpeyaAt, undefined, {
-        timeout: 3000,
-      })
-      .then((h) => h.jsonValue() as Promise<number>)
-      .catch(() => undefined);
-    if (at === undefined) rendered = false;
-    const t =
-      at ?? (await page.evaluate(() => performance.getEntriesByType('navigation')[0]?.duration ?? NaN));
-    await page.close();
-    return t;
-  };
-  const bareTime = () =>
-    scriptsAloneTime(
-      ctx,
-      BUNDLES.map((b) => `data/${b}.js`),
-    );
-  await pageTime();
-  await bareTime();
-  const alone: number[] = [];
-  const loaded = await median(5, async () => {
-    alone.push(await bareTime());
-    return pageTime();
-  });
-  const aloneMedian = [...alone].sort((a, b) => a - b)[Math.floor(alone.length / 2)] ?? NaN;
-  printRatio(
-    `content: offline page load${rendered ? '' : ' (no Agpeya yet: to load end)'} / bundles alone`,
-    loaded,
-    aloneMedian,
-  );
 }
 
 declare global {

@@ -21,31 +21,31 @@ export function naiveAnswer(address: string, d: Datasets): unknown {
     return v === null || v === 'all' ? undefined : v;
   };
   const needle = normAr(q.get('q'));
+  const offset = Math.max(0, parseInt(q.get('offset') ?? '', 10) || 0);
   if (path === '/api/bible/search') {
     if ([...needle].length < 2) return [];
+    // Every match is counted: the answer carries their number.
     const hits: unknown[] = [];
+    let matches = 0;
     for (const b of asList(d.bible).map(readBibleBook))
       for (const [c, verses] of b.chapters.entries())
         for (const [v, text] of verses.entries())
-          if (normAr(text).includes(needle)) {
+          if (normAr(text).includes(needle) && matches++ >= offset && hits.length < 60)
             hits.push({ bookId: b.id, bookName: b.name, chapter: c + 1, verseNum: v + 1, text });
-            if (hits.length === 60) return hits;
-          }
     return hits;
   }
   if (path === '/api/hymns') {
     const all = asList(d.hymns).map(readHymn);
     const occasion = filter('occasion');
     const letter = filter('letter');
-    const kept = all
+    const matching = all
       .filter((h) => occasion === undefined || (h.storedOccasion ?? '') === occasion)
       .filter((h) => letter === undefined || h.letter === letter)
       .filter(
         (h) => needle === '' || normAr(h.title).includes(needle) || normAr(h.searchText).includes(needle),
-      )
-      .slice(0, 300)
-      .map(hymnSummary);
-    return { success: true, total: all.length, count: kept.length, hymns: kept };
+      );
+    const kept = matching.slice(offset, offset + 300).map(hymnSummary);
+    return { success: true, total: all.length, count: kept.length, matches: matching.length, hymns: kept };
   }
   if (path === '/api/tamgeeds') {
     const all = asList(d.tamgeeds).map(readTamgeed);

@@ -46,7 +46,13 @@ export async function median(runs: number, fn: () => Promise<number> | number): 
   return times[Math.floor(times.length / 2)] ?? NaN;
 }
 
-export function printRatio(label: string, measured: number, floor: number, target?: number): void {
+export function printRatio(
+  label: string,
+  measured: number,
+  floor: number,
+  target?: number,
+  unit = 'ms',
+): void {
   const ratio = measured / floor;
   const goal =
     target === undefined
@@ -55,7 +61,7 @@ export function printRatio(label: string, measured: number, floor: number, targe
         ? `  (target ≤ ${target}: met)`
         : `  (target ≤ ${target}: MISSED)`;
   console.log(
-    `${label.padEnd(48)} ${measured.toFixed(3)} ms / ${floor.toFixed(3)} ms = ${ratio.toFixed(2)}${goal}`,
+    `${label.padEnd(48)} ${measured.toFixed(3)} ${unit} / ${floor.toFixed(3)} ${unit} = ${ratio.toFixed(2)}${goal}`,
   );
 }
 

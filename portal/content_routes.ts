@@ -75,6 +75,7 @@ export default async function contentRoutes(
     app.get(route, async (request, reply) => {
       const result = answerContent(request.url, datasets());
       if (result.kind === 'failure') return reply.code(400).type(CONTENT_TYPE).send('{"success":false}');
+      if (result.headers) void reply.headers(result.headers);
       return reply.code(result.status).type(CONTENT_TYPE).send(JSON.stringify(result.body));
     });
   }

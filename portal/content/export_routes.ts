@@ -28,8 +28,8 @@ const BACK = 'العودة إلى الترانيم';
 /** The hymns a view selects, in list order, with no cap. */
 export function viewHymns(query: URLSearchParams, d: Datasets): Hymn[] {
   const out: Hymn[] = [];
-  forEachMatchingHymn(query, d, (h) => {
-    out.push(h);
+  forEachMatchingHymn(query, d, (i, view) => {
+    out.push(view.record(i));
     return true;
   });
   return out;

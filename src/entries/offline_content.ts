@@ -1,4 +1,4 @@
 // js/offline_content.js: answers every /api/ request of the offline page from the content bundles.
-import { installOfflineContent } from '../offline_content';
+import { installOfflineContent, warmUpWhenIdle } from '../offline_content';
 
-installOfflineContent(window);
+warmUpWhenIdle(window, installOfflineContent(window));

@@ -5,19 +5,20 @@ import { ALL, ALL_LETTERS_LABEL, HYMN_LETTERS, type HymnSummary, type SavedHymn 
 
 export const EMPTY_LIST_TEXT = 'لا توجد ترانيم مطابقة للبحث الحالي.';
 
-export function hymnListHtml(hymns: readonly HymnSummary[], limit: number): SafeHtml {
+/** `matches`: how many hymns match, of which `hymns` are those loaded so far (the first pages). */
+export function hymnListHtml(hymns: readonly HymnSummary[], limit: number, matches = hymns.length): SafeHtml {
   if (hymns.length === 0) return html`<div class="empty-note">${EMPTY_LIST_TEXT}</div>`;
   const shown = hymns.slice(0, Math.max(0, limit));
   const entries = shown.map(
     (h) =>
       html`<button type="button" class="hymn-entry" data-hymn-id="${h.id}"><span class="hymn-entry-title">🎵 ${h.title}</span><span class="hymn-entry-meta">${h.occasion} • حرف (${h.firstLetter})</span>${deviceMarkHtml(h)}</button>`,
   );
-  const remaining = hymns.length - shown.length;
+  const remaining = Math.max(hymns.length, matches) - shown.length;
   const more =
     remaining > 0
       ? html`<div class="hymn-more-row"><button type="button" class="btn" data-hymn-more>⬇️ عرض المزيد (${remaining} ترنيمة أخرى)</button></div>`
       : null;
-  return html`<div class="hymn-grid"><div class="hymn-grid-head">📚 المعروض: ${shown.length} من أصل ${hymns.length} ترنيمة مطابقة</div>${entries}</div>${more}`;
+  return html`<div class="hymn-grid"><div class="hymn-grid-head">📚 المعروض: ${shown.length} من أصل ${Math.max(hymns.length, matches)} ترنيمة مطابقة</div>${entries}</div>${more}`;
 }
 
 export function hymnLettersHtml(active: string): SafeHtml {

@@ -14,8 +14,14 @@ function query(f: HymnFilters): string {
   return `letter=${e(f.letter)}&occasion=${e(f.occasion)}&q=${e(f.q.trim())}`;
 }
 
-export function hymnListUrl(f: HymnFilters): string {
-  return `/api/hymns?${query(f)}`;
+/** `offset`: the matches already loaded; the answer goes on from there. */
+export function hymnListUrl(f: HymnFilters, offset = 0): string {
+  return `/api/hymns?${query(f)}${offset > 0 ? `&offset=${offset}` : ''}`;
+}
+
+/** The number of matches the list stands for: the answer's own count, never fewer than it holds. */
+export function matchCount(loaded: number, matches: number | undefined): number {
+  return matches === undefined ? loaded : Math.max(matches, loaded);
 }
 
 export function hymnUrl(id: string): string {

@@ -11,6 +11,7 @@ import {
   FIRST_RENDER_LIMIT,
   hymnListUrl,
   hymnsTabLabel,
+  matchCount,
   moreRenderLimit,
   SEARCH_DEBOUNCE_MS,
 } from './library';
@@ -42,19 +43,52 @@ export function renderHymnLetters(): void {
 
 export function renderHymnsList(): void {
   const area = byId(HYMN_IDS.list);
-  if (area) setHtml(area, hymnListHtml(library.allHymns, library.hymnsRenderLimit));
+  if (area)
+    setHtml(
+      area,
+      hymnListHtml(
+        library.allHymns,
+        library.hymnsRenderLimit,
+        matchCount(library.allHymns.length, library.matches),
+      ),
+    );
 }
 
 /** Asks for the list with the filters on screen; an answer to an older request is dropped. */
 export async function fetchAndRenderHymns(): Promise<void> {
   const seq = ++library.listRequest;
-  const answer = readHymnListAnswer(await getJson(hymnListUrl(currentFilters())));
+  const filters = currentFilters();
+  const answer = readHymnListAnswer(await getJson(hymnListUrl(filters)));
   if (seq !== library.listRequest || !answer) return;
   library.allHymns = answer.hymns;
+  library.matches = answer.matches;
+  library.listFilters = filters;
+  library.moreRequest++;
   if (answer.total !== undefined) {
     const tab = document.querySelector<HTMLElement>(HYMNS_TAB_SELECTOR);
     if (tab) tab.textContent = hymnsTabLabel(answer.total);
   }
+  renderHymnsList();
+}
+
+/** 120 entries more; the service answers a page at a time, so the next page is asked for when needed. */
+async function showMoreHymns(): Promise<void> {
+  const loaded = library.allHymns.length;
+  const matches = matchCount(loaded, library.matches);
+  if (library.hymnsRenderLimit >= matches) return;
+  library.hymnsRenderLimit = moreRenderLimit(library.hymnsRenderLimit);
+  const filters = library.listFilters;
+  if (library.hymnsRenderLimit <= loaded || loaded >= matches || !filters) return renderHymnsList();
+  const seq = library.listRequest;
+  const more = ++library.moreRequest;
+  const answer = readHymnListAnswer(await getJson(hymnListUrl(filters, loaded)));
+  // The list has changed meanwhile (new filters, or this page already came): this page is not its.
+  if (seq !== library.listRequest || more !== library.moreRequest) return;
+  if (answer && answer.hymns.length > 0) library.allHymns = [...library.allHymns, ...answer.hymns];
+  // No page where one was announced: what is loaded is all there is.
+  else if (answer) library.matches = library.allHymns.length;
+  // A failed page can be asked for again with the same button.
+  else library.hymnsRenderLimit = loaded;
   renderHymnsList();
 }
 
@@ -102,10 +136,7 @@ export function registerLibrary(): void {
   const list = byId(HYMN_IDS.list);
   if (list) {
     delegate(list, 'click', '[data-hymn-id]', (el) => void openHymn(el.dataset.hymnId ?? ''));
-    delegate(list, 'click', '[data-hymn-more]', () => {
-      library.hymnsRenderLimit = moreRenderLimit(library.hymnsRenderLimit);
-      renderHymnsList();
-    });
+    delegate(list, 'click', '[data-hymn-more]', () => void showMoreHymns());
   }
   const quick = byId(HYMN_IDS.quickBar);
   if (quick) delegate(quick, 'click', '[data-hymn-id]', (el) => void openHymn(el.dataset.hymnId ?? ''));

@@ -6,6 +6,8 @@ export interface HymnListAnswer {
   hymns: HymnSummary[];
   /** The size of the whole library, only when the answer sent a finite number. */
   total: number | undefined;
+  /** How many hymns match the filters (the answer may hold only a page of them), when the answer says. */
+  matches?: number | undefined;
 }
 
 /** A list answer, or undefined when it is not an object at all. */
@@ -18,7 +20,9 @@ export function readHymnListAnswer(raw: unknown): HymnListAnswer | undefined {
     if (summary) hymns.push(summary);
   }
   const total = typeof raw.total === 'number' && Number.isFinite(raw.total) ? raw.total : undefined;
-  return { hymns, total };
+  const m = raw.matches;
+  const matches = typeof m === 'number' && Number.isSafeInteger(m) && m >= 0 ? m : undefined;
+  return { hymns, total, matches };
 }
 
 /** An entry without an id could never be opened, so it is left out. */

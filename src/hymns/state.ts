@@ -1,9 +1,15 @@
 // The hymns tab's own state, for the life of the page (nothing here is persisted).
-import { ALL, type HymnRecord, type HymnSummary } from './types';
+import { ALL, type HymnFilters, type HymnRecord, type HymnSummary } from './types';
 import { FIRST_RENDER_LIMIT } from './library';
 
 export const library = {
   allHymns: [] as HymnSummary[],
+  /** How many hymns match the list on screen, when its answer said; `allHymns` holds its first pages. */
+  matches: undefined as number | undefined,
+  /** The filters the list on screen was asked with, for its next pages. */
+  listFilters: undefined as HymnFilters | undefined,
+  /** Number of the latest next-page request; a next page is dropped once the list has changed. */
+  moreRequest: 0,
   activeHymnLetter: ALL as string,
   hymnsRenderLimit: FIRST_RENDER_LIMIT,
   searchTimer: undefined as number | undefined,

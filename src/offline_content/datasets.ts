@@ -1,16 +1,17 @@
 // The four datasets the content service reads, each read once per dataset object and kept with its folded texts.
-import { isRec, type Rec } from './fields';
+import { asRec, isRec, textList, type Rec } from './fields';
 import {
-  readBibleBook,
+  readBookOutline,
   readHymn,
+  readHymnHead,
+  type BookOutline,
   readSynaxariumEntry,
   readTamgeed,
-  type BibleBook,
   type Hymn,
   type SynaxariumEntry,
   type Tamgeed,
 } from './readers';
-import { FoldedIndex } from './search_index';
+import { FoldedIndex, type Piece } from './search_index';
 
 export interface Datasets {
   bible?: unknown;
@@ -58,13 +59,8 @@ function cached<T>(store: WeakMap<object, T>, dataset: unknown, make: () => T, e
 }
 
 export interface BibleView {
-  books: BibleBook[];
-  /** Every verse in Bible order, as book position, chapter position and verse position. */
-  verseBook: Int32Array;
-  verseChapter: Int32Array;
-  verseNum: Int32Array;
-  verseText: string[];
-  index: FoldedIndex;
+  /** Names and chapter counts only: the books answer and a chapter need no verse index. */
+  books: BookOutline[];
 }
 
 const bibleViews = /* @__PURE__ */ new WeakMap<object, BibleView>();
@@ -73,22 +69,44 @@ export function bibleView(dataset: unknown): BibleView {
   return cached(
     bibleViews,
     dataset,
-    () => makeBibleView(asList(dataset)),
-    () => makeBibleView([]),
+    () => ({ books: asList(dataset).map(readBookOutline) }),
+    () => ({ books: [] }),
   );
 }
 
-function makeBibleView(list: unknown[]): BibleView {
-  const books = list.map(readBibleBook);
+export interface VerseIndex {
+  books: BookOutline[];
+  /** Every verse in Bible order, as book position, chapter position and verse position. */
+  verseBook: Int32Array;
+  verseChapter: Int32Array;
+  verseNum: Int32Array;
+  verseText: string[];
+  index: FoldedIndex;
+}
+
+const verseIndexes = /* @__PURE__ */ new WeakMap<object, VerseIndex>();
+
+/** The verses of the Bible for its search, made on the first search (or while the page is idle). */
+export function verseIndex(dataset: unknown): VerseIndex {
+  return cached(
+    verseIndexes,
+    dataset,
+    () => makeVerseIndex(bibleView(dataset).books),
+    () => makeVerseIndex([]),
+  );
+}
+
+function makeVerseIndex(books: BookOutline[]): VerseIndex {
+  const chapters = books.map((b) => Array.from({ length: b.chapterCount }, (_, k) => b.chapter(k + 1)));
   let count = 0;
-  for (const b of books) for (const c of b.chapters) count += c.length;
+  for (const b of chapters) for (const c of b) count += c.length;
   const verseBook = new Int32Array(count);
   const verseChapter = new Int32Array(count);
   const verseNum = new Int32Array(count);
   const verseText: string[] = new Array<string>(count);
   let k = 0;
-  books.forEach((b, bi) =>
-    b.chapters.forEach((c, ci) =>
+  chapters.forEach((b, bi) =>
+    b.forEach((c, ci) =>
       c.forEach((text, vi) => {
         verseBook[k] = bi;
         verseChapter[k] = ci;
@@ -107,10 +125,21 @@ function makeBibleView(list: unknown[]): BibleView {
   };
 }
 
+/**
+ * The hymn dataset as the list and the lookup read it: the few summary fields of a record, read when first
+ * needed (the first list of all hymns reads 300); the texts stay in the records and are folded from them.
+ */
 export interface HymnView {
-  hymns: Hymn[];
+  size: number;
+  head(i: number): HymnHead;
+  /** The position of the first hymn with this id, or -1. */
+  find(id: string): number;
   index: FoldedIndex;
+  /** The whole record of position i, for a lookup. */
+  record(i: number): Hymn;
 }
+
+export type HymnHead = Pick<Hymn, 'id' | 'title' | 'letter' | 'storedOccasion'>;
 
 const hymnViews = /* @__PURE__ */ new WeakMap<object, HymnView>();
 
@@ -124,14 +153,28 @@ export function hymnView(dataset: unknown): HymnView {
 }
 
 function makeHymnView(list: unknown[]): HymnView {
-  const hymns = list.map(readHymn);
+  const size = list.length;
+  const heads = new Array<HymnHead | undefined>(size);
+  const head = (i: number): HymnHead => (heads[i] ??= readHymnHead(asRec(list[i]), i));
   return {
-    hymns,
-    index: new FoldedIndex(hymns.length, (i) => {
-      const h = hymns[i];
-      return h ? [h.title, h.searchText] : [];
-    }),
+    size,
+    head,
+    find: (id) => {
+      for (let i = 0; i < size; i++) if (head(i).id === id) return i;
+      return -1;
+    },
+    index: new FoldedIndex(size, (i) => hymnPieces(list[i], head(i).title)),
+    record: (i) => readHymn(list[i], i),
   };
+}
+
+/** The title, and the chorus `c` then the verses `v` joined by spaces, as the hymn search reads them. */
+function hymnPieces(raw: unknown, title: string): Piece[] {
+  const r = asRec(raw);
+  const chorus = typeof r.c === 'string' ? r.c : '';
+  const verses = Array.isArray(r.v) ? textList(r.v) : [];
+  verses.unshift(chorus);
+  return [title, verses];
 }
 
 export interface TamgeedView {

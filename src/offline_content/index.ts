@@ -6,6 +6,8 @@ export {
   isContentAddress,
   letterKey,
   readRequestNumber,
+  readOffset,
+  TOTAL_COUNT_HEADER,
   BIBLE_SEARCH_CAP,
   HYMN_LIST_CAP,
   SYNAXARIUM_SEARCH_CAP,
@@ -13,6 +15,7 @@ export {
   type ServiceOptions,
 } from './service';
 export { installOfflineContent, CONTENT_TYPE } from './install';
+export { warmUpWhenIdle } from './warm_up';
 export { silentChannel, type SilentChannel } from './silent_channel';
 export { pageDatasets, asList, flattenSynaxarium, type Datasets } from './datasets';
 export {

@@ -1,7 +1,7 @@
 // Puts the content service in the place of the page's HTTP client: /api/ is answered in the page,
 // every other address goes to the client the page had, or fails with "offline" when it had none.
 import { pageStore } from '../shared/storage';
-import { pageDatasets } from './datasets';
+import { pageDatasets, type Datasets } from './datasets';
 import { deviceAddKind, markDeviceRecords, saveDeviceRecord, withDeviceRecords } from './device_records';
 import { answerContent, isContentAddress } from './service';
 
@@ -9,8 +9,11 @@ export const CONTENT_TYPE = 'application/json; charset=utf-8';
 
 type Fetch = (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>;
 
-function jsonResponse(status: number, body: unknown): Response {
-  return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': CONTENT_TYPE } });
+function jsonResponse(status: number, body: unknown, headers: Record<string, string> = {}): Response {
+  return new Response(JSON.stringify(body), {
+    status,
+    headers: { ...headers, 'Content-Type': CONTENT_TYPE },
+  });
 }
 
 function isPost(input: unknown, init: RequestInit | undefined): boolean {
@@ -18,7 +21,9 @@ function isPost(input: unknown, init: RequestInit | undefined): boolean {
   return String(method).toUpperCase() === 'POST';
 }
 
-export function installOfflineContent(win: Window): void {
+/** Returns the datasets the service answers from (the phone's own records in front), for whoever prepares their search texts. */
+export function installOfflineContent(win: Window): () => Datasets {
+  const datasets = (): Datasets => withDeviceRecords(pageStore, pageDatasets(win));
   const pageFetch: Fetch | undefined = typeof win.fetch === 'function' ? win.fetch.bind(win) : undefined;
   win.fetch = (input?: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const address = input === undefined || input === null ? '' : String(input);
@@ -33,9 +38,12 @@ export function installOfflineContent(win: Window): void {
       return Promise.resolve(jsonResponse(saved.status, saved.body));
     }
     // Datasets are read afresh on every request: a bundle only has to be loaded before the first one.
-    const data = withDeviceRecords(pageStore, pageDatasets(win));
+    const data = datasets();
     const result = answerContent(address, data);
     if (result.kind === 'failure') return Promise.reject(new URIError(result.reason));
-    return Promise.resolve(jsonResponse(result.status, markDeviceRecords(pageStore, data, result.body)));
+    return Promise.resolve(
+      jsonResponse(result.status, markDeviceRecords(pageStore, data, result.body), result.headers),
+    );
   };
+  return datasets;
 }

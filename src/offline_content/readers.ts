@@ -10,7 +10,7 @@ export const NEW_TESTAMENT = 'العهد الجديد';
 /** Books before this position belong to the Old Testament in the 66-book numbering (Matthew is book 40). */
 export const OLD_TESTAMENT_BOOKS = 39;
 
-export interface BibleBook {
+export interface BookOutline {
   /** The stored `id`, when it is a whole number. */
   storedId: number | undefined;
   /** `id`, else position + 1. */
@@ -19,10 +19,13 @@ export interface BibleBook {
   storedTestament: string | undefined;
   /** `testament`, else the testament of the position. */
   testament: string;
-  chapters: string[][];
+  chapterCount: number;
+  /** The verse texts of chapter n (from 1), read from the record when asked. */
+  chapter(n: number): string[];
 }
 
-export function readBibleBook(raw: unknown, position: number): BibleBook {
+/** A book's names and chapter count; its verses are read only when a chapter is asked for. */
+export function readBookOutline(raw: unknown, position: number): BookOutline {
   const r = asRec(raw);
   const n = pickNumber(r, 'id');
   const storedId = n !== undefined && Number.isInteger(n) ? n : undefined;
@@ -34,8 +37,21 @@ export function readBibleBook(raw: unknown, position: number): BibleBook {
     name: pickText(r, 'name') ?? '',
     storedTestament,
     testament: storedTestament ?? (position < OLD_TESTAMENT_BOOKS ? OLD_TESTAMENT : NEW_TESTAMENT),
-    chapters: chapters.map((c) => (Array.isArray(c) ? textList(c) : [])),
+    chapterCount: chapters.length,
+    chapter: (k) => {
+      const c = chapters[k - 1];
+      return Array.isArray(c) ? textList(c) : [];
+    },
   };
+}
+
+export interface BibleBook extends Omit<BookOutline, 'chapter' | 'chapterCount'> {
+  chapters: string[][];
+}
+
+export function readBibleBook(raw: unknown, position: number): BibleBook {
+  const { chapter, chapterCount, ...rest } = readBookOutline(raw, position);
+  return { ...rest, chapters: Array.from({ length: chapterCount }, (_, k) => chapter(k + 1)) };
 }
 
 export interface Hymn {
@@ -53,17 +69,27 @@ export interface Hymn {
   searchText: string;
 }
 
-export function readHymn(raw: unknown, position: number): Hymn {
-  const r = asRec(raw);
+/** What a hymn summary and the list filters read of a record. */
+export function readHymnHead(
+  r: Rec,
+  position: number,
+): Pick<Hymn, 'id' | 'title' | 'letter' | 'storedOccasion'> {
   const title = pickText(r, 't', 'title') ?? '';
-  const storedOccasion = pickText(r, 'o', 'occasion');
-  const shortVerses = Array.isArray(r.v) ? textList(r.v) : [];
   return {
     id: pickText(r, 'id', 'i') ?? String(position),
     title,
     letter: pickFilled(r, 'l', 'firstLetter') ?? firstChar(title),
-    storedOccasion,
-    occasion: storedOccasion ?? DEFAULT_OCCASION,
+    storedOccasion: pickText(r, 'o', 'occasion'),
+  };
+}
+
+export function readHymn(raw: unknown, position: number): Hymn {
+  const r = asRec(raw);
+  const head = readHymnHead(r, position);
+  const shortVerses = Array.isArray(r.v) ? textList(r.v) : [];
+  return {
+    ...head,
+    occasion: head.storedOccasion ?? DEFAULT_OCCASION,
     chorus: pickText(r, 'c', 'chorus') ?? '',
     verses: textList(pickList(r, 'v', 'verses')),
     searchText: (typeof r.c === 'string' ? r.c : '') + ' ' + shortVerses.join(' '),
@@ -77,8 +103,13 @@ export interface HymnSummary {
   occasion: string;
 }
 
-export function hymnSummary(h: Hymn): HymnSummary {
-  return { id: h.id, title: h.title, firstLetter: h.letter || DEFAULT_LETTER, occasion: h.occasion };
+export function hymnSummary(h: Pick<Hymn, 'id' | 'title' | 'letter' | 'storedOccasion'>): HymnSummary {
+  return {
+    id: h.id,
+    title: h.title,
+    firstLetter: h.letter || DEFAULT_LETTER,
+    occasion: h.storedOccasion ?? DEFAULT_OCCASION,
+  };
 }
 
 export interface Tamgeed {

@@ -1,20 +1,30 @@
 // Folded texts of a dataset, kept once per dataset object (datasets are read-only for the page's life).
 // A search is then one indexOf walk over all folded texts joined, with the answers of a plain scan.
-import { normAr } from './normalize';
+// The texts are folded straight from the records into one buffer, in slices that can run while the page
+// is idle; a search before the last slice finishes the rest at once.
+import { compactText, FoldWriter } from './normalize';
 
-// Never produced by normAr from ordinary text; a query or a text that holds it takes the plain scan.
-const SEP = '\u0000';
+/** A text to fold, or the parts of one text joined by single spaces. */
+export type Piece = string | readonly string[];
 
 export class FoldedIndex {
   private joined: string | undefined;
+  /** The joined text is in the one-byte form of compactText: half the memory of Arabic text. */
+  private compact = false;
   private starts: Int32Array | undefined;
-  private plainOnly = false;
+  private writer: FoldWriter | undefined;
+  private next = 0;
 
   /** `pieces(i)` gives the raw texts of record i; a record is a hit when one folded piece contains the query. */
   constructor(
     readonly size: number,
-    private readonly pieces: (i: number) => readonly string[],
+    private readonly pieces: (i: number) => readonly Piece[],
   ) {}
+
+  /** Whether every text is folded, so that a search costs only its walk. */
+  get ready(): boolean {
+    return this.joined !== undefined;
+  }
 
   /**
    * Calls `visit` with each record, in order, whose folded pieces contain the folded query `q`;
@@ -25,14 +35,17 @@ export class FoldedIndex {
       for (let i = 0; i < this.size && visit(i); i++);
       return;
     }
-    if (q.includes(SEP)) return this.plainScan(q, visit);
-    this.build();
-    if (this.plainOnly || !this.joined || !this.starts) return this.plainScan(q, visit);
-    const joined = this.joined;
-    const starts = this.starts;
+    // Only the separators hold U+0000: folding turns it into a space everywhere else.
+    if (q.includes('\u0000')) return;
+    this.build(Infinity);
+    const needle = this.compact ? compactText(q) : q;
+    // A character no text has in the one-byte form: no text holds it.
+    if (needle === undefined) return;
+    const joined = this.joined ?? '';
+    const starts = this.starts ?? new Int32Array(1);
     let from = 0;
     for (;;) {
-      const at = joined.indexOf(q, from);
+      const at = joined.indexOf(needle, from);
       if (at < 0) return;
       const i = recordAt(starts, at);
       if (!visit(i)) return;
@@ -40,32 +53,51 @@ export class FoldedIndex {
     }
   }
 
-  private build(): void {
-    if (this.joined !== undefined || this.plainOnly) return;
-    const parts: string[] = [];
-    const starts = new Int32Array(this.size + 1);
-    let length = 0;
-    for (let i = 0; i < this.size; i++) {
-      starts[i] = length;
-      for (const piece of this.pieces(i)) {
-        const folded = normAr(piece);
-        if (folded.includes(SEP)) {
-          this.plainOnly = true;
-          return;
-        }
-        parts.push(folded, SEP);
-        length += folded.length + 1;
-      }
+  /** Folds records until `deadline()` says stop (checked every few records); true once all are folded. */
+  build(deadline: number | (() => boolean)): boolean {
+    if (this.joined !== undefined) return true;
+    const stop = typeof deadline === 'number' ? () => false : deadline;
+    if (!this.writer || !this.starts) {
+      this.starts = new Int32Array(this.size + 1);
+      this.writer = new FoldWriter(this.capacity());
     }
-    starts[this.size] = length;
-    this.joined = parts.join('');
-    this.starts = starts;
+    const w = this.writer;
+    const starts = this.starts;
+    while (this.next < this.size) {
+      const i = this.next++;
+      starts[i] = w.length;
+      for (const piece of this.pieces(i)) {
+        w.begin();
+        if (typeof piece === 'string') w.write(piece);
+        else
+          piece.forEach((part, k) => {
+            if (k > 0) w.gap();
+            w.write(part);
+          });
+        w.end();
+        w.separator();
+      }
+      if ((i & 63) === 63 && stop()) return false;
+    }
+    starts[this.size] = w.length;
+    const compact = w.toCompactString();
+    this.compact = compact !== undefined;
+    this.joined = compact ?? w.toString();
+    // One search now makes the text flat and the walk compiled, so that the first real one is as fast as later ones.
+    this.forEachHit('\u0001\u0001', () => false);
+    this.writer = undefined;
+    return true;
   }
 
-  private plainScan(q: string, visit: (i: number) => boolean): void {
-    for (let i = 0; i < this.size; i++) {
-      if (this.pieces(i).some((p) => normAr(p).includes(q)) && !visit(i)) return;
-    }
+  /** Folding never lengthens ASCII or Arabic text: the raw length is enough but for rare NFC expansions. */
+  private capacity(): number {
+    let n = 0;
+    for (let i = 0; i < this.size; i++)
+      for (const piece of this.pieces(i)) {
+        if (typeof piece === 'string') n += piece.length + 1;
+        else for (const part of piece) n += part.length + 1;
+      }
+    return n + 16;
   }
 }
 

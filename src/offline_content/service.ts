@@ -1,18 +1,20 @@
 // The offline content service: answers the prayer screen's content requests from the datasets.
 // A pure function of the address and the datasets; the installer and the stand-in portal both use it.
-import { bibleView, hymnView, synaxariumView, tamgeedView, type Datasets } from './datasets';
-import { normAr } from './normalize';
 import {
-  hymnSummary,
-  sameSaintKey,
-  tamgeedSummary,
-  type Hymn,
-  type HymnSummary,
-  type TamgeedSummary,
-} from './readers';
+  bibleView,
+  hymnView,
+  synaxariumView,
+  tamgeedView,
+  verseIndex,
+  type Datasets,
+  type HymnView,
+} from './datasets';
+import { normAr } from './normalize';
+import { hymnSummary, sameSaintKey, tamgeedSummary, type HymnSummary, type TamgeedSummary } from './readers';
 
 export type ContentResult =
-  | { kind: 'answer'; status: number; body: unknown }
+  /** `headers`: extra response headers (the number of matches of a paged answer). */
+  | { kind: 'answer'; status: number; body: unknown; headers?: Record<string, string> }
   /** The request fails instead of being answered (an id whose percent escapes cannot be decoded). */
   | { kind: 'failure'; reason: string };
 
@@ -43,9 +45,22 @@ export const KATAMAROS_NOTE = 'الوضع الأوفلاين يعرض السنك
 
 type Query = URLSearchParams;
 type Handler = (query: Query, data: Datasets, options: ServiceOptions) => unknown;
+/** The header that carries the number of matches of the Bible search, of which one page is answered. */
+export const TOTAL_COUNT_HEADER = 'X-Total-Count';
+
+/** An answer with its own headers, for the handlers that need them. */
+class WithHeaders {
+  constructor(
+    readonly body: unknown,
+    readonly headers: Record<string, string>,
+  ) {}
+}
 type LookupHandler = (id: string, data: Datasets) => ContentResult;
 
-const ok = (body: unknown): ContentResult => ({ kind: 'answer', status: 200, body });
+const ok = (body: unknown): ContentResult =>
+  body instanceof WithHeaders
+    ? { kind: 'answer', status: 200, body: body.body, headers: body.headers }
+    : { kind: 'answer', status: 200, body };
 
 /** The rows in table order: an exact path, or a prefix followed by an id. */
 const ROWS: ReadonlyArray<{ path: string; exact?: Handler; lookup?: LookupHandler }> = [
@@ -96,12 +111,18 @@ export function readRequestNumber(value: string | null): number {
   return Math.min(Math.max(1, n), Number.MAX_SAFE_INTEGER);
 }
 
+/** A 0-based position in a list of matches; missing or unreadable counts as 0. */
+export function readOffset(value: string | null): number {
+  const n = parseInt(value ?? '', 10);
+  return Number.isNaN(n) || n < 0 ? 0 : Math.min(n, Number.MAX_SAFE_INTEGER);
+}
+
 function bibleBooks(d: Datasets) {
   return bibleView(d.bible).books.map((b) => ({
     id: b.id,
     name: b.name,
     testament: b.testament,
-    chaptersCount: b.chapters.length,
+    chaptersCount: b.chapterCount,
   }));
 }
 
@@ -110,24 +131,27 @@ function bibleChapter(q: Query, d: Datasets) {
   const wanted = readRequestNumber(q.get('book'));
   const book = books.find((b) => b.storedId === wanted) ?? books[wanted - 1] ?? books[0];
   if (!book) return { verses: [] };
-  const chapter = Math.min(readRequestNumber(q.get('chapter')), book.chapters.length);
+  const chapter = Math.min(readRequestNumber(q.get('chapter')), book.chapterCount);
   return {
     bookId: book.storedId ?? wanted,
     bookName: book.name,
     testament: book.storedTestament ?? '',
     chapter,
-    totalChapters: book.chapters.length,
-    verses: book.chapters[chapter - 1] ?? [],
+    totalChapters: book.chapterCount,
+    verses: chapter >= 1 ? book.chapter(chapter) : [],
   };
 }
 
 function bibleSearch(q: Query, d: Datasets) {
   const needle = normAr(q.get('q'));
   // Characters, not UTF-16 units: one emoji is one character too.
-  if ([...needle].length < 2) return [];
-  const view = bibleView(d.bible);
+  if ([...needle].length < 2) return new WithHeaders([], { [TOTAL_COUNT_HEADER]: '0' });
+  const view = verseIndex(d.bible);
+  const offset = readOffset(q.get('offset'));
   const hits: unknown[] = [];
+  let matches = 0;
   view.index.forEachHit(needle, (k) => {
+    if (matches++ < offset || hits.length >= BIBLE_SEARCH_CAP) return true;
     const book = view.books[view.verseBook[k] ?? 0];
     hits.push({
       bookId: book?.id ?? 0,
@@ -136,9 +160,9 @@ function bibleSearch(q: Query, d: Datasets) {
       verseNum: (view.verseNum[k] ?? 0) + 1,
       text: view.verseText[k] ?? '',
     });
-    return hits.length < BIBLE_SEARCH_CAP;
+    return true;
   });
-  return hits;
+  return new WithHeaders(hits, { [TOTAL_COUNT_HEADER]: String(matches) });
 }
 
 /** A filter value that asks for something: given, and not "all". */
@@ -148,34 +172,41 @@ function filterValue(q: Query, name: string): string | undefined {
 }
 
 /**
- * Calls `visit` with each hymn that the list's letter, occasion and search text match, in dataset order,
- * until it answers false. The list answer and the presentation export both select hymns through it.
+ * Calls `visit` with the position of each hymn that the list's letter, occasion and search text match, in
+ * dataset order, until it answers false. The list answer and the presentation export both select hymns by it.
  */
-export function forEachMatchingHymn(q: Query, d: Datasets, visit: (h: Hymn) => boolean): void {
-  const { hymns, index } = hymnView(d.hymns);
+export function forEachMatchingHymn(
+  q: Query,
+  d: Datasets,
+  visit: (i: number, view: HymnView) => boolean,
+): void {
+  const view = hymnView(d.hymns);
   const occasion = filterValue(q, 'occasion');
   const letter = filterValue(q, 'letter');
   const needle = normAr(q.get('q'));
-  index.forEachHit(needle, (i) => {
-    const h = hymns[i];
-    if (!h) return true;
-    if (occasion !== undefined && (h.storedOccasion ?? '') !== occasion) return true;
-    if (letter !== undefined && h.letter !== letter) return true;
-    return visit(h);
+  view.index.forEachHit(needle, (i) => {
+    if (occasion !== undefined && (view.head(i).storedOccasion ?? '') !== occasion) return true;
+    if (letter !== undefined && view.head(i).letter !== letter) return true;
+    return visit(i, view);
   });
 }
 
+/** Every match is counted (`matches`); the page from `offset` is answered, at most 300 summaries. */
 function hymnList(q: Query, d: Datasets) {
+  const offset = readOffset(q.get('offset'));
   const kept: HymnSummary[] = [];
-  forEachMatchingHymn(q, d, (h) => {
-    kept.push(hymnSummary(h));
-    return kept.length < HYMN_LIST_CAP;
+  let matches = 0;
+  forEachMatchingHymn(q, d, (i, view) => {
+    if (matches++ >= offset && kept.length < HYMN_LIST_CAP) kept.push(hymnSummary(view.head(i)));
+    return true;
   });
-  return { success: true, total: hymnView(d.hymns).hymns.length, count: kept.length, hymns: kept };
+  return { success: true, total: hymnView(d.hymns).size, count: kept.length, matches, hymns: kept };
 }
 
 function oneHymn(id: string, d: Datasets): ContentResult {
-  const h = hymnView(d.hymns).hymns.find((x) => x.id === id);
+  const view = hymnView(d.hymns);
+  const at = view.find(id);
+  const h = at < 0 ? undefined : view.record(at);
   if (!h) return { kind: 'answer', status: 404, body: { success: false } };
   return ok({
     success: true,

@@ -105,11 +105,13 @@ export function switchPrayerTab(tabName: string): void {
   for (const btn of document.querySelectorAll<HTMLElement>('[data-ptab]')) {
     btn.classList.toggle('active', btn.dataset.ptab === tabName);
   }
-  revealActiveTab();
   for (const name of TAB_NAMES) {
     const panel = byId(`ptab_${name}`);
     if (panel) panel.hidden = name !== tabName;
   }
+  // Measured in the next frame, with the layout that frame makes anyway: measuring now would lay out
+  // the page twice, the first time with the old panel still shown.
+  requestRevealActiveTab();
   if (tabName === 'katamaros') {
     modules.katamaros?.renderSelected();
     modules.tamgeeds?.loadTodaySynaxarium();
@@ -199,6 +201,17 @@ function registerTabButtons(): void {
     const observer = new ResizeObserver(revealActiveTab);
     for (const btn of buttons) observer.observe(btn);
   }
+}
+
+let revealPending = false;
+
+function requestRevealActiveTab(): void {
+  if (revealPending) return;
+  revealPending = true;
+  window.requestAnimationFrame(() => {
+    revealPending = false;
+    revealActiveTab();
+  });
 }
 
 /** On a phone the tab bar scrolls sideways: keep the active tab in sight. */

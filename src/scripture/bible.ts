@@ -35,8 +35,77 @@ export function chapterUrl(bookId: number, chapter: number): string {
   return `/api/bible/chapter?book=${encodeURIComponent(String(bookId))}&chapter=${encodeURIComponent(String(chapter))}`;
 }
 
-export function searchUrl(q: string): string {
-  return `/api/bible/search?q=${encodeURIComponent(q)}`;
+/** `offset`: how many matches come before the page asked for (the next page starts after the rows shown). */
+export function searchUrl(q: string, offset = 0): string {
+  const page = offset > 0 ? `&offset=${offset}` : '';
+  return `/api/bible/search?q=${encodeURIComponent(q)}${page}`;
+}
+
+/** The number of matches a search answer announces, when it announces one. */
+export function readTotalCount(header: string | null): number | undefined {
+  if (header === null || !/^\s*\d+\s*$/.test(header)) return undefined;
+  const n = Number(header);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
+/** One search shown in the box: its query, its rows so far and the number of matches, when known. */
+export interface SearchView {
+  q: string;
+  items: VerseItem[];
+  total: number | undefined;
+  /** The next page is on its way. */
+  loadingMore: boolean;
+}
+
+export const SEARCH_PAGE = 60;
+
+export function searchingText(q: string): string {
+  return `⏳ جارٍ البحث عن «${q}»...`;
+}
+
+export function noResultsText(q: string): string {
+  return `لا توجد نتائج لـ «${q}»`;
+}
+
+export const SEARCH_FAILED_TEXT = 'تعذر البحث الآن. حاول مرة أخرى.';
+
+export function searchHeaderText(shown: number, total: number): string {
+  return shown < total ? `أول ${shown} من ${total} آية` : `${total} آية`;
+}
+
+/** How many rows the next page would add; 0 when everything is shown or the total is unknown. */
+export function nextPageSize(view: SearchView): number {
+  if (view.total === undefined) return 0;
+  return Math.max(0, Math.min(SEARCH_PAGE, view.total - view.items.length));
+}
+
+export function moreButtonLabel(n: number): string {
+  return `⬇️ عرض ${n} آية تالية`;
+}
+
+export const LOADING_MORE_TEXT = '⏳ جارٍ التحميل...';
+
+/** The rows of a search with, when the answer gave the number of matches, a header and the next-page button. */
+export function searchResultsHtml(
+  view: SearchView,
+  highlighted: readonly VerseItem[],
+  rowClass: string,
+): SafeHtml {
+  if (view.items.length === 0) return searchNoteHtml(noResultsText(view.q));
+  const head =
+    view.total === undefined
+      ? null
+      : html`<div class="bible-search-head">${searchHeaderText(view.items.length, view.total)}</div>`;
+  const n = nextPageSize(view);
+  const more =
+    n === 0
+      ? null
+      : html`<div class="bible-more-row"><button type="button" class="btn" data-bible-more${view.loadingMore ? html` disabled` : null}>${view.loadingMore ? LOADING_MORE_TEXT : moreButtonLabel(n)}</button></div>`;
+  return html`${head}${verseRowsHtml(view.items, highlighted, rowClass)}${more}`;
+}
+
+export function searchNoteHtml(text: string): SafeHtml {
+  return html`<div class="bible-search-note">${text}</div>`;
 }
 
 /** The search box's text as a query, or undefined when it is too short to search. */

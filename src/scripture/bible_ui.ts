@@ -1,7 +1,7 @@
 // The Bible tab: book and chapter choices, search, verse rows, highlighting and the highlight bar.
 import { applyPrayerFontSize, BIBLE_ROW_CLASS, IDS } from '../prayer_screen';
 import { copyTextAndTell } from '../shared/clipboard';
-import { byId, delegate, getJson } from '../shared/dom';
+import { byId, delegate, getJson, getJsonAnswer } from '../shared/dom';
 import { html, joinHtml, setHtml } from '../shared/html';
 import {
   BOOKS_URL,
@@ -15,9 +15,15 @@ import {
   HIGHLIGHT_CLASS,
   readBooks,
   readChapter,
+  readTotalCount,
   readVerseItems,
+  SEARCH_FAILED_TEXT,
+  searchingText,
+  searchNoteHtml,
   searchQuery,
+  searchResultsHtml,
   searchUrl,
+  type SearchView,
   toggleHighlight,
   VERSE_IDX_ATTR,
   versesText,
@@ -42,9 +48,11 @@ interface BibleTabState {
   shown: VerseItem[];
   /** The book of the chapter on screen, to keep it selected when the book list arrives late. */
   shownBookId: number | undefined;
+  /** The search on screen, while the box shows one. */
+  search: SearchView | undefined;
 }
 
-const state: BibleTabState = { highlighted: [], shown: [], shownBookId: undefined };
+const state: BibleTabState = { highlighted: [], shown: [], shownBookId: undefined, search: undefined };
 const gate = createLatestGate();
 let wired = false;
 
@@ -91,10 +99,48 @@ export async function loadPrBibleChapter(bookId: number, chapter: number): Promi
 export function renderPrBibleItems(items: readonly VerseItem[]): void {
   const box = byId(IDS.bibleVerses);
   if (!box) return;
+  state.search = undefined;
   state.shown = items.slice();
   setHtml(box, verseRowsHtml(state.shown, state.highlighted, BIBLE_ROW_CLASS));
-  box.scrollTop = 0;
+  toTop(box);
   applyPrayerFontSize();
+}
+
+/**
+ * Back to the first row, in the next frame: setting the scroll now would lay out the whole page at once
+ * (at start-up, with the first hour's cards), and the frame would lay it out again.
+ */
+function toTop(box: HTMLElement): void {
+  window.requestAnimationFrame(() => {
+    box.scrollTop = 0;
+  });
+}
+
+/** Draws the search on screen; `top` starts it at its first row, else the reader stays where they were. */
+function renderSearch(view: SearchView, top: boolean): void {
+  const box = byId(IDS.bibleVerses);
+  if (!box) return;
+  state.search = view;
+  state.shown = view.items;
+  setHtml(box, searchResultsHtml(view, state.highlighted, BIBLE_ROW_CLASS));
+  if (top) toTop(box);
+  applyPrayerFontSize();
+}
+
+function showSearchNote(text: string): void {
+  const box = byId(IDS.bibleVerses);
+  if (!box) return;
+  state.search = undefined;
+  state.shown = [];
+  setHtml(box, searchNoteHtml(text));
+  toTop(box);
+}
+
+/** One page of matches from `offset`, with their number when the answer gives it; undefined on failure. */
+async function fetchSearchPage(q: string, offset: number) {
+  const answer = await getJsonAnswer(searchUrl(q, offset));
+  if (!answer || !Array.isArray(answer.body)) return undefined;
+  return { items: readVerseItems(answer.body), total: readTotalCount(answer.headers.get('X-Total-Count')) };
 }
 
 async function searchBible(): Promise<void> {
@@ -105,9 +151,25 @@ async function searchBible(): Promise<void> {
     return;
   }
   const ticket = gate.next();
-  const raw = await getJson(searchUrl(q));
-  if (!gate.isLatest(ticket) || !Array.isArray(raw)) return;
-  renderPrBibleItems(readVerseItems(raw));
+  showSearchNote(searchingText(q));
+  const page = await fetchSearchPage(q, 0);
+  if (!gate.isLatest(ticket)) return;
+  if (!page) return showSearchNote(SEARCH_FAILED_TEXT);
+  renderSearch({ q, items: page.items, total: page.total, loadingMore: false }, true);
+}
+
+/** The next page of the search on screen, added below its rows. */
+async function searchMore(): Promise<void> {
+  const view = state.search;
+  if (!view || view.loadingMore) return;
+  const ticket = gate.next();
+  renderSearch({ ...view, loadingMore: true }, false);
+  const page = await fetchSearchPage(view.q, view.items.length);
+  if (!gate.isLatest(ticket)) return;
+  const items = page ? [...view.items, ...page.items] : view.items;
+  // An empty page would offer the same button for ever: the count is then taken as reached.
+  const total = !page ? view.total : page.items.length > 0 ? (page.total ?? view.total) : items.length;
+  renderSearch({ q: view.q, items, total, loadingMore: false }, false);
 }
 
 function reloadSelectedChapter(): Promise<void> {
@@ -175,6 +237,11 @@ function wireBibleTab(): void {
   const chapterSelect = byId<HTMLSelectElement>(IDS.bibleChapter);
   chapterSelect?.addEventListener('change', () => void reloadSelectedChapter());
   byId(BIBLE_IDS.searchButton)?.addEventListener('click', () => void searchBible());
+  byId(BIBLE_IDS.search)?.addEventListener('keydown', (ev) => {
+    if (ev.key !== 'Enter' || ev.isComposing) return;
+    ev.preventDefault();
+    void searchBible();
+  });
   const box = byId(IDS.bibleVerses);
   if (box) {
     delegate(box, 'click', `.${BIBLE_ROW_CLASS}`, (row) => toggleRow(row));
@@ -185,6 +252,7 @@ function wireBibleTab(): void {
       toggleRow(row);
     });
   }
+  if (box) delegate(box, 'click', '[data-bible-more]', () => void searchMore());
   byId(BIBLE_IDS.copy)?.addEventListener('click', () => void copyHighlighted());
   byId(BIBLE_IDS.clear)?.addEventListener('click', clearHighlighted);
   const card = byId(BIBLE_IDS.card);

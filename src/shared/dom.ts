@@ -36,10 +36,15 @@ export function setHidden(el: HTMLElement | null, hidden: boolean): void {
 
 /** Reads a JSON answer through the page's current HTTP client; undefined on any failure. */
 export async function getJson(url: string): Promise<unknown> {
+  return (await getJsonAnswer(url))?.body;
+}
+
+/** As getJson, with the answer's headers. */
+export async function getJsonAnswer(url: string): Promise<{ body: unknown; headers: Headers } | undefined> {
   try {
     const res = await window.fetch(url);
     if (!res.ok) return undefined;
-    return (await res.json()) as unknown;
+    return { body: (await res.json()) as unknown, headers: res.headers };
   } catch {
     return undefined;
   }

@@ -97,6 +97,58 @@ test.describe('Bible reader: search', () => {
     expect(asked.filter((u) => u.includes('/search'))).toHaveLength(1);
     await search(page, 'لا يوجد');
     await expect(rows(page)).toHaveCount(0);
+    await expect(page.locator('#prBibleVerses')).toHaveText('لا توجد نتائج لـ «لا يوجد»');
+  });
+
+  test('Enter searches at once and the box says it is searching until the answer comes', async ({ page }) => {
+    const asked = await openBible(page, { delays: { 'q=راعي': 600 } });
+    await expect(rows(page)).toHaveCount(10);
+    await page.locator('#prBibleSearch').fill('راعي');
+    await page.locator('#prBibleSearch').press('Enter');
+    await expect(page.locator('#prBibleVerses')).toHaveText('⏳ جارٍ البحث عن «راعي»...');
+    await expect(rows(page)).toHaveText(['[المزامير 3:1] الرب راعي فلا يعوزني شيء']);
+    await expect(page.locator('.bible-search-head')).toHaveText('1 آية');
+    expect(asked.filter((u) => u.includes('/search'))).toEqual(['/api/bible/search?q=راعي']);
+  });
+
+  test('130 matches: the first 60 with their number, and a button for each next 60 until the last', async ({
+    page,
+  }) => {
+    const asked = await openBible(page, { repeated: 130 });
+    await search(page, 'مكررة');
+    await expect(rows(page)).toHaveCount(60);
+    await expect(page.locator('.bible-search-head')).toHaveText('أول 60 من 130 آية');
+    await rows(page).nth(59).click();
+    const box = page.locator('#prBibleVerses');
+    await box.evaluate((el) => (el.scrollTop = 400));
+    const more = page.getByRole('button', { name: '⬇️ عرض 60 آية تالية' });
+    // Pressed where it is, without scrolling to it first: the reader's place must not move.
+    await more.evaluate((b) => (b as HTMLElement).click());
+    await expect(rows(page)).toHaveCount(120);
+    await expect(page.locator('.bible-search-head')).toHaveText('أول 120 من 130 آية');
+    expect(await box.evaluate((el) => el.scrollTop)).toBe(400);
+    await expect(rows(page).nth(59)).toHaveClass(/pr-verse-hl/);
+    await expect(rows(page).nth(60)).toHaveText('[المزامير 119:61] آية مكررة 61');
+    await page.getByRole('button', { name: '⬇️ عرض 10 آية تالية' }).click();
+    await expect(rows(page)).toHaveCount(130);
+    await expect(page.locator('.bible-search-head')).toHaveText('130 آية');
+    await expect(page.locator('[data-bible-more]')).toHaveCount(0);
+    expect(asked.filter((u) => u.includes('/search'))).toEqual([
+      '/api/bible/search?q=مكررة',
+      '/api/bible/search?q=مكررة&offset=60',
+      '/api/bible/search?q=مكررة&offset=120',
+    ]);
+  });
+
+  test('an answer without the number of matches shows the rows alone; a failed search says so', async ({
+    page,
+  }) => {
+    await openBible(page, { repeated: 130, noTotal: true, failing: ['q=راعي'] });
+    await search(page, 'مكررة');
+    await expect(rows(page)).toHaveCount(60);
+    await expect(page.locator('.bible-search-head, [data-bible-more]')).toHaveCount(0);
+    await search(page, 'راعي');
+    await expect(page.locator('#prBibleVerses')).toHaveText('تعذر البحث الآن. حاول مرة أخرى.');
   });
 
   test('the box shows the latest request even when an older answer arrives later', async ({ page }) => {

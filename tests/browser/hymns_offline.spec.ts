@@ -2,7 +2,12 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { recordAlerts } from '../fixtures/hymns_portal';
-import { DEMO_HYMN_TOTAL, demoLetterOccasion, demoLetterSearch } from '../fixtures/hymns_demo';
+import {
+  DEMO_HYMN_TOTAL,
+  demoLetterAbove,
+  demoLetterOccasion,
+  demoLetterSearch,
+} from '../fixtures/hymns_demo';
 
 interface Spy {
   __asked: string[];
@@ -58,14 +63,37 @@ const head = (page: Page) => page.locator('#hymnsList .hymn-grid-head');
 const more = (page: Page) => page.locator('[data-hymn-more]');
 
 test.describe('hymns offline, on the full demo library', () => {
-  test('start-up asks for everything and shows the first 80 of the 300 the service sends', async ({
-    page,
-  }) => {
+  test('start-up asks for everything and shows the first 80 of every hymn', async ({ page }) => {
     await open(page);
     expect((await listRequests(page)).map((q) => q.toString())).toEqual(['letter=all&occasion=all&q=']);
-    await expect(head(page)).toHaveText('📚 المعروض: 80 من أصل 300 ترنيمة مطابقة');
+    await expect(head(page)).toHaveText(`📚 المعروض: 80 من أصل ${DEMO_HYMN_TOTAL} ترنيمة مطابقة`);
     await expect(entries(page)).toHaveCount(80);
-    await expect(more(page)).toHaveText('⬇️ عرض المزيد (220 ترنيمة أخرى)');
+    await expect(more(page)).toHaveText(`⬇️ عرض المزيد (${DEMO_HYMN_TOTAL - 80} ترنيمة أخرى)`);
+  });
+
+  test('a letter with more than 300 matches: the true number, and "more" reaches every one', async ({
+    page,
+  }) => {
+    const f = demoLetterAbove(300);
+    test.skip(!f, 'the demo library has no letter with more than 300 hymns');
+    const { letter, matches } = f!;
+    await open(page);
+    await page.locator(`[data-hymn-letter="${letter}"]`).click();
+    await expect(head(page)).toHaveText(`📚 المعروض: 80 من أصل ${matches} ترنيمة مطابقة`);
+    for (let shown = 80; shown < matches; shown = Math.min(matches, shown + 120)) {
+      await expect(more(page)).toHaveText(`⬇️ عرض المزيد (${matches - shown} ترنيمة أخرى)`);
+      await more(page).click();
+      await expect(entries(page)).toHaveCount(Math.min(matches, shown + 120));
+    }
+    await expect(more(page)).toHaveCount(0);
+    await expect(head(page)).toHaveText(`📚 المعروض: ${matches} من أصل ${matches} ترنيمة مطابقة`);
+    const pages = (await listRequests(page)).filter((q) => q.get('letter') === letter);
+    const offsets = Array.from({ length: Math.ceil(matches / 300) }, (_, k) =>
+      k === 0 ? null : String(k * 300),
+    );
+    expect(pages.map((q) => q.get('offset'))).toEqual(offsets);
+    const ids = await entries(page).evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.hymnId));
+    expect(new Set(ids).size).toBe(matches);
   });
 
   test('a letter and an occasion with 80 matches: 80 entries, no button for more', async ({ page }) => {
@@ -106,7 +134,7 @@ test.describe('hymns offline, on the full demo library', () => {
     await page.locator('#hymnSearch').fill('     ');
     await expect.poll(async () => (await listRequests(page)).length).toBe(2);
     expect((await lastList(page)).get('q')).toBe('');
-    await expect(head(page)).toHaveText('📚 المعروض: 80 من أصل 300 ترنيمة مطابقة');
+    await expect(head(page)).toHaveText(`📚 المعروض: 80 من أصل ${DEMO_HYMN_TOTAL} ترنيمة مطابقة`);
   });
 
   test('a late answer to an earlier letter does not replace the latest list', async ({ page }) => {

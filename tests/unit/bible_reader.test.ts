@@ -8,8 +8,10 @@ import {
   createLatestGate,
   readBooks,
   readChapter,
+  readTotalCount,
   readVerseItems,
   searchQuery,
+  searchResultsHtml,
   searchUrl,
   toggleHighlight,
   verseRowsHtml,
@@ -103,6 +105,48 @@ describe('search box', () => {
       '/api/bible/search?q=%D8%A7%D9%84%D8%B1%D8%A8%20%26%20%D8%B1%D8%A7%D8%B9%D9%8A',
     );
     expect(chapterUrl(19, 23)).toBe('/api/bible/chapter?book=19&chapter=23');
+    expect(searchUrl('رب', 60)).toBe('/api/bible/search?q=%D8%B1%D8%A8&offset=60');
+  });
+});
+
+describe('search pages', () => {
+  it.each([
+    ['930', 930],
+    [' 0 ', 0],
+    [null, undefined],
+    ['', undefined],
+    ['-3', undefined],
+    ['12abc', undefined],
+    ['1e3', undefined],
+    ['99999999999999999999', undefined],
+  ])('the header %j announces %j matches', (header, n) => {
+    expect(readTotalCount(header)).toBe(n);
+  });
+
+  const items = (n: number) => Array.from({ length: n }, (_, i) => verse({ verseNum: i + 1 }));
+  const shown = (n: number, total: number | undefined) => {
+    const markup = searchResultsHtml(
+      { q: 'رب', items: items(n), total, loadingMore: false },
+      [],
+      'row',
+    ).value;
+    const text = (re: RegExp) => re.exec(markup)?.[1];
+    return [text(/bible-search-head">([^<]*)/), text(/data-bible-more>([^<]*)/)];
+  };
+
+  it.each([
+    [60, 930, ['أول 60 من 930 آية', '⬇️ عرض 60 آية تالية']],
+    [900, 930, ['أول 900 من 930 آية', '⬇️ عرض 30 آية تالية']],
+    [930, 930, ['930 آية', undefined]],
+    [12, 12, ['12 آية', undefined]],
+    [60, undefined, [undefined, undefined]],
+  ])('%i rows of %s matches: header and next-page button', (n, total, expected) => {
+    expect(shown(n, total)).toEqual(expected);
+  });
+
+  it('says there is nothing, with the query', () => {
+    const markup = searchResultsHtml({ q: '<زز>', items: [], total: 0, loadingMore: false }, [], 'row').value;
+    expect(markup).toBe('<div class="bible-search-note">لا توجد نتائج لـ «&lt;زز&gt;»</div>');
   });
 });
 

@@ -23,7 +23,9 @@ describe('the installed content service', () => {
     expect(await found.json()).toMatchObject({ success: true, hymn: { id: 'st_1' } });
     const missing = await fetch('/api/hymns/st_2');
     expect([missing.status, await missing.json()]).toEqual([404, { success: false }]);
-    expect(await (await fetch('/api/bible/search?q=%D9%86%D9%88%D8%B1')).text()).toBe('[]');
+    const search = await fetch('/api/bible/search?q=%D9%86%D9%88%D8%B1');
+    expect([await search.text(), search.headers.get('X-Total-Count')]).toEqual(['[]', '0']);
+    expect(found.headers.has('X-Total-Count')).toBe(false);
     expect(pageFetch).not.toHaveBeenCalled();
   });
 

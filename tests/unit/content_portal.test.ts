@@ -44,6 +44,7 @@ describe('stand-in portal content endpoints', () => {
     expect(res.statusCode).toBe(offline.status);
     expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(res.json()).toEqual(offline.body);
+    expect(res.headers['x-total-count']).toBe(offline.headers?.['X-Total-Count']);
   });
 
   it('reads a bundle again after a rebuild', async () => {

@@ -20,7 +20,7 @@ function hits(index: FoldedIndex, q: string): number[] {
 describe('folded index', () => {
   const pieces = [['نُورٌ', 'سَلَامٌ'], [], ['نور السلام'], ['a\u0000b', 'نور'], ['ن', 'ور'], ['']];
 
-  it.each(['نور', 'سلام', 'ور', 'ن', 'a', '\u0000', 'a\u0000b', 'نورس', 'xyz'])(
+  it.each(['نور', 'سلام', 'ور', 'ن', 'a', '\u0000', 'a\u0000b', 'نورس', 'xyz', 'é', 'نو€', 'ک'])(
     'answers %j as the plain scan',
     (q) => {
       expect(hits(new FoldedIndex(pieces.length, (i) => pieces[i] ?? []), q)).toEqual(plainHits(pieces, q));
@@ -36,6 +36,27 @@ describe('folded index', () => {
       expect(hits(new FoldedIndex(edges.length, (i) => edges[i] ?? []), q)).toEqual(plainHits(edges, q));
     },
   );
+
+  // A piece given as parts is the parts joined by single spaces, folded as one text.
+  const parted = [[['قرار،', '  آية «أولى»', '']], [['', 'نور\u0000']], [['Σ', 'ΑΣ.'], 'x']];
+  const joinedParts = parted.map((p) => p.map((x) => (typeof x === 'string' ? x : x.join(' '))));
+
+  it.each(['قرار اية', 'اية اولي', 'قرار', 'نور', ' نور', 'σ ας', 'ας', 'x'])(
+    'folds the parts of a piece as their joined text: %j',
+    (q) => {
+      const index = new FoldedIndex(parted.length, (i) => parted[i] ?? []);
+      expect(hits(index, q)).toEqual(plainHits(joinedParts, q));
+    },
+  );
+
+  it('builds in slices with the answers of one build', () => {
+    const many = Array.from({ length: 500 }, (_, i) => [`نُورٌ ${i}`, i % 7 === 0 ? 'سَلامٌ' : '']);
+    const index = new FoldedIndex(many.length, (i) => many[i] ?? []);
+    let slices = 1;
+    while (!index.build(() => true)) slices++;
+    expect([slices, index.ready]).toEqual([8, true]);
+    expect(hits(index, 'سلام')).toEqual(plainHits(many, 'سلام'));
+  });
 
   it('visits every record for an empty query and stops when asked', () => {
     const index = new FoldedIndex(pieces.length, (i) => pieces[i] ?? []);

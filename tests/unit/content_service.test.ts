@@ -153,6 +153,31 @@ describe('Bible search', () => {
     expect(hits.at(-1)).toMatchObject({ bookId: 1, chapter: 20, verseNum: 3 });
   });
 
+  it.each([
+    ['وقال الله ليكن نور', 1],
+    ['الله ليكن', 1],
+    ['نور، وخلاصي', 0],
+    ['نوري وخلاصي', 1],
+  ])('finds a phrase typed without the punctuation of its verse: %j', (q, n) => {
+    expect(body('/api/bible/search?q=' + encodeURIComponent(q), { bible })).toHaveLength(n);
+  });
+
+  it.each([
+    ['', 60, '90', [1, 1, 1]],
+    ['&offset=60', 30, '90', [1, 21, 1]],
+    ['&offset=89', 1, '90', [1, 30, 3]],
+    ['&offset=90', 0, '90', undefined],
+    ['&offset=abc', 60, '90', [1, 1, 1]],
+  ])('answers 60 hits from offset (%s) and the number of matches in a header', (offset, n, total, first) => {
+    const many = makeBible(1, 30);
+    const res = answer('/api/bible/search?q=' + encodeURIComponent('آية') + offset, { bible: many });
+    if (res.kind !== 'answer') throw new Error('no answer');
+    const hits = res.body as { bookId: number; chapter: number; verseNum: number }[];
+    expect(hits).toHaveLength(n);
+    expect(res.headers).toEqual({ 'X-Total-Count': total });
+    expect(hits[0] && [hits[0].bookId, hits[0].chapter, hits[0].verseNum]).toEqual(first);
+  });
+
   it('does not fold alef wasla, so ٱ and ا stay apart', () => {
     expect(body('/api/bible/search?q=' + encodeURIComponent('البدء'), { bible })).toEqual([]);
   });
@@ -226,8 +251,35 @@ describe('hymn list', () => {
       success: true,
       total: 0,
       count: 0,
+      matches: 0,
       hymns: [],
     });
+  });
+
+  it.each([
+    ['', 300, 350, 'st_1'],
+    ['&offset=300', 50, 350, 'st_301'],
+    ['&offset=340', 10, 350, 'st_341'],
+    ['&offset=350', 0, 350, undefined],
+    ['&offset=-5', 300, 350, 'st_1'],
+    ['&offset=x', 300, 350, 'st_1'],
+  ])('counts every match and answers the page from offset (%s)', (offset, count, matches, first) => {
+    const res = body(`/api/hymns?letter=all&occasion=all&q=${offset}`, { hymns }) as {
+      count: number;
+      matches: number;
+      total: number;
+      hymns: { id: string }[];
+    };
+    expect([res.count, res.matches, res.total, res.hymns[0]?.id]).toEqual([count, matches, 350, first]);
+    expect(res.hymns).toHaveLength(count);
+  });
+
+  it('counts the matches of a filter, not the library', () => {
+    const res = body('/api/hymns?letter=all&occasion=all&q=' + encodeURIComponent('ترنيمة 1'), {
+      hymns,
+    }) as { matches: number; count: number };
+    // ترنيمة 1, 10–19, 100–199: 111 of 350.
+    expect([res.matches, res.count]).toEqual([111, 111]);
   });
 });
 

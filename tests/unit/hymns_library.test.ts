@@ -102,6 +102,28 @@ describe('list grid', () => {
     expect(all).not.toContain('data-hymn-more');
   });
 
+  it.each([
+    [300, 771, 80, '📚 المعروض: 80 من أصل 771 ترنيمة مطابقة', '⬇️ عرض المزيد (691 ترنيمة أخرى)'],
+    [300, 771, 320, '📚 المعروض: 300 من أصل 771 ترنيمة مطابقة', '⬇️ عرض المزيد (471 ترنيمة أخرى)'],
+    [300, 100, 80, '📚 المعروض: 80 من أصل 300 ترنيمة مطابقة', '⬇️ عرض المزيد (220 ترنيمة أخرى)'],
+  ])(
+    '%i loaded of %i matches, %i drawn: the true number and what is left',
+    (loaded, matches, limit, headText, moreText) => {
+      const m = hymnListHtml(many(loaded), limit, matches).value;
+      expect(m).toContain(headText);
+      expect(m).toContain(moreText);
+    },
+  );
+
+  it.each([
+    [771, 771],
+    [-1, undefined],
+    [1.5, undefined],
+    ['771', undefined],
+  ])('an answer with matches %j counts %j', (matches, read) => {
+    expect(readHymnListAnswer({ hymns: [], total: 5, matches })?.matches).toBe(read);
+  });
+
   it('shows entries as plain text, and an empty list as one note', () => {
     const m = hymnListHtml(
       [makeSummary(1, { id: '"x', title: '<img src=x>', occasion: 'الغطاس', firstLetter: 'ي' })],

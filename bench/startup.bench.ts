@@ -1,0 +1,280 @@
+// What a phone user waits for on the offline page, each against its floor in the same run:
+// - load: navigation start to the first frame after the first Agpeya hour is in the page, against a page
+//   that only evaluates the same five bundles and paints its first frame; over http and from file://,
+//   unthrottled and with 4× CPU throttling;
+// - the first Bible and hymn searches after load, against the same search once warm, beside the plain scan;
+// - the Agpeya and hymns tabs shown, and midnight rendered, against assigning their finished markup;
+// - the JS heap after load and after those searches, against the heap of the bundles alone.
+// STARTUP_ONLY=load, search or switch (comma-separated) runs only those parts.
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
+import fs from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { bundleForPage, openBench, printRatio } from './lib';
+import { DIST } from '../tools/settings';
+
+const LOADS = 15;
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+const BUNDLES = ['bible_bundle', 'tamgeeds_bundle', 'synaxarium_bundle', 'hymns_bundle', 'agpeya_data'];
+
+/**
+ * Sets `window.__firstFrame` at the first frame after the Agpeya content area has cards. A text, not a
+ * function: the benchmark's own compiler would wrap inner functions in helpers the page lacks.
+ */
+const WATCH_FIRST_HOUR = `(() => {
+  const seen = new MutationObserver(() => {
+    if ((document.getElementById('agpeyaContent')?.childElementCount ?? 0) === 0) return;
+    seen.disconnect();
+    requestAnimationFrame(() => setTimeout(() => (window.__firstFrame ??= performance.now()), 0));
+  });
+  seen.observe(document, { childList: true, subtree: true });
+})();`;
+
+// The bare page paints one Arabic word: any Arabic page pays for starting its fonts, which is no work of ours.
+const BARE_PAGE =
+  '<!doctype html><html lang="ar" dir="rtl"><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
+  BUNDLES.map((b) => `<script src="data/${b}.js"></script>`).join('') +
+  '<body><p>الأجبية</p><script>requestAnimationFrame(() => setTimeout(() => (window.__firstFrame = performance.now()), 0));</script>';
+
+interface Where {
+  label: string;
+  page: string;
+  bare: string;
+}
+
+async function freshPage(browser: Browser, throttle: number): Promise<{ ctx: BrowserContext; page: Page }> {
+  const ctx = await browser.newContext(PHONE);
+  const page = await ctx.newPage();
+  if (throttle > 1) {
+    const cdp = await ctx.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  }
+  return { ctx, page };
+}
+
+async function firstFrame(browser: Browser, url: string, throttle: number, watch: boolean): Promise<number> {
+  const { ctx, page } = await freshPage(browser, throttle);
+  if (watch) await page.addInitScript(WATCH_FIRST_HOUR);
+  await page.goto(url, { waitUntil: 'load' });
+  const t = await page
+    .waitForFunction(() => (window as unknown as { __firstFrame?: number }).__firstFrame, undefined, {
+      timeout: 20000,
+    })
+    .then((h) => h.jsonValue() as Promise<number>);
+  await ctx.close();
+  return t;
+}
+
+function mid(xs: number[]): number {
+  return [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+}
+
+async function loads(browser: Browser, where: Where, throttle: number): Promise<void> {
+  await firstFrame(browser, where.page, throttle, true);
+  await firstFrame(browser, where.bare, throttle, false);
+  const page: number[] = [];
+  const bare: number[] = [];
+  for (let i = 0; i < LOADS; i++) {
+    bare.push(await firstFrame(browser, where.bare, throttle, false));
+    page.push(await firstFrame(browser, where.page, throttle, true));
+  }
+  const target = throttle > 1 ? 1.5 : 1.3;
+  printRatio(
+    `startup: first hour's frame, ${where.label}${throttle > 1 ? `, CPU ÷${throttle}` : ''} / bundles alone`,
+    mid(page),
+    mid(bare),
+    target,
+  );
+}
+
+// The plain scan, bundled for the page: it folds every text on every request.
+const NAIVE_ENTRY = `
+import { naiveAnswer } from './bench/content_naive';
+import { pageDatasets } from './src/offline_content';
+window.__naive = (address) => naiveAnswer(address, pageDatasets(window));
+`;
+
+/** Milliseconds of one request through the page's own HTTP client (the offline service). */
+function timeFetch(page: Page, address: string): Promise<number> {
+  return page.evaluate(async (a) => {
+    const t0 = performance.now();
+    await (await window.fetch(a)).text();
+    return performance.now() - t0;
+  }, address);
+}
+
+function timeNaive(page: Page, address: string): Promise<number> {
+  return page.evaluate((a) => {
+    const t0 = performance.now();
+    JSON.stringify((window as unknown as { __naive: (a: string) => unknown }).__naive(a));
+    return performance.now() - t0;
+  }, address);
+}
+
+const SEARCHES = [
+  ['Bible search', `/api/bible/search?q=${encodeURIComponent('قلقلقل')}`],
+  ['hymn search', `/api/hymns?letter=all&occasion=all&q=${encodeURIComponent('صغيره كبيره')}`],
+] as const;
+
+async function heapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usedSize / 1e6;
+}
+
+/** The first searches right after the first frame and after a quiet second, and the heap around them. */
+async function searchesAndHeap(browser: Browser, where: Where, naive: string): Promise<void> {
+  const firsts: Record<string, { now: number[]; idle: number[]; warm: number[]; naive: number[] }> = {};
+  const heap = {
+    frame: [] as number[],
+    load: [] as number[],
+    searched: [] as number[],
+    bare: [] as number[],
+  };
+  for (let i = 0; i < 5; i++) {
+    for (const idle of [false, true]) {
+      const { ctx, page } = await freshPage(browser, 1);
+      const cdp = await ctx.newCDPSession(page);
+      await page.addInitScript(WATCH_FIRST_HOUR);
+      await page.goto(where.page, { waitUntil: 'load' });
+      await page.waitForFunction(() => (window as unknown as { __firstFrame?: number }).__firstFrame);
+      if (idle) {
+        heap.frame.push(await heapMb(cdp));
+        await page.waitForTimeout(1500);
+        heap.load.push(await heapMb(cdp));
+      }
+      for (const [label, address] of SEARCHES) {
+        const f = (firsts[label] ??= { now: [], idle: [], warm: [], naive: [] });
+        (idle ? f.idle : f.now).push(await timeFetch(page, address));
+        if (!idle) continue;
+        f.warm.push(await timeFetch(page, address));
+        await page.addScriptTag({ content: naive });
+        f.naive.push(await timeNaive(page, address));
+      }
+      if (idle) heap.searched.push(await heapMb(cdp));
+      await ctx.close();
+    }
+    const { ctx, page } = await freshPage(browser, 1);
+    const cdp = await ctx.newCDPSession(page);
+    await page.goto(where.bare, { waitUntil: 'load' });
+    heap.bare.push(await heapMb(cdp));
+    await ctx.close();
+  }
+  for (const [label] of SEARCHES) {
+    const f = firsts[label]!;
+    printRatio(`startup: first ${label} at the first frame / warm`, mid(f.now), mid(f.warm), 3);
+    printRatio(`startup: first ${label} 1.5 s after load / warm`, mid(f.idle), mid(f.warm), 3);
+    printRatio(`startup: first ${label} 1.5 s after load / plain scan`, mid(f.idle), mid(f.naive), 1 / 20);
+  }
+  const heapLine = (label: string, at: number[], target: number) =>
+    printRatio(`startup: JS heap ${label} / bundles alone`, mid(at), mid(heap.bare), target, 'MB');
+  heapLine('at the first frame', heap.frame, 1.3);
+  heapLine('1.5 s after load', heap.load, 1.3);
+  heapLine('after the searches', heap.searched, 1.7);
+}
+
+/**
+ * Milliseconds from a click to the end of the frame that shows what it did. The click runs at the start of
+ * a frame (in its animation callback), so neither this nor the floor waits for the display's next tick.
+ */
+function timeClick(page: Page, selector: string): Promise<number> {
+  return page.evaluate(
+    (sel) =>
+      new Promise<number>((done) => {
+        const el = document.querySelector<HTMLElement>(sel)!;
+        requestAnimationFrame(() => {
+          const t0 = performance.now();
+          el.click();
+          setTimeout(() => done(performance.now() - t0), 0);
+        });
+      }),
+    selector,
+  );
+}
+
+/** Milliseconds from assigning the finished markup of `id` again to the end of the frame that shows it. */
+function timeAssign(page: Page, id: string): Promise<number> {
+  return page.evaluate(
+    (i) =>
+      new Promise<number>((done) => {
+        const el = document.getElementById(i)!;
+        const markup = el.innerHTML;
+        el.replaceChildren();
+        void document.documentElement.offsetHeight;
+        requestAnimationFrame(() => {
+          const t0 = performance.now();
+          el.innerHTML = markup;
+          setTimeout(() => done(performance.now() - t0), 0);
+        });
+      }),
+    id,
+  );
+}
+
+async function loadedPage(browser: Browser, where: Where): Promise<{ ctx: BrowserContext; page: Page }> {
+  const opened = await freshPage(browser, 1);
+  await opened.page.addInitScript(WATCH_FIRST_HOUR);
+  await opened.page.goto(where.page, { waitUntil: 'load' });
+  await opened.page.waitForFunction(() => (window as unknown as { __firstFrame?: number }).__firstFrame);
+  await opened.page.waitForTimeout(500);
+  return opened;
+}
+
+const SWITCHES = [
+  { label: 'Agpeya tab shown', id: 'ptab_agpeya', away: '[data-ptab="bible"]', to: '[data-ptab="agpeya"]' },
+  { label: 'hymns tab shown', id: 'ptab_hymns', away: '[data-ptab="bible"]', to: '[data-ptab="hymns"]' },
+  {
+    label: 'midnight rendered',
+    id: 'agpeyaContent',
+    away: '#agpeyaHoursBar [data-hour="baker"]',
+    to: '#agpeyaHoursBar [data-hour="midnight"]',
+  },
+] as const;
+
+/** Each switch in one page; its floor in another, since assigning markup anew drops the panel's listeners. */
+async function switches(browser: Browser, where: Where): Promise<void> {
+  for (const c of SWITCHES) {
+    const a = await loadedPage(browser, where);
+    const b = await loadedPage(browser, where);
+    await timeClick(b.page, c.to);
+    const measured: number[] = [];
+    const floor: number[] = [];
+    for (let i = 0; i < 11; i++) {
+      await timeClick(a.page, c.away);
+      measured.push(await timeClick(a.page, c.to));
+      floor.push(await timeAssign(b.page, c.id));
+    }
+    printRatio(`startup: ${c.label} (phone) / assigning its markup`, mid(measured), mid(floor), 1.5);
+    await a.ctx.close();
+    await b.ctx.close();
+  }
+}
+
+export async function run(): Promise<void> {
+  const bench = await openBench();
+  // The bare page sits beside the built pages, so that its bundles load from the same place.
+  const bareFile = path.join(DIST, '__bundles_alone.html');
+  fs.writeFileSync(bareFile, BARE_PAGE);
+  const http: Where = {
+    label: 'http',
+    page: bench.baseUrl + '/prayer_offline.html',
+    bare: bench.baseUrl + '/__bundles_alone.html',
+  };
+  const file: Where = {
+    label: 'file://',
+    page: pathToFileURL(path.join(DIST, 'prayer_offline.html')).href,
+    bare: pathToFileURL(bareFile).href,
+  };
+  const browser = bench.browser;
+  try {
+    const only = process.env.STARTUP_ONLY ?? 'load,search,switch';
+    if (only.includes('load'))
+      for (const throttle of [1, 4]) for (const where of [http, file]) await loads(browser, where, throttle);
+    if (only.includes('search'))
+      await searchesAndHeap(browser, http, await bundleForPage(NAIVE_ENTRY, 'naive_bench.ts'));
+    if (only.includes('switch')) await switches(browser, http);
+  } finally {
+    fs.rmSync(bareFile, { force: true });
+    await bench.close();
+  }
+}
