@@ -34,7 +34,10 @@ const WATCH_FIRST_HOUR = `(() => {
 const BARE_PAGE =
   '<!doctype html><html lang="ar" dir="rtl"><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
   BUNDLES.map((b) => `<script src="data/${b}.js"></script>`).join('') +
-  '<body><p>الأجبية</p><script>requestAnimationFrame(() => setTimeout(() => (window.__firstFrame = performance.now()), 0));</script>';
+  '<body><p>الأجبية</p><script src="__bundles_alone.js"></script>';
+// A script of its own: the portal's policy allows no inline script.
+const BARE_SCRIPT =
+  'requestAnimationFrame(() => setTimeout(() => (window.__firstFrame = performance.now()), 0));';
 
 interface Where {
   label: string;
@@ -255,6 +258,8 @@ export async function run(): Promise<void> {
   // The bare page sits beside the built pages, so that its bundles load from the same place.
   const bareFile = path.join(DIST, '__bundles_alone.html');
   fs.writeFileSync(bareFile, BARE_PAGE);
+  const bareScript = path.join(DIST, '__bundles_alone.js');
+  fs.writeFileSync(bareScript, BARE_SCRIPT);
   const http: Where = {
     label: 'http',
     page: bench.baseUrl + '/prayer_offline.html',
@@ -275,6 +280,7 @@ export async function run(): Promise<void> {
     if (only.includes('switch')) await switches(browser, http);
   } finally {
     fs.rmSync(bareFile, { force: true });
+    fs.rmSync(bareScript, { force: true });
     await bench.close();
   }
 }
