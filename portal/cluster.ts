@@ -11,6 +11,12 @@ import { readPortalSettings } from './settings';
 const SERVER = path.join(import.meta.dirname, 'server.ts');
 const MAX_PROCESSES = 32;
 
+/** Children still running when this process ends are ended with it. */
+const running = new Set<ChildProcess>();
+process.once('exit', () => {
+  for (const child of running) child.kill('SIGKILL');
+});
+
 export interface PortalProcess {
   url: string;
   pid: number;
@@ -46,7 +52,8 @@ export async function startPortalProcess(
   child.stdout?.on('data', onOutput);
   child.stderr?.on('data', onOutput);
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  process.once('exit', () => child.kill('SIGKILL'));
+  running.add(child);
+  child.once('exit', () => running.delete(child));
   const url = await new Promise<string>((resolve, reject) => {
     const check = () => {
       const served = /Serving .* on (http:\/\/\S+)/.exec(log);

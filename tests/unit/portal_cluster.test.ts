@@ -123,7 +123,6 @@ afterEach(async () => {
 });
 
 afterAll(async () => {
-  if (process.env.DUMP_CLUSTER) for (const p of [a, b, c, mina]) console.log(p.url, p.output());
   await Promise.all([a, b, c, mina].map((p) => p?.stop()));
   await redis?.stop();
   fs.rmSync(dir, { recursive: true, force: true });
