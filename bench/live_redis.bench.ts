@@ -13,6 +13,7 @@ import { startPortalProcess, type PortalProcess } from '../portal/cluster';
 import { openPortalDb } from '../portal/db';
 import { freePort, startRedisServer } from '../tools/redis_server';
 import { printRatio } from './lib';
+import { PAYLOAD, percentile } from './live.bench';
 
 const SIZES = [1000, 5000];
 const ROUNDS: Record<number, number> = { 1000: 24, 5000: 14 };
@@ -20,20 +21,6 @@ const WARMUP = 3;
 const WORKERS = 8;
 const ROUND_TIMEOUT_MS = 15_000;
 const PASSWORD = 'bench password';
-
-const PAYLOAD = {
-  tab: 'agpeya',
-  hour: 'ninth',
-  katamarosKey: 'auto',
-  hymnId: null,
-  bookId: 19,
-  chapter: 23,
-  slideTitle: 'الساعة التاسعة — المزمور',
-  slideHtml: `<div class="slide-text">${'الرب يرعاني فلا يعوزني شيء. '.repeat(12)}</div>`,
-  totalSlides: 62,
-  slideFontPx: 44,
-  projectToScreen: false,
-};
 
 interface Room {
   label: string;
@@ -129,10 +116,6 @@ async function closeRoom(room: Room): Promise<void> {
     ),
   );
   await Promise.all(room.workers.map((w) => w.terminate()));
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
 }
 
 async function peakMemory(processes: PortalProcess[]): Promise<string> {
