@@ -84,7 +84,12 @@ export async function redisShared(io: Server, url: string, options: SharedOption
   pub.on('error', onError);
   sub.on('error', onError);
   await Promise.all([pub.connect(), sub.connect()]);
-  io.adapter(createAdapter(quietPublisher(pub, onError), sub));
+  io.adapter(
+    createAdapter(
+      quietly(pub, ['publish', 'sPublish'], onError),
+      quietly(sub, ['pSubscribe', 'subscribe', 'pUnsubscribe', 'unsubscribe'], onError),
+    ),
+  );
 
   const toHash = (change: Change): Record<string, string> => {
     const fields: Record<string, string> = {};
@@ -186,16 +191,16 @@ export async function redisShared(io: Server, url: string, options: SharedOption
 }
 
 /**
- * The adapter publishes without waiting for the answer; a publish under way when Redis goes away would
- * then fail unhandled and stop the process. Through this view such a failure is only reported.
+ * The adapter publishes and (un)subscribes without waiting for the answer; one under way when Redis goes
+ * away would then fail unhandled and stop the process. Through this view such a failure is only reported.
  */
-function quietPublisher<T extends object>(client: T, onError: (err: Error) => void): T {
+function quietly<T extends object>(client: T, methods: string[], onError: (err: Error) => void): T {
   return new Proxy(client, {
     get(target, prop) {
       const value: unknown = Reflect.get(target, prop, target);
       if (typeof value !== 'function') return value;
       const method = value as (...args: unknown[]) => unknown;
-      if (prop !== 'publish' && prop !== 'sPublish') return method.bind(target);
+      if (typeof prop !== 'string' || !methods.includes(prop)) return method.bind(target);
       return (...args: unknown[]) =>
         Promise.resolve(method.apply(target, args)).catch((err: Error) => {
           onError(err);
