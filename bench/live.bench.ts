@@ -12,7 +12,8 @@ const SIZES = [100, 500, 1000];
 const ROUNDS: Record<number, number> = { 100: 40, 500: 24, 1000: 16 };
 const WARMUP = 3;
 
-const PAYLOAD = {
+/** A broadcast as a leader's screen sends it: an Agpeya slide of usual length. */
+export const PAYLOAD = {
   tab: 'agpeya',
   hour: 'ninth',
   katamarosKey: 'auto',
@@ -94,7 +95,7 @@ function closeRoom(room: Room): void {
   for (const f of room.followers) f.disconnect();
 }
 
-function percentile(sorted: number[], p: number): number {
+export function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
 }
 

@@ -38,7 +38,7 @@ export const MIGRATIONS: readonly string[] = [
 /** Opens (and creates) the portal's database; ':memory:' gives a private one for tests. */
 export function openPortalDb(file: string): PortalDb {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
-  const db = new Database(file);
+  const db = new Database(file, { timeout: 5000 });
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   migrate(db);
@@ -46,12 +46,13 @@ export function openPortalDb(file: string): PortalDb {
 }
 
 export function migrate(db: PortalDb): void {
-  const done = Number(db.pragma('user_version', { simple: true })) || 0;
-  MIGRATIONS.slice(done).forEach((sql, i) => {
+  MIGRATIONS.forEach((sql, i) => {
+    // Several processes may open one file at once: each step is taken under the write lock, by one of them.
     db.transaction(() => {
+      if ((Number(db.pragma('user_version', { simple: true })) || 0) !== i) return;
       db.exec(sql);
-      db.pragma(`user_version = ${done + i + 1}`);
-    })();
+      db.pragma(`user_version = ${i + 1}`);
+    }).immediate();
   });
 }
 

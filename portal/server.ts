@@ -57,6 +57,8 @@ if (isMainModule(import.meta.url)) {
       `FRAME_ANCESTORS ignored (only CSP sources such as 'self' https://host): ${settings.frameAncestors}`,
     );
   const app = createPortal({ db: openPortalDb(settings.dbFile), settings });
+  // A process manager stops with SIGTERM: screens are disconnected cleanly and reconnect elsewhere.
+  process.once('SIGTERM', () => void app.close().finally(() => process.exit(0)));
   await app.listen({ port, host });
   const base = `http://${host}:${port}`;
   console.log(`Serving dist/ on ${base}`);

@@ -2,8 +2,9 @@
 // are added with `npm run portal -- add-user` and kept only as hashes.
 import path from 'node:path';
 import { ROOT } from '../tools/settings';
+import { DEFAULT_PARISH, readParishSettings, type ParishSettings } from './live/parish';
 
-export interface PortalSettings {
+export interface PortalSettings extends ParishSettings {
   /** The SQLite file (PORTAL_DB); ':memory:' keeps everything in the process. */
   dbFile: string;
   /** Sources allowed to frame the portal's pages (FRAME_ANCESTORS), e.g. 'self' https://parish.example */
@@ -27,6 +28,9 @@ export function defaultPortalSettings(): PortalSettings {
     loginMax: 5,
     loginWindowMs: 60_000,
     logRefusals: true,
+    parish: DEFAULT_PARISH,
+    parishHosts: {},
+    redisUrl: null,
   };
 }
 
@@ -36,7 +40,7 @@ export function readPortalSettings(env: NodeJS.ProcessEnv = process.env): Portal
   if (db) settings.dbFile = db === ':memory:' ? db : path.resolve(db);
   const ancestors = frameSources(env.FRAME_ANCESTORS ?? '');
   if (ancestors.length > 0) settings.frameAncestors = ancestors;
-  return settings;
+  return { ...settings, ...readParishSettings(env) };
 }
 
 /** Plain CSP source expressions only; a value with anything else in it is not used at all. */

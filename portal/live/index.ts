@@ -1,6 +1,6 @@
 // The live room: the socket.io server beside the HTTP routes. Who leads is read from the session
 // cookie at the handshake and checked again at every leader's event; join flags are only claims.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createRequire } from 'node:module';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -9,27 +9,13 @@ import { Server, type Socket } from 'socket.io';
 import { requireAdmin, requireLeader, type Leader } from '../accounts';
 import type { PortalDb } from '../db';
 import type { PortalSettings } from '../settings';
-import {
-  readFontPx,
-  readLocked,
-  readRelayedState,
-  type LiveAck,
-  type Refusal,
-  type RelayedState,
-} from './payloads';
+import { readFontPx, readLocked, readRelayedState, type LiveAck, type Refusal } from './payloads';
+import { parishOf, parishRoom } from './parish';
+import { localShared, redisShared, type LiveShared } from './shared';
 import { readThemeConfig, storedTheme, storeTheme, themeSchema } from './theme';
 
+export type { LiveMemory } from './shared';
 export const CLIENT_SCRIPT = '/socket.io/socket.io.js';
-const SCREENS = 'screens';
-const PROJECTORS = 'projectors';
-const LEADERS = 'leaders';
-
-/** What a screen or projector that joins late is sent. Kept in memory: a restart starts afresh. */
-export interface LiveMemory {
-  locked: boolean;
-  lastProjection: RelayedState | null;
-  slideFontPx: number | null;
-}
 
 export interface LiveStatus {
   screens: number;
@@ -39,7 +25,8 @@ export interface LiveStatus {
 
 declare module 'fastify' {
   interface FastifyInstance {
-    live: { io: Server; memory: LiveMemory; status(): LiveStatus };
+    /** `status` of the portal's own parish unless another is named. */
+    live: { io: Server; status(parish?: string): LiveStatus };
   }
 }
 
@@ -50,7 +37,6 @@ export async function liveRoom(
   options: { db: PortalDb; settings: PortalSettings },
 ): Promise<void> {
   const { db, settings } = options;
-  const memory: LiveMemory = { locked: false, lastProjection: null, slideFontPx: null };
   const ownListener = app.server.listeners('request')[0];
   const io = new Server(app.server, { serveClient: false, maxHttpBufferSize: 1_000_000 });
   serveClientThroughApp(app, ownListener);
@@ -58,13 +44,33 @@ export async function liveRoom(
   io.engine.on('headers', noSniff);
 
   const roomSize = (room: string) => io.of('/').adapter.rooms.get(room)?.size ?? 0;
-  const status = (): LiveStatus => ({
-    screens: roomSize(SCREENS),
-    projectors: roomSize(PROJECTORS),
-    locked: memory.locked,
+  const localCounts = (parish: string) => ({
+    screens: roomSize(parishRoom(parish, 'screens')),
+    projectors: roomSize(parishRoom(parish, 'projectors')),
   });
-  const tellLeaders = () => io.to(LEADERS).emit('live:status', status());
-  app.decorate('live', { io, memory, status });
+  const parishes = [...new Set([settings.parish, ...Object.values(settings.parishHosts)])];
+  // Each process tells its own leaders, from its own counts and the others'.
+  const tellLeaders = (parish: string) => {
+    const leaders = parishRoom(parish, 'leaders');
+    if (roomSize(leaders) > 0) io.local.to(leaders).emit('live:status', status(parish));
+  };
+  const shared: LiveShared = settings.redisUrl
+    ? await redisShared(io, settings.redisUrl, { parishes, localCounts, onPeerChange: tellLeaders })
+    : localShared();
+  const status = (parish: string = settings.parish): LiveStatus => {
+    const here = localCounts(parish);
+    const there = shared.peerCounts(parish);
+    return {
+      screens: here.screens + there.screens,
+      projectors: here.projectors + there.projectors,
+      locked: shared.memory(parish).locked,
+    };
+  };
+  const countsChanged = (parish: string) => {
+    tellLeaders(parish);
+    shared.countsChanged(parish);
+  };
+  app.decorate('live', { io, status });
 
   const leaderOf = (socket: Socket): Leader | null => app.accounts.sessions.leader(socket.data.sessionId);
   const refuse = (socket: Socket, event: string, reason: Refusal, ack: Ack) => {
@@ -79,10 +85,16 @@ export async function liveRoom(
   });
 
   io.on('connection', (socket) => {
+    const parish = parishOf(socket.handshake.headers.host, settings);
+    const memory = () => shared.memory(parish);
+    const SCREENS = parishRoom(parish, 'screens');
+    const PROJECTORS = parishRoom(parish, 'projectors');
+    void socket.join(parishRoom(parish, 'all'));
+
     socket.on('prayer:join', () => {
       void socket.join(SCREENS);
-      socket.emit('prayer:lock_changed', { locked: memory.locked });
-      tellLeaders();
+      socket.emit('prayer:lock_changed', { locked: memory().locked });
+      countsChanged(parish);
     });
 
     socket.on('prayer:broadcast', (raw: unknown, ack: Ack) => {
@@ -90,42 +102,52 @@ export async function liveRoom(
       const state = readRelayedState(raw);
       if (!state) return refuse(socket, 'prayer:broadcast', 'malformed', ack);
       if (state.projectToScreen === true) {
-        memory.lastProjection = state;
-        if (state.slideFontPx !== undefined) memory.slideFontPx = state.slideFontPx;
+        shared.update(parish, {
+          lastProjection: state,
+          ...(state.slideFontPx !== undefined ? { slideFontPx: state.slideFontPx } : {}),
+        });
         io.to(PROJECTORS).emit('projector:show', state);
-        return answer(ack, { relayed: true, count: roomSize(PROJECTORS) });
+        return answer(ack, { relayed: true, count: status(parish).projectors });
       }
       socket.to(SCREENS).emit('prayer:sync_state', state);
-      return answer(ack, { relayed: true, count: roomSize(SCREENS) - (socket.rooms.has(SCREENS) ? 1 : 0) });
+      const others = status(parish).screens - (socket.rooms.has(SCREENS) ? 1 : 0);
+      return answer(ack, { relayed: true, count: others });
     });
 
     socket.on('prayer:set_font', (raw: unknown, ack: Ack) => {
       if (!leaderOf(socket)) return refuse(socket, 'prayer:set_font', 'not_signed_in', ack);
       const fontPx = readFontPx(raw);
       if (fontPx === null) return refuse(socket, 'prayer:set_font', 'malformed', ack);
-      memory.slideFontPx = fontPx;
+      shared.update(parish, { slideFontPx: fontPx });
       socket.to([SCREENS, PROJECTORS]).emit('prayer:font_updated', { fontPx });
-      return answer(ack, { relayed: true, count: roomSize(SCREENS) + roomSize(PROJECTORS) });
+      const { screens, projectors } = status(parish);
+      return answer(ack, { relayed: true, count: screens + projectors });
     });
 
     socket.on('projector:join', () => {
       void socket.join(PROJECTORS);
-      if (memory.lastProjection) socket.emit('projector:show', memory.lastProjection);
-      if (memory.slideFontPx !== null) socket.emit('prayer:font_updated', { fontPx: memory.slideFontPx });
-      tellLeaders();
+      const { lastProjection, slideFontPx } = memory();
+      if (lastProjection) socket.emit('projector:show', lastProjection);
+      if (slideFontPx !== null) socket.emit('prayer:font_updated', { fontPx: slideFontPx });
+      countsChanged(parish);
     });
 
     socket.on('leader:join', (_raw: unknown, ack: Ack) => {
       if (!leaderOf(socket)) return refuse(socket, 'leader:join', 'not_signed_in', ack);
-      void socket.join(LEADERS);
-      socket.emit('live:status', status());
+      void socket.join(parishRoom(parish, 'leaders'));
+      socket.emit('live:status', status(parish));
       return answer(ack, { relayed: true, count: 0 });
     });
 
-    socket.on('disconnect', () => tellLeaders());
+    socket.on('disconnect', () => countsChanged(parish));
   });
 
-  app.get('/api/live/status', { preHandler: requireLeader }, async () => ({ success: true, ...status() }));
+  const parishOfRequest = (request: FastifyRequest) => parishOf(request.headers.host, settings);
+
+  app.get('/api/live/status', { preHandler: requireLeader }, async (request) => ({
+    success: true,
+    ...status(parishOfRequest(request)),
+  }));
 
   app.post<{ Body: { locked: boolean } }>(
     '/api/live/lock',
@@ -141,16 +163,17 @@ export async function liveRoom(
     },
     async (request) => {
       const locked = readLocked(request.body) ?? false;
-      memory.locked = locked;
-      io.to(SCREENS).emit('prayer:lock_changed', { locked });
-      tellLeaders();
-      return { success: true, locked, screens: roomSize(SCREENS) };
+      const parish = parishOfRequest(request);
+      shared.update(parish, { locked });
+      io.to(parishRoom(parish, 'screens')).emit('prayer:lock_changed', { locked });
+      tellLeaders(parish);
+      return { success: true, locked, screens: status(parish).screens };
     },
   );
 
-  app.get('/api/theme', async (_request, reply) => {
+  app.get('/api/theme', async (request, reply) => {
     reply.header('cache-control', 'no-store');
-    return storedTheme(db);
+    return storedTheme(db, parishOfRequest(request));
   });
 
   app.put<{ Body: Record<string, string> }>(
@@ -159,8 +182,9 @@ export async function liveRoom(
     async (request, reply) => {
       const config = readThemeConfig(request.body);
       if (typeof config === 'string') return reply.code(400).send({ success: false, message: config });
-      storeTheme(db, config);
-      io.emit('game:theme_changed', config);
+      const parish = parishOfRequest(request);
+      storeTheme(db, config, parish);
+      io.to(parishRoom(parish, 'all')).emit('game:theme_changed', config);
       return { success: true, theme: config };
     },
   );
@@ -170,6 +194,7 @@ export async function liveRoom(
   });
   app.addHook('onClose', async () => {
     await io.close();
+    await shared.close();
   });
 }
 

@@ -1,6 +1,7 @@
 // The theme configuration the administrator chooses: kept in the database, answered by /api/theme.
 import { THEME_IDS } from '../../src/themes/catalogue';
 import { readSetting, writeSetting, type PortalDb } from '../db';
+import { DEFAULT_PARISH } from './parish';
 
 export interface ThemeConfig {
   mode: string;
@@ -54,13 +55,16 @@ export function readThemeConfig(body: Record<string, string>): ThemeConfig | str
   return config;
 }
 
-export function storedTheme(db: PortalDb): ThemeConfig {
-  const stored = readSetting(db, THEME_KEY);
+/** Each parish's own theme; the portal's own parish keeps the key it always had. */
+const themeKey = (parish: string) => (parish === DEFAULT_PARISH ? THEME_KEY : `${THEME_KEY}@${parish}`);
+
+export function storedTheme(db: PortalDb, parish = DEFAULT_PARISH): ThemeConfig {
+  const stored = readSetting(db, themeKey(parish));
   if (typeof stored === 'object' && stored !== null && typeof (stored as ThemeConfig).mode === 'string')
     return stored as ThemeConfig;
   return { mode: 'auto' };
 }
 
-export function storeTheme(db: PortalDb, config: ThemeConfig): void {
-  writeSetting(db, THEME_KEY, config);
+export function storeTheme(db: PortalDb, config: ThemeConfig, parish = DEFAULT_PARISH): void {
+  writeSetting(db, themeKey(parish), config);
 }

@@ -1,0 +1,267 @@
+// What the live room remembers per parish, and the counts of its screens. Alone, it is this process's
+// memory. With Redis, several processes share it: each writes what changed to a Redis hash (for processes
+// that start later, or after Redis itself restarts empty) and tells the others at once through the
+// adapter; each also tells the others how many screens it holds, so every leader sees the whole room.
+import { createAdapter } from '@socket.io/redis-adapter';
+import { randomUUID } from 'node:crypto';
+import { createClient } from 'redis';
+import type { Server } from 'socket.io';
+import { readFontPx, readRelayedState, type RelayedState } from './payloads';
+
+/** What a screen or projector that joins late is sent. */
+export interface LiveMemory {
+  locked: boolean;
+  lastProjection: RelayedState | null;
+  slideFontPx: number | null;
+}
+
+export interface RoomCounts {
+  screens: number;
+  projectors: number;
+}
+
+type Change = Partial<LiveMemory>;
+
+const MEMORY_EVENT = 'live:memory';
+const COUNTS_EVENT = 'live:counts';
+/** How often each process repeats its counts, and when a silent process's counts stop counting. */
+const COUNTS_EVERY_MS = 4000;
+const COUNTS_FORGET_MS = 3 * COUNTS_EVERY_MS;
+const COUNTS_THROTTLE_MS = 100;
+
+const emptyMemory = (): LiveMemory => ({ locked: false, lastProjection: null, slideFontPx: null });
+const isEmpty = (m: LiveMemory) => !m.locked && m.lastProjection === null && m.slideFontPx === null;
+const hashKey = (parish: string) => `parish-live:${parish}`;
+
+export interface LiveShared {
+  memory(parish: string): LiveMemory;
+  /** Remembers a change here and, with Redis, for every process. */
+  update(parish: string, change: Change): void;
+  /** The screens and projectors other processes hold. */
+  peerCounts(parish: string): RoomCounts;
+  /** This process's counts of a parish changed: tell the others (soon, once for a burst). */
+  countsChanged(parish: string): void;
+  close(): Promise<void>;
+}
+
+export interface SharedOptions {
+  parishes: readonly string[];
+  localCounts(parish: string): RoomCounts;
+  /** Another process changed a parish's memory or counts. */
+  onPeerChange(parish: string): void;
+}
+
+export function localShared(): LiveShared {
+  const memories = new Map<string, LiveMemory>();
+  const memory = (parish: string) => {
+    let m = memories.get(parish);
+    if (!m) memories.set(parish, (m = emptyMemory()));
+    return m;
+  };
+  return {
+    memory,
+    update: (parish, change) => Object.assign(memory(parish), change),
+    peerCounts: () => ({ screens: 0, projectors: 0 }),
+    countsChanged: () => undefined,
+    close: async () => undefined,
+  };
+}
+
+/** Attaches the Redis adapter to `io` and shares the memory and counts through it. */
+export async function redisShared(io: Server, url: string, options: SharedOptions): Promise<LiveShared> {
+  const { parishes, localCounts, onPeerChange } = options;
+  const local = localShared();
+  const known = new Set(parishes);
+  const me = randomUUID();
+  const pub = createClient({ url });
+  const sub = pub.duplicate();
+  let warned = false;
+  const onError = (err: Error) => {
+    // One line per outage, without the address (it may hold a password).
+    if (!warned) console.warn(`live: Redis unreachable (${err.message.split('\n')[0]}); retrying`);
+    warned = true;
+  };
+  pub.on('error', onError);
+  sub.on('error', onError);
+  await Promise.all([pub.connect(), sub.connect()]);
+  io.adapter(
+    createAdapter(
+      quietly(pub, ['publish', 'sPublish'], onError),
+      quietly(sub, ['pSubscribe', 'subscribe', 'pUnsubscribe', 'unsubscribe'], onError),
+    ),
+  );
+
+  const toHash = (change: Change): Record<string, string> => {
+    const fields: Record<string, string> = {};
+    if (change.locked !== undefined) fields.locked = change.locked ? '1' : '0';
+    if (change.lastProjection !== undefined) fields.lastProjection = JSON.stringify(change.lastProjection);
+    if (change.slideFontPx !== undefined) fields.slideFontPx = JSON.stringify(change.slideFontPx);
+    return fields;
+  };
+  const store = (parish: string, change: Change) => {
+    const fields = toHash(change);
+    if (Object.keys(fields).length > 0) pub.hSet(hashKey(parish), fields).catch(onError);
+  };
+
+  const peers = new Map<string, Map<string, RoomCounts & { at: number }>>();
+  io.on(COUNTS_EVENT, (raw: unknown) => {
+    const note = readCountsNote(raw, known);
+    if (!note || note.from === me) return;
+    let byServer = peers.get(note.parish);
+    if (!byServer) peers.set(note.parish, (byServer = new Map()));
+    byServer.set(note.from, { screens: note.screens, projectors: note.projectors, at: Date.now() });
+    onPeerChange(note.parish);
+  });
+  const sendCounts = (parish: string) => {
+    io.serverSideEmit(COUNTS_EVENT, { from: me, parish, ...localCounts(parish) });
+  };
+
+  /** Redis's copy wins; a Redis that came back empty is given this process's copy again. */
+  const sync = async () => {
+    for (const parish of known) {
+      const stored = readHash(await pub.hGetAll(hashKey(parish)));
+      const mine = local.memory(parish);
+      if (stored) local.update(parish, stored);
+      else if (!isEmpty(mine)) {
+        // Redis came back empty: this process's copy goes back, to Redis and to anyone who started meanwhile.
+        store(parish, mine);
+        io.serverSideEmit(MEMORY_EVENT, { parish, change: mine });
+      }
+      onPeerChange(parish);
+    }
+    for (const parish of known) sendCounts(parish);
+  };
+  pub.on('ready', () => {
+    warned = false;
+    sync().catch(onError);
+  });
+  await sync();
+
+  io.on(MEMORY_EVENT, (raw: unknown) => {
+    const note = readMemoryNote(raw, known);
+    if (!note) return;
+    local.update(note.parish, note.change);
+    onPeerChange(note.parish);
+  });
+
+  const pending = new Map<string, NodeJS.Timeout>();
+  const heartbeat = setInterval(() => {
+    for (const parish of known) sendCounts(parish);
+  }, COUNTS_EVERY_MS);
+  heartbeat.unref();
+
+  return {
+    memory: local.memory,
+    update(parish, change) {
+      local.update(parish, change);
+      store(parish, change);
+      io.serverSideEmit(MEMORY_EVENT, { parish, change });
+    },
+    peerCounts(parish) {
+      const total = { screens: 0, projectors: 0 };
+      const now = Date.now();
+      for (const [server, counts] of peers.get(parish) ?? []) {
+        if (now - counts.at > COUNTS_FORGET_MS) {
+          peers.get(parish)?.delete(server);
+          continue;
+        }
+        total.screens += counts.screens;
+        total.projectors += counts.projectors;
+      }
+      return total;
+    },
+    countsChanged(parish) {
+      if (pending.has(parish)) return;
+      const timer = setTimeout(() => {
+        pending.delete(parish);
+        sendCounts(parish);
+      }, COUNTS_THROTTLE_MS);
+      timer.unref();
+      pending.set(parish, timer);
+    },
+    async close() {
+      clearInterval(heartbeat);
+      for (const timer of pending.values()) clearTimeout(timer);
+      // This process's screens are gone: the others stop counting them now rather than later.
+      for (const parish of known)
+        io.serverSideEmit(COUNTS_EVENT, { from: me, parish, screens: 0, projectors: 0 });
+      await Promise.allSettled([pub.close(), sub.close()]);
+    },
+  };
+}
+
+/**
+ * The adapter publishes and (un)subscribes without waiting for the answer; one under way when Redis goes
+ * away would then fail unhandled and stop the process. Through this view such a failure is only reported.
+ */
+function quietly<T extends object>(client: T, methods: string[], onError: (err: Error) => void): T {
+  return new Proxy(client, {
+    get(target, prop) {
+      const value: unknown = Reflect.get(target, prop, target);
+      if (typeof value !== 'function') return value;
+      const method = value as (...args: unknown[]) => unknown;
+      if (typeof prop !== 'string' || !methods.includes(prop)) return method.bind(target);
+      return (...args: unknown[]) =>
+        Promise.resolve(method.apply(target, args)).catch((err: Error) => {
+          onError(err);
+          return 0;
+        });
+    },
+  });
+}
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function readJson(text: string | undefined): unknown {
+  if (text === undefined) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The parish's stored memory, field by field; null when Redis holds nothing for it. */
+export function readHash(hash: Record<string, string>): LiveMemory | null {
+  if (Object.keys(hash).length === 0) return null;
+  const projection = readJson(hash.lastProjection);
+  const font = readFontPx({ fontPx: readJson(hash.slideFontPx) });
+  return {
+    locked: hash.locked === '1',
+    lastProjection: projection === null ? null : readRelayedState(projection),
+    slideFontPx: font,
+  };
+}
+
+function readMemoryNote(raw: unknown, known: Set<string>): { parish: string; change: Change } | null {
+  if (!isPlainObject(raw) || typeof raw.parish !== 'string' || !known.has(raw.parish)) return null;
+  if (!isPlainObject(raw.change)) return null;
+  const { locked, lastProjection, slideFontPx } = raw.change;
+  const change: Change = {};
+  if (typeof locked === 'boolean') change.locked = locked;
+  if (lastProjection === null) change.lastProjection = null;
+  else if (lastProjection !== undefined) {
+    const state = readRelayedState(lastProjection);
+    if (state) change.lastProjection = state;
+  }
+  if (slideFontPx === null) change.slideFontPx = null;
+  else if (slideFontPx !== undefined) {
+    const font = readFontPx({ fontPx: slideFontPx });
+    if (font !== null) change.slideFontPx = font;
+  }
+  return { parish: raw.parish, change };
+}
+
+function readCountsNote(
+  raw: unknown,
+  known: Set<string>,
+): ({ from: string; parish: string } & RoomCounts) | null {
+  if (!isPlainObject(raw) || typeof raw.from !== 'string' || typeof raw.parish !== 'string') return null;
+  const count = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : null);
+  const screens = count(raw.screens);
+  const projectors = count(raw.projectors);
+  if (!known.has(raw.parish) || screens === null || projectors === null) return null;
+  return { from: raw.from, parish: raw.parish, screens, projectors };
+}
