@@ -27,7 +27,8 @@ export async function openBench(): Promise<BenchContext> {
     browser,
     baseUrl,
     async newPage(path: string) {
-      const page = await browser.newPage();
+      // The benchmarks put their own timing scripts into the portal's pages, which its policy would refuse.
+      const page = await browser.newPage({ bypassCSP: true });
       await page.goto(baseUrl + path);
       return page;
     },
