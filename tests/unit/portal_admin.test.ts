@@ -322,3 +322,27 @@ describe('addresses the router cannot read', () => {
     },
   );
 });
+
+describe('oversize requests', () => {
+  it('refuses a JSON body past the portal’s limit in Arabic and stores nothing', async () => {
+    const before = (await app.inject('/api/hymns?letter=all&occasion=all&q=')).json().hymns.length;
+    const res = await post('/api/admin/hymns', { title: 'ت', verses: 'ب'.repeat(2_000_000) });
+    expect(res.statusCode).toBe(413);
+    expect(res.json()).toEqual({ success: false, message: 'الطلب غير صالح.' });
+    expect((await app.inject('/api/hymns?letter=all&occasion=all&q=')).json().hymns.length).toBe(before);
+  });
+
+  it('refuses a file past its limit and keeps no part of it', async () => {
+    const big = Buffer.concat([Buffer.from('wOF2'), Buffer.alloc(9 * 1024 * 1024)]);
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/admin/fonts',
+      ...withCookie(multipart({ name: 'خط كبير' }, { name: 'big.woff2', data: big }), admin),
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ success: false, message: 'الملف أكبر من المسموح به (8 ميجابايت).' });
+    expect(
+      (await app.inject('/api/fonts/list')).json().fonts.map((f: { fontName: string }) => f.fontName),
+    ).not.toContain('خط كبير');
+  });
+});
