@@ -1,0 +1,29 @@
+// Markup from outside (a reading's rich text, a projected slide, a formatted praise) is made inert here, once.
+import DOMPurify, { type Config } from 'dompurify';
+import { trustedHtml, type SafeHtml } from './html';
+import { safeAddress } from './safe_url';
+
+const ADDRESS_ATTRS = new Set(['href', 'src', 'xlink:href', 'action', 'formaction', 'poster', 'background']);
+
+let hooked = false;
+
+/** Addresses in outside markup, like those in data, may only lead to the page's own site. */
+function hookAddresses(): void {
+  if (hooked) return;
+  hooked = true;
+  DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (data.attrName === 'srcset') data.keepAttr = false;
+    else if (ADDRESS_ATTRS.has(data.attrName) && !safeAddress(data.attrValue)) data.keepAttr = false;
+  });
+}
+
+/** Whether markup can be sanitised here (a DOM is present). */
+export function canSanitise(): boolean {
+  return DOMPurify.isSupported;
+}
+
+/** The markup with every script, handler and off-site address removed. */
+export function sanitiseMarkup(markup: string, config: Config = {}): SafeHtml {
+  hookAddresses();
+  return trustedHtml(String(DOMPurify.sanitize(markup, { ...config, RETURN_TRUSTED_TYPE: false })));
+}
