@@ -40,7 +40,10 @@ export function jsonErrors(app: FastifyInstance): void {
 }
 
 /** Pages that talk to servers other than the portal: the hub polls a phone's Wi-Fi room on the local network. */
-const OTHER_SERVER_PAGES = new Set(['/', ...PAGES.filter((p) => p.reachesOtherServers).map((p) => `/${p.file}`)]);
+const OTHER_SERVER_PAGES = new Set([
+  '/',
+  ...PAGES.filter((p) => p.reachesOtherServers).map((p) => `/${p.file}`),
+]);
 
 /** The hub's policy lets it reach any http(s) address; every other page stays on the portal's own origin. */
 export function hubConnectSources(app: FastifyInstance, settings: PortalSettings): void {

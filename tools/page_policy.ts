@@ -26,8 +26,9 @@ export function headerDirectives(frameAncestors: string[], reachesOtherServers =
   return { ...pageDirectives(reachesOtherServers), 'frame-ancestors': frameAncestors };
 }
 
+/** In the header's own form, so the portal's two policies read alike. */
 export function policyText(directives: PolicyDirectives): string {
   return Object.entries(directives)
     .map(([name, sources]) => `${name} ${sources.join(' ')}`)
-    .join('; ');
+    .join(';');
 }
