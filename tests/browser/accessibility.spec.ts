@@ -85,57 +85,63 @@ const ADMIN = { '/api/admin/me': { authenticated: true, role: 'admin', name: 'م
 
 test.describe('the prayer screen', () => {
   for (const mode of ['dark', 'warm', 'light'] as const) {
-    test(`every tab, the overlay and both forms, in the ${mode} reading mode`, async ({ page }) => {
+    test(`every tab, view, overlay and dialog, in the ${mode} reading mode`, async ({ page }) => {
       test.slow();
       await keepFakeChannel(page);
-      await routePortal(page, ADMIN);
+      // The portal's own answers, with a signed-in administrator, so that every privileged control is shown.
+      await page.route('**/api/admin/me', (route) => route.fulfill({ json: ADMIN['/api/admin/me'] }));
       await page.addInitScript((m) => localStorage.setItem('prayer_read_mode', m), mode);
-      await page.goto('/prayer_offline.html');
+      await page.goto('/prayer.html');
       await expect(page.locator('#agpeyaContent .content-card').first()).toBeVisible();
+      await expect(page.locator('#btnAddHymn')).not.toHaveAttribute('hidden');
       await expectSoundPage(page);
       const found: string[] = [];
-      found.push(...(await faults(page, 'agpeya')));
+      const check = async (where: string) => found.push(...(await faults(page, where)));
+      await check('agpeya');
       for (const tab of ['katamaros', 'tamgeeds', 'hymns', 'bible', 'custompptx']) {
         await page.locator(`[data-ptab="${tab}"]`).click();
         await expect(page.locator(`#ptab_${tab}`)).toBeVisible();
-        found.push(...(await faults(page, tab)));
+        await check(tab);
       }
+      await page.locator('[data-ptab="bible"]').click();
+      await page.locator('#prBibleVerses .pr-verse-row').first().click();
+      await page.locator('#btnPrShareCard').click();
+      await expect(page.locator('.card-modal')).toBeVisible();
+      await check('verse card');
+      await page.locator('.card-modal-close').click();
+
+      await page.locator('[data-ptab="tamgeeds"]').click();
+      await page.locator('#tamgeedsList .tam-card').first().click();
+      await expect(page.locator('#tamgeedView')).toBeVisible();
+      await check('praise view');
+      await page.locator('#btnAddTamgeed').click();
+      await expect(page.locator('#addTamgeedDialog')).toBeVisible();
+      await check('add praise');
+      await page.locator('#btnAddTamgeedCancel').click();
+
       await page.locator('[data-ptab="hymns"]').click();
       await page.locator('#hymnsList .hymn-entry').first().click();
       await expect(page.locator('#hymnView')).toBeVisible();
-      found.push(...(await faults(page, 'hymn view')));
+      await check('hymn view');
       const low = Object.entries(await bodyTextContrast(page, ['.hymn-view', '#hymnsList .hymn-entry']));
+      await page.locator('#btnAddHymn').click();
+      await expect(page.locator('#addHymnDialog')).toBeVisible();
+      await check('add hymn');
+      await page.locator('#btnAddHymnCancel').click();
+      await page.locator('#btnOpenSlides').click();
+      await expect(page.locator('#slideOverlay')).toBeVisible();
+      await check('overlay');
+      await page.locator('#btnSlideClose').click();
+
       await page.locator('[data-ptab="agpeya"]').click();
       low.push(
         ...Object.entries(await bodyTextContrast(page, ['.agpeya-text', '.card-title', '.pr-verse-text'])),
       );
-      expect(low.filter(([, ratio]) => ratio < 4.5)).toEqual([]);
-      await page.locator('#btnOpenSlides').click();
-      await expect(page.locator('#slideOverlay')).toBeVisible();
-      found.push(...(await faults(page, 'overlay')));
-      await page.locator('#btnSlideClose').click();
       expect(found).toEqual([]);
+      expect(low.filter(([, ratio]) => ratio < 4.5)).toEqual([]);
       expect(await focusIsVisible(page, '#hymnsList .hymn-entry')).toBe(true);
     });
   }
-
-  test('the add forms and the praise view, with the privileged controls shown', async ({ page }) => {
-    await keepFakeChannel(page);
-    await routePortal(page, ADMIN);
-    await page.goto('/prayer.html');
-    await expectSoundPage(page);
-    const found: string[] = [];
-    await page.locator('[data-ptab="tamgeeds"]').click();
-    await page.locator('#btnAddTamgeed').click();
-    await expect(page.locator('#addTamgeedDialog')).toBeVisible();
-    found.push(...(await faults(page, 'add praise')));
-    await page.locator('#btnAddTamgeedCancel').click();
-    await page.locator('[data-ptab="hymns"]').click();
-    await page.locator('#btnAddHymn').click();
-    await expect(page.locator('#addHymnDialog')).toBeVisible();
-    found.push(...(await faults(page, 'add hymn')));
-    expect(found).toEqual([]);
-  });
 });
 
 test('the hub: every panel and the Wi-Fi forms', async ({ page }) => {
