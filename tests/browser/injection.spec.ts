@@ -222,6 +222,24 @@ test.describe('hostile texts', () => {
     await expect(page.locator('#lanStandings .lan-row').first()).toBeVisible();
     await page.locator('#lanQuestionBox button').first().click();
     await expectInert(page);
+
+    // The host's own phone: the native shell's answers are outside texts too.
+    await page.addInitScript((hostile) => {
+      const w = window as unknown as Record<string, unknown>;
+      w.AndroidLan = {
+        startHost: () => JSON.stringify({ ok: true, url: 'http://127.0.0.1:9', ip: hostile }),
+        stopHost: () => undefined,
+      };
+      w.AndroidNative = { getAppVersion: () => hostile, checkForUpdates: () => undefined };
+    }, TYPED_TEXT);
+    await page.goto('/offline.html?phone=host#lan');
+    await page.locator('#btnLanSubHost').click();
+    await page.locator('#lanHostName').fill(TYPED_TEXT);
+    await page.locator('#lanHostTeam').fill(TYPED_TEXT);
+    await page.getByRole('button', { name: '🚀 إنشاء الغرفة على الواي فاي' }).click();
+    await expect(page.locator('#lanStandings .lan-row').first()).toBeVisible();
+    await page.evaluate(() => window.switchTab?.('portal'));
+    await expectInert(page);
   });
 
   test('in the portal pages: the sign-in form, the leader’s console and the projector', async ({
