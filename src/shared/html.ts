@@ -63,9 +63,15 @@ export function escapeLines(text: unknown): SafeHtml {
 
 type Interpolation = SafeHtml | string | number | boolean | null | undefined | readonly Interpolation[];
 
+// Most texts need neither escaping nor isolating: one test finds the few that do.
+const TEXT_WORK = /[&<>"'\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
+
 function render(v: Interpolation, inTag: boolean): string {
   // Every interpolation is escaped as for an attribute value, which is also safe in text.
-  if (typeof v === 'string') return escapeAttr(inTag ? v : isolateBidi(v));
+  if (typeof v === 'string') {
+    if (inTag) return escapeAttr(v);
+    return TEXT_WORK.test(v) ? escapeAttr(isolateBidi(v)) : v;
+  }
   if (v instanceof SafeHtmlImpl) return v.value;
   if (v === null || v === undefined || v === false) return '';
   if (Array.isArray(v)) {
@@ -79,21 +85,31 @@ function render(v: Interpolation, inTag: boolean): string {
 
 /** Tagged template: every interpolated value is escaped unless it is SafeHtml. */
 export function html(strings: TemplateStringsArray, ...values: Interpolation[]): SafeHtml {
+  const inTag = tagStates(strings);
   let out = strings[0] ?? '';
-  let inTag = opensTag(out, false);
-  for (let i = 0; i < values.length; i++) {
-    const next = strings[i + 1] ?? '';
-    out += render(values[i] as Interpolation, inTag) + next;
-    inTag = opensTag(next, inTag);
-  }
+  for (let i = 0; i < values.length; i++)
+    out += render(values[i] as Interpolation, inTag[i] === true) + (strings[i + 1] ?? '');
   return new SafeHtmlImpl(out);
 }
 
-/** Whether markup after this piece is inside a tag (an attribute value keeps its text exactly). */
-function opensTag(piece: string, before: boolean): boolean {
-  const lt = piece.lastIndexOf('<');
-  const gt = piece.lastIndexOf('>');
-  return lt === gt ? before : lt > gt;
+// A template's pieces never change, so where each value sits is worked out once per template.
+const TAG_STATES = new WeakMap<TemplateStringsArray, boolean[]>();
+
+/** For each value of the template, whether it sits inside a tag (an attribute value keeps its text exactly). */
+function tagStates(strings: TemplateStringsArray): boolean[] {
+  let states = TAG_STATES.get(strings);
+  if (states) return states;
+  states = [];
+  let inTag = false;
+  for (let i = 0; i < strings.length - 1; i++) {
+    const piece = strings[i] ?? '';
+    const lt = piece.lastIndexOf('<');
+    const gt = piece.lastIndexOf('>');
+    if (lt !== gt) inTag = lt > gt;
+    states.push(inTag);
+  }
+  TAG_STATES.set(strings, states);
+  return states;
 }
 
 export function joinHtml(parts: readonly SafeHtml[], sep: SafeHtml = EMPTY_HTML): SafeHtml {
