@@ -1,6 +1,6 @@
 // Every browser test fails on a page error, a console error or a content security policy violation, unless the
 // test allows that message.
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 
 export interface PageErrors {
   errors: string[];
@@ -14,25 +14,33 @@ export interface PageErrors {
  * Chromium reports an inline-handler violation when DOMPurify parses markup with on* attributes in its inert
  * document, although nothing runs there. Only tests that feed such markup allow it.
  */
-export function allowInertHandlerReports(errors: PageErrors): void {
+export function allowInertHandlerReports(errors: Pick<PageErrors, 'allow' | 'allowViolations'>): void {
   errors.allowViolations.push(/^script-src-attr inline$/);
   errors.allow.push(/Content Security Policy directive 'script-src-attr/);
+}
+
+/** Hands every policy violation in the context's pages ("directive blocked-address") to `report`. */
+export async function watchPolicy(
+  context: BrowserContext,
+  report: (violation: string) => void,
+): Promise<void> {
+  await context.exposeBinding('__reportPolicyViolation', (_source, violation: string) => report(violation));
+  await context.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (e) =>
+      (window as unknown as { __reportPolicyViolation: (r: string) => void }).__reportPolicyViolation(
+        `${e.effectiveDirective} ${e.blockedURI}`,
+      ),
+    ),
+  );
 }
 
 export const test = base.extend<{ pageErrors: PageErrors }>({
   pageErrors: [
     async ({ page, context }, use) => {
       const state: PageErrors = { errors: [], allow: [], allowViolations: [] };
-      await context.exposeBinding('__reportPolicyViolation', (_source, report: string) => {
+      await watchPolicy(context, (report) => {
         if (!state.allowViolations.some((re) => re.test(report))) state.errors.push(`policy: ${report}`);
       });
-      await context.addInitScript(() =>
-        document.addEventListener('securitypolicyviolation', (e) =>
-          (window as unknown as { __reportPolicyViolation: (r: string) => void }).__reportPolicyViolation(
-            `${e.effectiveDirective} ${e.blockedURI}`,
-          ),
-        ),
-      );
       page.on('pageerror', (err) => state.errors.push(`pageerror: ${err.message}`));
       page.on('console', (msg) => {
         if (msg.type() !== 'error') return;
