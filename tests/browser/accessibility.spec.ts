@@ -97,40 +97,29 @@ test.describe('the prayer screen', () => {
       await expectSoundPage(page);
       const found: string[] = [];
       const check = async (where: string) => found.push(...(await faults(page, where)));
+      // Opens a view or dialog with a click and checks the screen with it shown.
+      const open = async (control: string, shown: string, where: string) => {
+        await page.locator(control).first().click();
+        await expect(page.locator(shown)).toBeVisible();
+        await check(where);
+      };
       await check('agpeya');
-      for (const tab of ['katamaros', 'tamgeeds', 'hymns', 'bible', 'custompptx']) {
-        await page.locator(`[data-ptab="${tab}"]`).click();
-        await expect(page.locator(`#ptab_${tab}`)).toBeVisible();
-        await check(tab);
-      }
+      for (const tab of ['katamaros', 'tamgeeds', 'hymns', 'bible', 'custompptx'])
+        await open(`[data-ptab="${tab}"]`, `#ptab_${tab}`, tab);
       await page.locator('[data-ptab="bible"]').click();
       await page.locator('#prBibleVerses .pr-verse-row').first().click();
-      await page.locator('#btnPrShareCard').click();
-      await expect(page.locator('.card-modal')).toBeVisible();
-      await check('verse card');
+      await open('#btnPrShareCard', '.card-modal', 'verse card');
       await page.locator('.card-modal-close').click();
-
       await page.locator('[data-ptab="tamgeeds"]').click();
-      await page.locator('#tamgeedsList .tam-card').first().click();
-      await expect(page.locator('#tamgeedView')).toBeVisible();
-      await check('praise view');
-      await page.locator('#btnAddTamgeed').click();
-      await expect(page.locator('#addTamgeedDialog')).toBeVisible();
-      await check('add praise');
+      await open('#tamgeedsList .tam-card', '#tamgeedView', 'praise view');
+      await open('#btnAddTamgeed', '#addTamgeedDialog', 'add praise');
       await page.locator('#btnAddTamgeedCancel').click();
-
       await page.locator('[data-ptab="hymns"]').click();
-      await page.locator('#hymnsList .hymn-entry').first().click();
-      await expect(page.locator('#hymnView')).toBeVisible();
-      await check('hymn view');
+      await open('#hymnsList .hymn-entry', '#hymnView', 'hymn view');
       const low = Object.entries(await bodyTextContrast(page, ['.hymn-view', '#hymnsList .hymn-entry']));
-      await page.locator('#btnAddHymn').click();
-      await expect(page.locator('#addHymnDialog')).toBeVisible();
-      await check('add hymn');
+      await open('#btnAddHymn', '#addHymnDialog', 'add hymn');
       await page.locator('#btnAddHymnCancel').click();
-      await page.locator('#btnOpenSlides').click();
-      await expect(page.locator('#slideOverlay')).toBeVisible();
-      await check('overlay');
+      await open('#btnOpenSlides', '#slideOverlay', 'overlay');
       await page.locator('#btnSlideClose').click();
 
       await page.locator('[data-ptab="agpeya"]').click();
