@@ -268,13 +268,6 @@ test.describe('hostile texts', () => {
       ),
       '/api/live/status': poison({ screens: 2, projectors: 1, locked: true }),
     });
-    await page.goto('/leader.html');
-    await expect(page.locator('#leaderWho')).not.toHaveText('');
-    await page.locator('#nahdaSaintName').fill(TYPED_TEXT);
-    await page.locator('#nahdaImageUrl').fill('//evil.invalid/x.png');
-    await page.getByRole('button', { name: '💾 حفظ الثيم' }).click();
-    await expectInert(page);
-
     await page.addInitScript(() => {
       const handlers: Record<string, ((p: unknown) => void)[]> = {};
       (window as unknown as { io: () => unknown }).io = () => ({
@@ -284,6 +277,14 @@ test.describe('hostile texts', () => {
       (window as unknown as { __deliver: (e: string, p: unknown) => void }).__deliver = (e, p) =>
         (handlers[e] ?? []).forEach((h) => h(p));
     });
+    await page.goto('/leader.html');
+    await expect(page.locator('#leaderWho')).not.toHaveText('');
+    await page.locator('#nahdaSaintName').fill(TYPED_TEXT);
+    await page.locator('#nahdaImageUrl').fill('//evil.invalid/x.png');
+    await page.getByRole('button', { name: '💾 حفظ الثيم' }).click();
+    await deliverOnChannel(page, 'live:status', poison({ screens: '3', projectors: 1, locked: 'نعم' }));
+    await expectInert(page);
+
     await page.goto('/projector.html');
     await deliverOnChannel(
       page,
