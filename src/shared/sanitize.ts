@@ -5,15 +5,11 @@ import { safeAddress } from './safe_url';
 
 const ADDRESS_ATTRS = new Set(['href', 'src', 'xlink:href', 'action', 'formaction', 'poster', 'background']);
 
-let hooked = false;
-
 /**
  * Addresses in outside markup, like those in data, may only lead to the page's own site; and its texts, like
- * those in data, hold their bidirectional controls in an isolate.
+ * those in data, hold their bidirectional controls in an isolate. (Without a DOM there is no sanitiser to hook.)
  */
-function hookAddresses(): void {
-  if (hooked) return;
-  hooked = true;
+if (DOMPurify.isSupported) {
   DOMPurify.addHook('afterSanitizeElements', (node) => {
     if (node.nodeType === Node.TEXT_NODE && node.textContent)
       node.textContent = isolateBidi(node.textContent);
@@ -31,6 +27,5 @@ export function canSanitise(): boolean {
 
 /** The markup with every script, handler and off-site address removed. */
 export function sanitiseMarkup(markup: string, config: Config = {}): SafeHtml {
-  hookAddresses();
   return trustedHtml(String(DOMPurify.sanitize(markup, { ...config, RETURN_TRUSTED_TYPE: false })));
 }

@@ -12,6 +12,7 @@ describe('sanitiseMarkup', () => {
     ['<a href="/readings/1">ر</a>', '<a href="/readings/1">ر</a>'],
     ['<img src="images/saints/a.png">', '<img src="images/saints/a.png">'],
     ['<b onclick="x()">غ</b><script>x()</script>', '<b>غ</b>'],
+    ['<b>\u202eمرقس</b> (3)', '<b>\u2068\u202eمرقس\u2069</b> (3)'],
   ])('%s gives %s', (markup, want) => {
     expect(sanitiseMarkup(markup).value).toBe(want);
   });
