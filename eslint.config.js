@@ -29,6 +29,28 @@ function restrict(own, allowed) {
   return { files: [`src/${own}/**/*.ts`], rules: { 'no-restricted-imports': ['error', { patterns }] } };
 }
 
+// Markup is assigned only through setHtml, and made from outside text only by escaping or sanitising.
+const markupRules = [
+  {
+    selector: 'AssignmentExpression[left.property.name=/^(innerHTML|outerHTML)$/]',
+    message: 'Assign markup only through setHtml() from shared/html.',
+  },
+  {
+    selector: "CallExpression[callee.property.name='insertAdjacentHTML']",
+    message: 'Assign markup only through setHtml() from shared/html.',
+  },
+];
+// The only modules that may vouch for markup: they build it from escaped pieces or sanitise it.
+const trustedHtmlCallers = [
+  'src/shared/sanitize.ts',
+  'src/agpeya/render.ts',
+  'src/prayer_screen/tab_slides.ts',
+];
+const trustedHtmlRule = {
+  selector: "ImportSpecifier[imported.name='trustedHtml'], CallExpression[callee.name='trustedHtml']",
+  message: 'Only the modules listed in trustedHtmlCallers (eslint.config.js) may call trustedHtml().',
+};
+
 export default tseslint.config(
   { ignores: ['dist/', '.dist.*/', 'node_modules/', 'test-results/', 'playwright-report/'] },
   js.configs.recommended,
@@ -37,19 +59,10 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: 'AssignmentExpression[left.property.name=/^(innerHTML|outerHTML)$/]',
-          message: 'Assign markup only through setHtml() from shared/html.',
-        },
-        {
-          selector: "CallExpression[callee.property.name='insertAdjacentHTML']",
-          message: 'Assign markup only through setHtml() from shared/html.',
-        },
-      ],
+      'no-restricted-syntax': ['error', ...markupRules, trustedHtmlRule],
     },
   },
+  { files: trustedHtmlCallers, rules: { 'no-restricted-syntax': ['error', ...markupRules] } },
   { files: ['src/shared/html.ts', 'tests/**', 'bench/**'], rules: { 'no-restricted-syntax': 'off' } },
   restrict('prayer_screen', []),
   restrict('agpeya', ['prayer_screen']),

@@ -2,6 +2,8 @@
 import type { FastifyHelmetOptions } from '@fastify/helmet';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { PortalSettings } from './settings';
+import { headerDirectives, policyText } from '../tools/page_policy';
+import { PAGES } from '../tools/pages';
 
 export const NOT_FOUND = 'العنوان غير موجود على البوابة.';
 export const BAD_REQUEST = 'الطلب غير صالح.';
@@ -9,23 +11,7 @@ export const SERVER_FAULT = 'حدث خطأ في البوابة. حاول مرة 
 
 export function securityHeaders(settings: PortalSettings): FastifyHelmetOptions {
   return {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
-        scriptSrcAttr: ["'none'"],
-        // The theme painter adds its animation styles at run time.
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
-        fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'"],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-        frameAncestors: settings.frameAncestors,
-      },
-    },
+    contentSecurityPolicy: { useDefaults: false, directives: headerDirectives(settings.frameAncestors) },
     // frame-ancestors decides who may frame the pages.
     frameguard: false,
     referrerPolicy: { policy: 'no-referrer' },
@@ -59,19 +45,18 @@ export function jsonErrors(app: FastifyInstance): void {
 }
 
 /** Pages that talk to servers other than the portal: the hub polls a phone's Wi-Fi room on the local network. */
-const OTHER_SERVER_PAGES = new Set(['/', '/offline.html']);
+const OTHER_SERVER_PAGES = new Set([
+  '/',
+  ...PAGES.filter((p) => p.reachesOtherServers).map((p) => `/${p.file}`),
+]);
 
 /** The hub's policy lets it reach any http(s) address; every other page stays on the portal's own origin. */
-export function hubConnectSources(app: FastifyInstance): void {
+export function hubConnectSources(app: FastifyInstance, settings: PortalSettings): void {
+  const hubPolicy = policyText(headerDirectives(settings.frameAncestors, true));
   app.addHook('onSend', async (request, reply, payload) => {
     const page = request.url.split('?')[0] ?? '';
-    const policy = reply.getHeader('content-security-policy');
-    if (OTHER_SERVER_PAGES.has(page) && typeof policy === 'string') {
-      reply.header(
-        'content-security-policy',
-        policy.replace("connect-src 'self'", "connect-src 'self' http: https:"),
-      );
-    }
+    if (OTHER_SERVER_PAGES.has(page) && reply.hasHeader('content-security-policy'))
+      reply.header('content-security-policy', hubPolicy);
     return payload;
   });
 }

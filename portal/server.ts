@@ -35,7 +35,7 @@ export function createPortal({ db, settings, dataDir }: PortalOptions = {}): Fas
   if (!db) app.addHook('onClose', async () => store.close());
   jsonErrors(app);
   app.register(fastifyHelmet, securityHeaders(config));
-  hubConnectSources(app);
+  hubConnectSources(app, config);
   app.register(fastifyRateLimit, { global: false, hook: 'preHandler' });
   app.register(fastifyStatic, { root: DIST, index: ['offline.html', 'prayer.html'] });
   app.register(accountRoutes, config);

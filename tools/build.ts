@@ -8,6 +8,7 @@ import { checkContentFile, CONTENT_FILES, type ContentFile } from './content_che
 import { datasetLines } from './content_report';
 import { isMainModule, realPath, userPath } from './entry';
 import { PAGES } from './pages';
+import { pageDirectives, policyText } from './page_policy';
 import { DIST, readSettings, ROOT, type Settings } from './settings';
 import { escapeAttr, escapeHtml } from '../src/shared/html';
 import { drawLogo, logoDataAddress, shippedLogo } from './logo';
@@ -190,7 +191,9 @@ export function fillPage(
   logoMeta = '',
 ): string {
   const tags = (srcs: string[]) => srcs.map((s) => `<script src="${s}"></script>`).join('\n');
+  const policy = policyText(pageDirectives(page.reachesOtherServers));
   const meta =
+    `<meta http-equiv="Content-Security-Policy" content="${escapeAttr(policy)}">\n` +
     `<meta name="app-church-name" content="${escapeAttr(settings.churchName)}">\n` +
     `<meta name="app-product-tag" content="${escapeAttr(settings.productTag)}">\n` +
     `<meta name="app-portal-url" content="${escapeAttr(settings.portalUrl)}">\n` +

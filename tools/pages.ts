@@ -5,6 +5,8 @@ export interface PageSpec {
   bodyClass: string;
   head: string[];
   scripts: string[];
+  /** The page talks to servers other than the one that serves it. */
+  reachesOtherServers?: boolean;
 }
 
 const SCREEN_SCRIPTS = [
@@ -45,6 +47,7 @@ export const PAGES: PageSpec[] = [
     template: 'offline.html',
     bodyClass: '',
     head: [],
+    reachesOtherServers: true,
     scripts: [
       'data/agpeya_data.js',
       'data/quiz_bundle.js',

@@ -1,5 +1,6 @@
 // Readers of the portal's answers for its own pages, field by field, and the texts they lead to.
 import { asNumber, asText, isRecord } from '../shared/dom';
+import { isolateBidi } from '../shared/html';
 
 export type LeaderRole = 'admin' | 'priest';
 
@@ -19,7 +20,7 @@ export const ROLE_LABEL: Record<LeaderRole, string> = { admin: 'أدمن', pries
 
 export function whoText(who: Identity): string {
   const role = who.role ? ` (${ROLE_LABEL[who.role]})` : '';
-  return `👤 ${who.name || 'قائد'}${role}`;
+  return `👤 ${isolateBidi(who.name) || 'قائد'}${role}`;
 }
 
 export const UNREACHABLE = '⚠️ تعذّر الاتصال بالبوابة. تحقّق من الشبكة ثم حاول مرة أخرى.';

@@ -1,13 +1,13 @@
-import DOMPurify from 'dompurify';
 import { asNumber, byId, isRecord } from '../shared/dom';
-import { setHtml, trustedHtml } from '../shared/html';
+import { setHtml, type SafeHtml } from '../shared/html';
+import { sanitiseMarkup } from '../shared/sanitize';
 import { applyThemeToDocument } from '../themes';
 import { callPortal, connectPageChannel } from './portal_http';
 import { projectorFontPx, readProjection, type ProjectedSlide } from './portal_answers';
 
 /** The body comes from a leader's screen: only inert markup is kept. */
-export function sanitiseSlideBody(markup: string): string {
-  return DOMPurify.sanitize(markup, {
+export function sanitiseSlideBody(markup: string): SafeHtml {
+  return sanitiseMarkup(markup, {
     FORBID_TAGS: [
       'style',
       'form',
@@ -34,7 +34,7 @@ function show(slide: ProjectedSlide): void {
   const title = byId('projectorTitle');
   if (title) title.textContent = slide.title;
   const body = byId('projectorBody');
-  if (body) setHtml(body, trustedHtml(sanitiseSlideBody(slide.html)));
+  if (body) setHtml(body, sanitiseSlideBody(slide.html));
   applyFont(slide.fontPx);
   const black = byId('projectorBlack');
   if (black) black.hidden = true;

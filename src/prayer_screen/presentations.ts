@@ -1,5 +1,6 @@
 import { html, joinHtml, escapeLines, type SafeHtml } from '../shared/html';
 import { asText, isRecord } from '../shared/dom';
+import { safeAddress } from '../shared/safe_url';
 
 export interface PresentationSlide {
   slideNum: string;
@@ -15,13 +16,16 @@ export interface Presentation {
 
 export const NO_PRESENTATIONS = 'لا توجد عروض بوربوينت مرفوعة من الأدمن حالياً.';
 
-/** The presentations of an answer, or undefined when it holds no `items` list. */
-export function readPresentations(answer: unknown): Presentation[] | undefined {
+/**
+ * The presentations of an answer, or undefined when it holds no `items` list. A download address that does
+ * not stay on the page's own site gives no download link.
+ */
+export function readPresentations(answer: unknown, pageHref?: string): Presentation[] | undefined {
   if (!isRecord(answer) || !Array.isArray(answer.items)) return undefined;
   return answer.items.filter(isRecord).map((item) => ({
     title: asText(item.title),
     slideCount: asText(item.slideCount, '0'),
-    downloadUrl: safeLink(asText(item.downloadUrl)),
+    downloadUrl: safeAddress(item.downloadUrl, pageHref),
     slides: Array.isArray(item.slides)
       ? item.slides.filter(isRecord).map((s) => ({
           slideNum: asText(s.slideNum),
@@ -29,18 +33,6 @@ export function readPresentations(answer: unknown): Presentation[] | undefined {
         }))
       : [],
   }));
-}
-
-/**
- * A download link may be a relative or http(s) address, never a script; anything else gives ''.
- * Browsers drop tabs and newlines anywhere in an address and control characters at its ends,
- * so those go before the scheme is read ("java\nscript:" is a script).
- */
-export function safeLink(url: string): string {
-  // eslint-disable-next-line no-control-regex
-  const cleaned = url.replace(/[\t\n\r]/g, '').replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '');
-  if (/^[a-z][a-z0-9+.-]*:/i.test(cleaned) && !/^https?:/i.test(cleaned)) return '';
-  return cleaned;
 }
 
 export function presentationListHtml(items: readonly Presentation[]): SafeHtml {

@@ -1,6 +1,6 @@
 // Texts that may carry formatting: shown through the sanitiser on the card, as plain lines on slides.
-import DOMPurify from 'dompurify';
-import { escapeLines, trustedHtml, type SafeHtml } from '../shared/html';
+import { escapeLines, type SafeHtml } from '../shared/html';
+import { canSanitise, sanitiseMarkup } from '../shared/sanitize';
 
 const MARKUP = /<\/?[a-zA-Z!][^>]*>/;
 const FORMAT_TAGS = ['b', 'strong', 'i', 'em', 'u', 'br', 'p', 'span', 'small', 'mark'];
@@ -23,10 +23,6 @@ export function stripMarkup(text: string): string {
 /** Plain text is escaped with its line breaks; formatting keeps only inert tags without attributes. */
 export function formattedText(text: string): SafeHtml {
   if (!hasMarkup(text)) return escapeLines(text);
-  if (!DOMPurify.isSupported) return escapeLines(stripMarkup(text));
-  const clean = DOMPurify.sanitize(text.replace(/\r?\n/g, '<br>'), {
-    ALLOWED_TAGS: FORMAT_TAGS,
-    ALLOWED_ATTR: [],
-  });
-  return trustedHtml(String(clean));
+  if (!canSanitise()) return escapeLines(stripMarkup(text));
+  return sanitiseMarkup(text.replace(/\r?\n/g, '<br>'), { ALLOWED_TAGS: FORMAT_TAGS, ALLOWED_ATTR: [] });
 }

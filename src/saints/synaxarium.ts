@@ -1,5 +1,5 @@
 // The Synaxarium's rules and markup: day requests, the Coptic selectors, the day card, the Katamaros box, the directory.
-import { html, joinHtml, type SafeHtml } from '../shared/html';
+import { html, isolateBidi, joinHtml, type SafeHtml } from '../shared/html';
 import { pictureSrc } from './library';
 import { COPTIC_MONTHS_LIST, type SynaxEntry } from './types';
 
@@ -72,7 +72,7 @@ export function directoryMonthOptionsHtml(): SafeHtml {
 }
 
 export function dayBadgeText(copticDate: string, n: number): string {
-  return `✝️ ${copticDate} — (${n} تذكار بالسنكسار)`;
+  return `✝️ ${isolateBidi(copticDate)} — (${n} تذكار بالسنكسار)`;
 }
 
 export function isSpecific(e: SynaxEntry): boolean {

@@ -1,9 +1,9 @@
 // The Katamaros tab: date, day choice and service bar, and the drawing of the readings area.
-import DOMPurify from 'dompurify';
 import { applyPrayerFontSize, IDS, type KatamarosModule } from '../prayer_screen';
 import { byId, delegate, getJson } from '../shared/dom';
 import { localDayKey, onLocalDayChange } from '../shared/day_change';
-import { html, joinHtml, setHtml, trustedHtml, type SafeHtml } from '../shared/html';
+import { html, joinHtml, setHtml, type SafeHtml } from '../shared/html';
+import { sanitiseMarkup } from '../shared/sanitize';
 import { chapterUrl, createLatestGate } from './bible';
 import {
   copticBadgeText,
@@ -180,10 +180,6 @@ function writeArea(ticket: number, markup: SafeHtml): boolean {
   return true;
 }
 
-function sanitise(fragment: string): SafeHtml {
-  return trustedHtml(DOMPurify.sanitize(fragment));
-}
-
 /** Draws the readings of the selected day for a day choice and the active service. */
 export async function renderKatamaros(key = 'auto'): Promise<void> {
   state.drawn = true;
@@ -199,7 +195,7 @@ export async function renderKatamaros(key = 'auto'): Promise<void> {
     if (!gate.isLatest(ticket)) return;
     const section = answer && pickSection(answer, sectionIndex(service));
     if (answer && section) {
-      writeArea(ticket, lectionaryCardsHtml(answer, section, sanitise));
+      writeArea(ticket, lectionaryCardsHtml(answer, section, sanitiseMarkup));
       return;
     }
     presetKey = resolveAutoKatamarosKey(day);

@@ -42,22 +42,41 @@ export function escapeAttr(text: unknown): string {
   return escapeHtml(s).replace(/"/g, '&quot;').replace(/'/g, '&#39;');
 }
 
-/** Escapes, then turns every newline into a line break. */
+const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
+const ISOLATES = /[\u2066-\u2069]/g;
+
+/**
+ * A text that carries bidirectional controls, in an isolate of its own (as `<bdi>` would show it), so that an
+ * override in a name cannot reverse the text around it. Its own isolates go, so none can close this one.
+ */
+export function isolateBidi(text: string): string {
+  if (!BIDI_CONTROLS.test(text)) return text;
+  return `\u2068${text.replace(ISOLATES, '')}\u2069`;
+}
+
+/** Escapes, then turns every newline into a line break; each line is isolated as a text of its own. */
 export function escapeLines(text: unknown): SafeHtml {
-  const s = escapeHtml(text);
+  const raw = String(text ?? '');
+  const s = escapeHtml(BIDI_CONTROLS.test(raw) ? raw.split('\n').map(isolateBidi).join('\n') : raw);
   return new SafeHtmlImpl(s.includes('\n') ? s.replace(/\r?\n/g, '<br>') : s);
 }
 
 type Interpolation = SafeHtml | string | number | boolean | null | undefined | readonly Interpolation[];
 
-function render(v: Interpolation): string {
+// Most texts need neither escaping nor isolating: one test finds the few that do.
+const TEXT_WORK = /[&<>"'\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
+
+function render(v: Interpolation, inTag: boolean): string {
   // Every interpolation is escaped as for an attribute value, which is also safe in text.
-  if (typeof v === 'string') return escapeAttr(v);
+  if (typeof v === 'string') {
+    if (inTag) return escapeAttr(v);
+    return TEXT_WORK.test(v) ? escapeAttr(isolateBidi(v)) : v;
+  }
   if (v instanceof SafeHtmlImpl) return v.value;
   if (v === null || v === undefined || v === false) return '';
   if (Array.isArray(v)) {
     let out = '';
-    for (const part of v) out += render(part as Interpolation);
+    for (const part of v) out += render(part as Interpolation, inTag);
     return out;
   }
   if (isSafeHtml(v)) return v.value;
@@ -66,9 +85,31 @@ function render(v: Interpolation): string {
 
 /** Tagged template: every interpolated value is escaped unless it is SafeHtml. */
 export function html(strings: TemplateStringsArray, ...values: Interpolation[]): SafeHtml {
+  const inTag = tagStates(strings);
   let out = strings[0] ?? '';
-  for (let i = 0; i < values.length; i++) out += render(values[i] as Interpolation) + (strings[i + 1] ?? '');
+  for (let i = 0; i < values.length; i++)
+    out += render(values[i] as Interpolation, inTag[i] === true) + (strings[i + 1] ?? '');
   return new SafeHtmlImpl(out);
+}
+
+// A template's pieces never change, so where each value sits is worked out once per template.
+const TAG_STATES = new WeakMap<TemplateStringsArray, boolean[]>();
+
+/** For each value of the template, whether it sits inside a tag (an attribute value keeps its text exactly). */
+function tagStates(strings: TemplateStringsArray): boolean[] {
+  let states = TAG_STATES.get(strings);
+  if (states) return states;
+  states = [];
+  let inTag = false;
+  for (let i = 0; i < strings.length - 1; i++) {
+    const piece = strings[i] ?? '';
+    const lt = piece.lastIndexOf('<');
+    const gt = piece.lastIndexOf('>');
+    if (lt !== gt) inTag = lt > gt;
+    states.push(inTag);
+  }
+  TAG_STATES.set(strings, states);
+  return states;
 }
 
 export function joinHtml(parts: readonly SafeHtml[], sep: SafeHtml = EMPTY_HTML): SafeHtml {

@@ -78,15 +78,22 @@ test.describe('offline prayer page from the file system', () => {
     }
     expect(outside).toEqual([]);
 
-    // Other addresses still go to the page's own client, untouched (and are blocked here).
-    pageErrors.allow.push(/ERR_BLOCKED_BY_CLIENT/);
+    // Other addresses still go to the page's own client, untouched, where the page's policy stops them.
+    const refused = /^Connecting to 'https:\/\/example\.org\/x\?y=1' violates .*"connect-src 'self'"/;
+    pageErrors.allow.push(
+      refused,
+      /^Fetch API cannot load https:\/\/example\.org\/x\?y=1\. Refused to connect/,
+    );
+    pageErrors.allowViolations.push(/^connect-src https:\/\/example\.org\/x\?y=1$/);
+    const stopped = page.waitForEvent('console', (msg) => refused.test(msg.text()));
     const sent = await page.evaluate(() =>
       window.fetch('https://example.org/x?y=1').then(
         () => 'answered',
         () => 'failed',
       ),
     );
-    expect([sent, outside]).toEqual(['failed', ['https://example.org/x?y=1']]);
+    await stopped;
+    expect([sent, outside]).toEqual(['failed', []]);
   });
 
   test('opens the tab named by the hash and silences the live channel', async ({ page }) => {

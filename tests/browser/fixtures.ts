@@ -1,16 +1,46 @@
-// Every browser test fails on a page error or a console error, unless the test allows that message.
-import { test as base, expect, type Page } from '@playwright/test';
+// Every browser test fails on a page error, a console error or a content security policy violation, unless the
+// test allows that message.
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 
 export interface PageErrors {
   errors: string[];
   /** Console errors matching one of these are expected by the test. */
   allow: RegExp[];
+  /** Policy violations ("directive blocked-address") matching one of these are known false alarms. */
+  allowViolations: RegExp[];
+}
+
+/**
+ * Chromium reports an inline-handler violation when DOMPurify parses markup with on* attributes in its inert
+ * document, although nothing runs there. Only tests that feed such markup allow it.
+ */
+export function allowInertHandlerReports(errors: Pick<PageErrors, 'allow' | 'allowViolations'>): void {
+  errors.allowViolations.push(/^script-src-attr inline$/);
+  errors.allow.push(/Content Security Policy directive 'script-src-attr/);
+}
+
+/** Hands every policy violation in the context's pages ("directive blocked-address") to `report`. */
+export async function watchPolicy(
+  context: BrowserContext,
+  report: (violation: string) => void,
+): Promise<void> {
+  await context.exposeBinding('__reportPolicyViolation', (_source, violation: string) => report(violation));
+  await context.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (e) =>
+      (window as unknown as { __reportPolicyViolation: (r: string) => void }).__reportPolicyViolation(
+        `${e.effectiveDirective} ${e.blockedURI}`,
+      ),
+    ),
+  );
 }
 
 export const test = base.extend<{ pageErrors: PageErrors }>({
   pageErrors: [
-    async ({ page }, use) => {
-      const state: PageErrors = { errors: [], allow: [] };
+    async ({ page, context }, use) => {
+      const state: PageErrors = { errors: [], allow: [], allowViolations: [] };
+      await watchPolicy(context, (report) => {
+        if (!state.allowViolations.some((re) => re.test(report))) state.errors.push(`policy: ${report}`);
+      });
       page.on('pageerror', (err) => state.errors.push(`pageerror: ${err.message}`));
       page.on('console', (msg) => {
         if (msg.type() !== 'error') return;

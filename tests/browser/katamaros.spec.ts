@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { test, expect, keepFakeChannel, routePortal } from './fixtures';
+import { test, expect, allowInertHandlerReports, keepFakeChannel, routePortal } from './fixtures';
 import { demoVerses, routeKatamaros, type KatRouteOptions } from '../fixtures/katamaros_routes';
 
 const FIXTURE_DIR = path.join(import.meta.dirname, '..', 'fixtures', 'katamaros');
@@ -172,8 +172,7 @@ test.describe("Katamaros tab: the day's lectionary", () => {
   }) => {
     // The picture's address is kept (it is only a picture); it fails to load, and that is all.
     pageErrors.allow.push(/Failed to load resource/);
-    // Chromium reports the handler it refuses while the sanitiser parses the fragment, though nothing runs.
-    pageErrors.allow.push(/Content Security Policy directive 'script-src-attr/);
+    allowInertHandlerReports(pageErrors);
     const fragment =
       '<b>غامق</b><img src="x" onerror="window.__katHit=1"><script>window.__katHit=2</script>' +
       '<a id="katEvil" href="javascript:window.__katHit=3">رابط</a><svg onload="window.__katHit=4"></svg>';

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { io as connect } from 'socket.io-client';
 import { test, expect, joined, messages, type LivePortal } from './live_portal';
+import { allowInertHandlerReports } from './fixtures';
 
 const privileged = (page: Page) => expect(page.locator('#btnBroadcast')).toBeVisible();
 const hourButton = (page: Page, hour: string) => page.locator(`#agpeyaHoursBar [data-hour="${hour}"]`);
@@ -192,7 +193,7 @@ test.describe('the projector', () => {
 
   test('a hostile slide body is shown inert', async ({ portal }) => {
     // The sanitiser's parse of the handlers is itself refused by the page's policy, and says so.
-    portal.allow.push(/Executing inline event handler violates/);
+    allowInertHandlerReports(portal);
     const projector = await portal.screen();
     await projector.goto('/projector.html');
     await joined(portal, 0, 1);

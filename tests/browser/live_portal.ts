@@ -2,7 +2,7 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { createPortal } from '../../portal/server';
-import { test as base, expect } from './fixtures';
+import { test as base, expect, watchPolicy } from './fixtures';
 
 export interface LivePortal {
   app: FastifyInstance;
@@ -13,6 +13,8 @@ export interface LivePortal {
   errors: string[];
   /** Console errors matching one of these are expected by the test. */
   allow: RegExp[];
+  /** Policy violations matching one of these are known false alarms in this test. */
+  allowViolations: RegExp[];
 }
 
 const PASSWORD = 'a long test password';
@@ -22,8 +24,12 @@ async function openContext(
   baseUrl: string,
   errors: string[],
   allow: RegExp[],
+  allowViolations: RegExp[] = [],
 ): Promise<BrowserContext> {
   const context = await browser.newContext({ baseURL: baseUrl, locale: 'ar-EG' });
+  await watchPolicy(context, (violation) => {
+    if (!allowViolations.some((re) => re.test(violation))) errors.push(`policy: ${violation}`);
+  });
   context.on('page', (page) => {
     page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`));
     page.on('console', (msg) => {
@@ -46,13 +52,15 @@ export const test = base.extend<{ portal: LivePortal }>({
     const contexts: BrowserContext[] = [];
     const errors: string[] = [];
     const allow: RegExp[] = [];
+    const allowViolations: RegExp[] = [];
     await use({
       app,
       base: baseUrl,
       errors,
       allow,
+      allowViolations,
       async screen(leader?: string) {
-        const context = await openContext(browser, baseUrl, errors, allow);
+        const context = await openContext(browser, baseUrl, errors, allow, allowViolations);
         contexts.push(context);
         if (leader) {
           const res = await context.request.post('/api/auth/login', {

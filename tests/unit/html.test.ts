@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { escapeAttr, escapeHtml, escapeLines, html, joinHtml } from '../../src/shared/html';
+import { escapeAttr, escapeHtml, escapeLines, html, isolateBidi, joinHtml } from '../../src/shared/html';
 
 describe('escaping', () => {
   it.each([
@@ -37,5 +37,28 @@ describe('the html template', () => {
   it('treats a look-alike object from outside as text', () => {
     const fake = { value: '<script>', toString: () => '<script>' } as unknown as string;
     expect(html`${fake}`.value).toBe('&lt;script&gt;');
+  });
+});
+
+describe('bidirectional controls in texts', () => {
+  const RLO = '\u202e';
+  it.each([
+    ['مرقس', 'مرقس'],
+    [`${RLO}مرقس`, `\u2068${RLO}مرقس\u2069`],
+    [`\u2069${RLO}مرقس\u2066`, `\u2068${RLO}مرقس\u2069`],
+    ['\u200fمرقس', '\u2068\u200fمرقس\u2069'],
+  ])('%j is shown as %j', (text, want) => {
+    expect(isolateBidi(text)).toBe(want);
+  });
+
+  it('isolates texts between tags, keeps attribute values exact, and isolates each line', () => {
+    const name = `${RLO}مار مرقس`;
+    expect(html`<b data-name="${name}" title="${name}">${name} (3)</b>`.value).toBe(
+      `<b data-name="${name}" title="${name}">\u2068${name}\u2069 (3)</b>`,
+    );
+    expect(html`<i>${[name]}</i><a href="x?${name}"></a>`.value).toBe(
+      `<i>\u2068${name}\u2069</i><a href="x?${name}"></a>`,
+    );
+    expect(escapeLines(`${RLO}أ\nب`).value).toBe(`\u2068${RLO}أ\u2069<br>ب`);
   });
 });

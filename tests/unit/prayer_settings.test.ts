@@ -6,7 +6,6 @@ import {
   readPresentations,
   presentationListHtml,
   presentationViewerHtml,
-  safeLink,
 } from '../../src/prayer_screen/presentations';
 
 describe('reading mode', () => {
@@ -112,7 +111,12 @@ describe('presentations', () => {
 
   it.each([
     ['/files/a.pptx', '/files/a.pptx'],
+    ['files/a.pptx', 'files/a.pptx'],
     ['  https://portal.example/x.pptx ', 'https://portal.example/x.pptx'],
+    ['https://elsewhere.example/x.pptx', ''],
+    ['//evil.invalid/x.pptx', ''],
+    ['/\\evil.invalid/x', ''],
+    ['\\\\evil.invalid\\x', ''],
     ['javascript:alert(1)', ''],
     ['JavaScript:alert(1)', ''],
     ['java\nscript:alert(1)', ''],
@@ -120,8 +124,10 @@ describe('presentations', () => {
     ['\u0001javascript:alert(1)', ''],
     ['data:text/html,<b>x</b>', ''],
     ['', ''],
+    [42, ''],
   ])('the download address %j is kept as %j', (url, want) => {
-    expect(safeLink(url)).toBe(want);
+    const items = readPresentations({ items: [{ downloadUrl: url }] }, 'https://portal.example/prayer.html');
+    expect(items?.[0]?.downloadUrl).toBe(want);
   });
 
   it('gives a card without a usable address no download link', () => {

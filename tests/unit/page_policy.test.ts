@@ -1,0 +1,44 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { fillPage } from '../../tools/build';
+import { PAGES } from '../../tools/pages';
+import { readSettings, ROOT } from '../../tools/settings';
+import { createPortal } from '../../portal/server';
+
+const portal = createPortal({ settings: { frameAncestors: ["'self'", 'https://parish.example'] } });
+afterAll(() => portal.close());
+
+function metaPolicy(page: (typeof PAGES)[number]): { policy: string; before: boolean } {
+  const template = fs.readFileSync(path.join(ROOT, 'pages', page.template), 'utf8');
+  const out = fillPage(template, page, readSettings({}));
+  const found = /<meta http-equiv="Content-Security-Policy" content="([^"]*)">/.exec(out);
+  const policy = (found?.[1] ?? '').replace(/&#39;/g, "'");
+  return { policy, before: found !== null && found.index < out.indexOf('<script') };
+}
+
+describe('the pages’ content security policy', () => {
+  it.each(PAGES.map((p) => [p.file, p] as const))(
+    '%s carries in its head, before any script, the policy the portal sends',
+    async (file, page) => {
+      const { policy, before } = metaPolicy(page);
+      expect(before).toBe(true);
+      expect(policy).toContain("script-src 'self';script-src-attr 'none'");
+      expect(policy).not.toMatch(/script-src[^;]*unsafe|frame-ancestors/);
+      expect(policy).toContain("object-src 'none'");
+      expect(policy).toContain("base-uri 'none'");
+      expect(policy).toContain(
+        file === 'offline.html' ? "connect-src 'self' http: https:;" : "connect-src 'self';",
+      );
+      const res = await portal.inject({ url: `/${file}` });
+      expect(res.headers['content-security-policy']).toBe(
+        `${policy};frame-ancestors 'self' https://parish.example`,
+      );
+    },
+  );
+
+  it('the hub served as the portal’s home page may reach the Wi-Fi room too', async () => {
+    const home = (await portal.inject({ url: '/' })).headers['content-security-policy'];
+    expect(home).toBe((await portal.inject({ url: '/offline.html' })).headers['content-security-policy']);
+  });
+});
