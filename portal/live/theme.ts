@@ -30,16 +30,13 @@ export const themeSchema = {
 } as const;
 
 export const UNKNOWN_MODE = 'نمط الثيم غير معروف: اختر "auto" أو ثيماً من القائمة.';
-export const BAD_IMAGE = 'عنوان صورة القديس يجب أن يبدأ بـ http:// أو https:// أو /.';
+export const BAD_IMAGE =
+  'عنوان صورة القديس يجب أن يكون مساراً على البوابة نفسها يبدأ بـ / مثل /images/saints/saint.png.';
 
+/** A path on the portal itself: the screens show pictures of their own site only, so nothing else would show. */
 function isImageAddress(url: string): boolean {
-  if (url.startsWith('/') && !url.startsWith('//')) return true;
-  try {
-    const u = new URL(url);
-    return u.protocol === 'http:' || u.protocol === 'https:';
-  } catch {
-    return false;
-  }
+  // eslint-disable-next-line no-control-regex
+  return /^\/(?![/\\])/.test(url) && !/[\\\u0000-\u0020]/.test(url);
 }
 
 /** A clean configuration (empty texts left out), or the Arabic reason it can't be one. */

@@ -200,8 +200,19 @@ describe('lock and theme', () => {
     expect((await put({ mode: 'lent' })).statusCode).toBe(401);
     expect((await put({ mode: 'lent' }, priest)).statusCode).toBe(403);
     expect((await put({ mode: 'no_such_theme' }, admin)).json()).toMatchObject({ success: false });
-    expect((await put({ mode: 'nahda', nahdaImageUrl: 'javascript:alert(1)' }, admin)).statusCode).toBe(400);
-    const theme = { mode: 'nahda', nahdaSaintPreset: 'st_mina', nahdaSaintName: 'مار مينا' };
+    for (const nahdaImageUrl of [
+      'javascript:alert(1)',
+      'https://evil.invalid/x.png',
+      '//evil.invalid/x.png',
+      '/\\evil.invalid/x.png',
+    ])
+      expect((await put({ mode: 'nahda', nahdaImageUrl }, admin)).statusCode).toBe(400);
+    const theme = {
+      mode: 'nahda',
+      nahdaSaintPreset: 'st_mina',
+      nahdaSaintName: 'مار مينا',
+      nahdaImageUrl: '/images/saints/mina.png',
+    };
     expect((await put({ ...theme, nahdaMessage: '  ' }, admin)).json()).toEqual({ success: true, theme });
     await until(() => events(watcher.got, 'game:theme_changed').length === 1);
     expect(events(watcher.got, 'game:theme_changed')).toEqual([theme]);
