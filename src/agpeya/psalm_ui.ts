@@ -1,6 +1,7 @@
 // The psalm picker and the single-psalm box; the deck is not touched.
 import { byId, delegate, getJson } from '../shared/dom';
 import { setHtml } from '../shared/html';
+import { afterFirstFrame } from '../shared/when_seen';
 import { psalmPickerOptionsHtml, psalmPickerPromptHtml } from './bars';
 import { AG_IDS } from './dom_ids';
 import { PSALM_CLOSE_ATTR, psalmBoxHtml, psalmChapterUrl, psalmChoice, readPsalmVerses } from './psalm';
@@ -32,7 +33,7 @@ function fillPsalmPicker(picker: HTMLSelectElement): void {
     picker.value = '';
   };
   for (const type of OPENING_EVENTS) picker.addEventListener(type, fill);
-  window.requestAnimationFrame(() => window.setTimeout(fill, 0));
+  afterFirstFrame(fill);
 }
 
 const OPENING_EVENTS = ['pointerdown', 'mousedown', 'focus', 'keydown'] as const;
