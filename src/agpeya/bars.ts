@@ -23,9 +23,11 @@ export function sectionBarHtml(): SafeHtml {
 
 export const PSALM_PICKER_PROMPT = '📖 افتح أي مزمور مباشرة (1-150)...';
 
+export function psalmPickerPromptHtml(): SafeHtml {
+  return html`<option value="">${PSALM_PICKER_PROMPT}</option>`;
+}
+
 export function psalmPickerOptionsHtml(): SafeHtml {
   const psalms = Array.from({ length: PSALM_COUNT }, (_, i) => i + 1);
-  return html`<option value="">${PSALM_PICKER_PROMPT}</option>${psalms.map(
-    (n) => html`<option value="${n}">مزمور ${n}</option>`,
-  )}`;
+  return html`${psalmPickerPromptHtml()}${psalms.map((n) => html`<option value="${n}">مزمور ${n}</option>`)}`;
 }

@@ -1,6 +1,7 @@
 // The hymn library: letter strip, occasion filter, search, list grid, exports and the quick bar's buttons.
 import { byId, delegate, getJson } from '../shared/dom';
 import { html, joinHtml, setHtml } from '../shared/html';
+import { drawWhenSeen } from '../shared/when_seen';
 import { HYMN_IDS, HYMNS_TAB_SELECTOR } from './dom_ids';
 import { hymnLettersHtml, hymnListHtml } from './hymn_list';
 import { openHymn } from './hymn_view_ui';
@@ -68,7 +69,7 @@ export async function fetchAndRenderHymns(): Promise<void> {
     const tab = document.querySelector<HTMLElement>(HYMNS_TAB_SELECTOR);
     if (tab) tab.textContent = hymnsTabLabel(answer.total);
   }
-  renderHymnsList();
+  drawWhenSeen(byId(HYMN_IDS.list), renderHymnsList);
 }
 
 /** 120 entries more; the service answers a page at a time, so the next page is asked for when needed. */

@@ -3,8 +3,10 @@ import { applyPrayerFontSize, BIBLE_ROW_CLASS, IDS } from '../prayer_screen';
 import { copyTextAndTell } from '../shared/clipboard';
 import { byId, delegate, getJson, getJsonAnswer } from '../shared/dom';
 import { html, joinHtml, setHtml } from '../shared/html';
+import { drawWhenSeen } from '../shared/when_seen';
 import {
   BOOKS_URL,
+  type ChapterAnswer,
   bookOptionLabel,
   chapterItems,
   chapterOptionLabel,
@@ -65,8 +67,13 @@ export async function startBibleReader(): Promise<void> {
   const books = readBooks(raw);
   const select = byId<HTMLSelectElement>(IDS.bibleBook);
   if (select) {
-    setHtml(select, joinHtml(books.map((b) => html`<option value="${b.id}">${bookOptionLabel(b)}</option>`)));
-    if (state.shownBookId !== undefined) select.value = String(state.shownBookId);
+    drawWhenSeen(select, () => {
+      setHtml(
+        select,
+        joinHtml(books.map((b) => html`<option value="${b.id}">${bookOptionLabel(b)}</option>`)),
+      );
+      if (state.shownBookId !== undefined) select.value = String(state.shownBookId);
+    });
   }
   // A chapter or search asked for meanwhile (a followed state, the member) is not overridden.
   if (books.length > 0 && gate.issued() === issuedBefore) void loadPrBibleChapter(1, 1);
@@ -81,6 +88,10 @@ export async function loadPrBibleChapter(bookId: number, chapter: number): Promi
   const answer = readChapter(raw, asked);
   if (!answer) return;
   state.shownBookId = answer.bookId;
+  drawWhenSeen(byId(IDS.bibleVerses), () => drawChapter(answer));
+}
+
+function drawChapter(answer: ChapterAnswer): void {
   const bookSelect = byId<HTMLSelectElement>(IDS.bibleBook);
   if (bookSelect) bookSelect.value = String(answer.bookId);
   const chapterSelect = byId<HTMLSelectElement>(IDS.bibleChapter);
