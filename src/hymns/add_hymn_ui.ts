@@ -1,5 +1,6 @@
 // The add-hymn dialog of privileged users.
 import { byId } from '../shared/dom';
+import { answeredOk, callPortal } from '../shared/http';
 import { html, joinHtml, setHtml } from '../shared/html';
 import {
   ADD_HYMN_ERROR_TEXT,
@@ -65,18 +66,12 @@ async function submitNewHymn(): Promise<void> {
     verses: field<HTMLTextAreaElement>(HYMN_IDS.newVerses)?.value ?? '',
   });
   if (!body) return;
-  let outcome: AddHymnOutcome;
-  try {
-    const res = await window.fetch(ADD_HYMN_URL, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    outcome = readAddHymnAnswer(res.ok, (await res.json()) as unknown);
-  } catch {
+  const answer = await callPortal(ADD_HYMN_URL, 'POST', body);
+  if (!answer.reached || answer.body === undefined) {
     window.alert(ADD_HYMN_ERROR_TEXT);
     return;
   }
+  const outcome: AddHymnOutcome = readAddHymnAnswer(answeredOk(answer), answer.body);
   if (outcome.kind === 'refused') {
     window.alert(outcome.message);
     return;

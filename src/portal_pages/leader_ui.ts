@@ -1,7 +1,8 @@
 import { byId, isRecord, asText, onClick } from '../shared/dom';
 import { html, joinHtml, setHtml } from '../shared/html';
 import { THEME_IDS, THEMES } from '../themes';
-import { callPortal, connectPageChannel } from './portal_http';
+import { callPortal } from '../shared/http';
+import { connectPageChannel } from './portal_http';
 import {
   answerMessage,
   lockText,

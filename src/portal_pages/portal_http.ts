@@ -1,32 +1,4 @@
-// The portal pages' calls: JSON in, JSON out; a failure to reach the portal is `reached: false`.
-export interface Answer {
-  reached: boolean;
-  status: number;
-  body: unknown;
-}
-
-/** A form's fields and files go as they are (the browser writes the multipart body); anything else as JSON. */
-export async function callPortal(url: string, method = 'GET', body?: unknown): Promise<Answer> {
-  const form = typeof FormData === 'function' && body instanceof FormData;
-  try {
-    const res = await window.fetch(url, {
-      method,
-      headers: body === undefined || form ? {} : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : form ? body : JSON.stringify(body),
-      credentials: 'same-origin',
-    });
-    let parsed: unknown;
-    try {
-      parsed = (await res.json()) as unknown;
-    } catch {
-      parsed = undefined;
-    }
-    return { reached: true, status: res.status, body: parsed };
-  } catch {
-    return { reached: false, status: 0, body: undefined };
-  }
-}
-
+// The portal pages' live channel.
 /** The live channel of a portal page; undefined without the socket.io client. */
 export interface PageChannel {
   on(event: string, handler: (payload: unknown) => void): unknown;

@@ -2,7 +2,8 @@ import { asNumber, byId, isRecord } from '../shared/dom';
 import { setHtml, type SafeHtml } from '../shared/html';
 import { sanitiseMarkup } from '../shared/sanitize';
 import { applyThemeToDocument } from '../themes';
-import { callPortal, connectPageChannel } from './portal_http';
+import { callPortal } from '../shared/http';
+import { connectPageChannel } from './portal_http';
 import { projectorFontPx, readProjection, type ProjectedSlide } from './portal_answers';
 
 /** The body comes from a leader's screen: only inert markup is kept. */

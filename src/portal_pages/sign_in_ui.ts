@@ -1,5 +1,5 @@
 import { byId } from '../shared/dom';
-import { callPortal } from './portal_http';
+import { callPortal } from '../shared/http';
 import { answerMessage, readIdentity, SIGNED_IN, UNREACHABLE, type Identity } from './portal_answers';
 
 export function showMessage(id: string, text: string): void {

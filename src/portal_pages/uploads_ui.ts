@@ -2,7 +2,7 @@
 import { byId, delegate } from '../shared/dom';
 import { html, joinHtml, setHtml } from '../shared/html';
 import { answerMessage } from './portal_answers';
-import { callPortal } from './portal_http';
+import { callPortal } from '../shared/http';
 import { readFontItems, readPresentationItems, UPLOAD_TEXTS, type UploadedItem } from './uploads';
 
 interface Kind {

@@ -1,5 +1,6 @@
 // The add-praise dialog of privileged users.
 import { byId } from '../shared/dom';
+import { answeredOk, callPortal } from '../shared/http';
 import { html, joinHtml, setHtml } from '../shared/html';
 import {
   ADD_TAMGEED_ERROR_TEXT,
@@ -81,26 +82,14 @@ async function submitNewTamgeed(): Promise<void> {
     doxology: value(TAM_IDS.newDoxology),
   });
   if (!body) return;
-  let outcome: AddTamgeedOutcome;
-  try {
-    const res = await window.fetch(ADD_TAMGEED_URL, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    let answer: unknown;
-    try {
-      answer = (await res.json()) as unknown;
-    } catch {
-      // A refusal without a readable body is still a refusal.
-      if (!res.ok) answer = undefined;
-      else throw new Error('unreadable');
-    }
-    outcome = readAddTamgeedAnswer(res.ok, answer);
-  } catch {
+  const answer = await callPortal(ADD_TAMGEED_URL, 'POST', body);
+  const ok = answeredOk(answer);
+  // A refusal without a readable body is still a refusal; a success must be readable.
+  if (!answer.reached || (ok && answer.body === undefined)) {
     window.alert(ADD_TAMGEED_ERROR_TEXT);
     return;
   }
+  const outcome: AddTamgeedOutcome = readAddTamgeedAnswer(ok, answer.body);
   if (outcome.kind === 'refused') {
     window.alert(outcome.message);
     return;
