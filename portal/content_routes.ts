@@ -1,11 +1,11 @@
 // The content endpoints on the stand-in portal, answered by the same service as the offline page,
 // from the bundles the build wrote (the demo content, or the parish's content folder).
-import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { answerContent, CONTENT_TYPE, parseBundleText, type Datasets } from '../src/offline_content';
 import { DIST } from '../tools/settings';
 import { withAdded, type AddedStore } from './content/added_store';
+import { watchedFile } from './files';
 
 export const CONTENT_PATHS = [
   '/api/bible/books',
@@ -24,6 +24,17 @@ const FILES = {
   synaxarium: 'synaxarium_bundle.js',
 } as const;
 
+/** Where a room reads the datasets: the portal's one provider, or else a folder of its own (tests). */
+export interface DatasetOptions {
+  datasets?: () => Datasets;
+  dataDir?: string;
+  added?: AddedStore;
+}
+
+export function datasetsOf(options: DatasetOptions): () => Datasets {
+  return options.datasets ?? bundleDatasets(options.dataDir ?? path.join(DIST, 'data'), options.added);
+}
+
 /**
  * Reads each bundle on first use and again only when its file changes (a rebuild). Hymns and praises
  * that leaders added on the portal stand in front of the bundle's, as if the bundle held them.
@@ -31,21 +42,17 @@ const FILES = {
 export function bundleDatasets(dir: string, added?: AddedStore): () => Datasets {
   const hymnsWithAdded = withAdded();
   const tamgeedsWithAdded = withAdded();
-  const cache = new Map<string, { mtimeMs: number; data: unknown }>();
+  const files = new Map<string, () => unknown>();
   const read = (file: string): unknown => {
-    const full = path.join(dir, file);
-    let mtimeMs: number;
-    try {
-      mtimeMs = fs.statSync(full).mtimeMs;
-    } catch {
-      return undefined;
+    let reader = files.get(file);
+    if (!reader) {
+      reader = watchedFile(path.join(dir, file), (text) => {
+        const parsed = parseBundleText(text);
+        return parsed.ok ? parsed.data : undefined;
+      });
+      files.set(file, reader);
     }
-    const hit = cache.get(file);
-    if (hit && hit.mtimeMs === mtimeMs) return hit.data;
-    const parsed = parseBundleText(fs.readFileSync(full, 'utf8'));
-    const data = parsed.ok ? parsed.data : undefined;
-    cache.set(file, { mtimeMs, data });
-    return data;
+    return reader();
   };
   // Getters, so that a request reads only the bundle it needs.
   return () => ({
@@ -68,9 +75,9 @@ export function bundleDatasets(dir: string, added?: AddedStore): () => Datasets 
 
 export default async function contentRoutes(
   app: FastifyInstance,
-  options: { dataDir?: string; added?: AddedStore } = {},
+  options: DatasetOptions = {},
 ): Promise<void> {
-  const datasets = bundleDatasets(options.dataDir ?? path.join(DIST, 'data'), options.added);
+  const datasets = datasetsOf(options);
   for (const route of CONTENT_PATHS) {
     app.get(route, async (request, reply) => {
       const result = answerContent(request.url, datasets());

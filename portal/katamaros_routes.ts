@@ -1,8 +1,8 @@
 // The daily lectionary: `katamaros.json` of the parish's content folder, keyed by Coptic "month-day".
-import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { CONTENT_TYPE } from '../src/offline_content';
+import { CONTENT_TYPE, isRec } from '../src/offline_content';
+import { watchedFile } from './files';
 import { localCalendarDay } from '../src/shared/day_change';
 import { getCopticDate } from '../src/themes/coptic_date';
 import { KATAMAROS_FILE } from '../tools/check_katamaros';
@@ -22,32 +22,11 @@ export function copticKeyOfQuery(value: unknown): string | undefined {
 
 /** Reads the file on first use and again only when it changes; a missing or broken file is no lectionary. */
 function lectionaryFile(dir: string | undefined): () => Record<string, unknown> | undefined {
-  let cached: { mtimeMs: number; data: Record<string, unknown> | undefined } | undefined;
-  return () => {
-    if (!dir) return undefined;
-    const full = path.join(dir, KATAMAROS_FILE);
-    let mtimeMs: number;
-    try {
-      mtimeMs = fs.statSync(full).mtimeMs;
-    } catch {
-      return undefined;
-    }
-    if (cached?.mtimeMs !== mtimeMs) {
-      let data: Record<string, unknown> | undefined;
-      try {
-        const parsed: unknown = JSON.parse(fs.readFileSync(full, 'utf8'));
-        data = isObject(parsed) ? parsed : undefined;
-      } catch {
-        data = undefined;
-      }
-      cached = { mtimeMs, data };
-    }
-    return cached.data;
-  };
-}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
+  if (!dir) return () => undefined;
+  return watchedFile(path.join(dir, KATAMAROS_FILE), (text) => {
+    const parsed: unknown = JSON.parse(text);
+    return isRec(parsed) ? parsed : undefined;
+  });
 }
 
 export default async function katamarosRoutes(
@@ -57,10 +36,10 @@ export default async function katamarosRoutes(
   const lectionary = lectionaryFile(options.contentDir);
   app.get('/api/katamaros', async (request, reply) => {
     const query: unknown = request.query;
-    const key = copticKeyOfQuery(isObject(query) ? query.date : undefined);
+    const key = copticKeyOfQuery(isRec(query) ? query.date : undefined);
     const days = key === undefined ? undefined : lectionary();
     const day = days && key !== undefined && Object.hasOwn(days, key) ? days[key] : undefined;
-    if (!isObject(day)) return reply.code(404).type(CONTENT_TYPE).send(JSON.stringify(NOT_FOUND));
+    if (!isRec(day)) return reply.code(404).type(CONTENT_TYPE).send(JSON.stringify(NOT_FOUND));
     return reply.code(200).type(CONTENT_TYPE).send(JSON.stringify(day));
   });
 }

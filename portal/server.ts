@@ -11,7 +11,7 @@ import { openPortalDb, type PortalDb } from './db';
 import { accountRoutes, createAccounts } from './accounts';
 import { frameworkErrors, hubConnectSources, jsonErrors, securityHeaders } from './http';
 import { liveRoom } from './live';
-import contentRoutes from './content_routes';
+import contentRoutes, { bundleDatasets } from './content_routes';
 import adminRoutes from './content/admin_routes';
 import { addedStore } from './content/added_store';
 import exportRoutes from './content/export_routes';
@@ -41,11 +41,13 @@ export function createPortal({ db, settings, dataDir }: PortalOptions = {}): Fas
   app.register(accountRoutes, config);
   app.register(liveRoom, { db: store, settings: config });
   const added = addedStore(store);
+  // One reading of the bundles serves every room, so each is parsed and indexed once.
+  const datasets = bundleDatasets(dataDir ?? path.join(DIST, 'data'), added);
   app.register(adminRoutes, { added, uploads: uploadsStore(store) });
-  app.register(contentRoutes, { added, dataDir });
-  app.register(exportRoutes, { added, dataDir, churchName: readSettings().churchName });
+  app.register(contentRoutes, { datasets });
+  app.register(exportRoutes, { datasets, churchName: readSettings().churchName });
   app.register(import('./katamaros_routes'), { contentDir: readSettings().contentDir });
-  app.register(import('./synaxarium_routes'), { added, dataDir });
+  app.register(import('./synaxarium_routes'), { datasets });
   return app;
 }
 

@@ -1,6 +1,5 @@
 // The portal's day answer of the Synaxarium: a day's commemorations, each with its saint's praise when the
 // praise library has one, for today (in the portal's time zone), a civil date, or a Coptic month and day.
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import {
   answerContent,
@@ -11,14 +10,11 @@ import {
   normAr,
   pickText,
   readTamgeed,
-  type Datasets,
   type Rec,
   type Tamgeed,
 } from '../src/offline_content';
 import { COPTIC_MONTHS, getCopticDate } from '../src/themes/coptic_date';
-import { DIST } from '../tools/settings';
-import { bundleDatasets } from './content_routes';
-import type { AddedStore } from './content/added_store';
+import { datasetsOf, type DatasetOptions } from './content_routes';
 
 export const BAD_DAY_TEXT = 'التاريخ المطلوب غير صحيح: اختر شهراً قبطياً من 1 إلى 13 ويوماً صحيحاً فيه.';
 export const BAD_DATE_TEXT = 'التاريخ المطلوب غير صحيح: اكتبه على الصورة سنة-شهر-يوم.';
@@ -167,9 +163,7 @@ interface DayQuery {
   copticDay?: number;
 }
 
-export interface SynaxariumRouteOptions {
-  dataDir?: string;
-  added?: AddedStore;
+export interface SynaxariumRouteOptions extends DatasetOptions {
   timeZone?: string;
   now?: () => Date;
 }
@@ -178,7 +172,7 @@ export default async function synaxariumRoutes(
   app: FastifyInstance,
   options: SynaxariumRouteOptions = {},
 ): Promise<void> {
-  const datasets: () => Datasets = bundleDatasets(options.dataDir ?? path.join(DIST, 'data'), options.added);
+  const datasets = datasetsOf(options);
   const timeZone = options.timeZone ?? portalTimeZone();
   const now = options.now ?? (() => new Date());
   let cache: { tamgeeds: unknown; bySaint: Map<string, Tamgeed[]> } | undefined;

@@ -1,13 +1,10 @@
 // The hymn library's two exports: the current view as one presentation, and every letter in one archive.
-import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { forEachMatchingHymn, type Datasets, type Hymn } from '../../src/offline_content';
 import { HYMN_LETTERS, ALL } from '../../src/hymns/types';
 import { escapeHtml } from '../../src/shared/html';
-import { DIST } from '../../tools/settings';
-import { bundleDatasets } from '../content_routes';
-import type { AddedStore } from './added_store';
+import { datasetsOf, type DatasetOptions } from '../content_routes';
 import {
   attachmentHeader,
   EXPORT_CONTENT_TYPES,
@@ -16,9 +13,7 @@ import {
   streamPresentationsZip,
 } from './hymn_export';
 
-export interface ExportOptions {
-  dataDir?: string;
-  added?: AddedStore;
+export interface ExportOptions extends DatasetOptions {
   churchName: string;
 }
 
@@ -53,7 +48,7 @@ function emptyPage(reply: FastifyReply): FastifyReply {
 }
 
 export default async function exportRoutes(app: FastifyInstance, options: ExportOptions): Promise<void> {
-  const datasets = bundleDatasets(options.dataDir ?? path.join(DIST, 'data'), options.added);
+  const datasets = datasetsOf(options);
   app.get('/api/hymns/export-pptx', async (request, reply) => {
     const query = new URLSearchParams(request.url.split('?')[1] ?? '');
     const d = datasets();
