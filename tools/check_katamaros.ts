@@ -1,15 +1,9 @@
 // Checks a parish's lectionary, katamaros.json: Coptic day keys, each day's sections, readings and verses.
-import type { Fault } from './content_check';
+import { isRec, type Rec } from '../src/offline_content';
+import type { Fault, Report } from './content_check';
 
 export const KATAMAROS_FILE = 'katamaros.json';
 const SECTION_NAMES = ['عشية', 'باكر', 'القداس'];
-
-type Rec = Record<string, unknown>;
-type Report = (where: string, field: string, problem: string) => void;
-
-function isRec(v: unknown): v is Rec {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** "M-D": months 1 to 12 of 30 days, the little month 13 of at most 6. */
 export function isCopticDayKey(key: string): boolean {

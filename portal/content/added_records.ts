@@ -1,5 +1,5 @@
 // Hymns and praises that leaders add on the portal: checked field by field, stored in the bundles' own shape.
-import { letterKey, splitStanzas } from '../../src/offline_content';
+import { isRec, letterKey, splitStanzas } from '../../src/offline_content';
 import { DEFAULT_OCCASION, HYMN_OCCASIONS, ALL } from '../../src/hymns/types';
 import { TAMGEED_CATEGORIES } from '../../tools/gen/saints';
 
@@ -86,12 +86,8 @@ function indexLetter(name: string): string {
   return letterKey([...own][0] ?? '');
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 export function checkAddedHymn(body: unknown): Checked<AddedHymn> {
-  if (!isRecord(body)) return { ok: false, message: ADD_MESSAGES.notObject };
+  if (!isRec(body)) return { ok: false, message: ADD_MESSAGES.notObject };
   const title = text(body, 'title', 'العنوان', TEXT_LIMITS.title);
   if (!title.ok) return title;
   if (!title.value) return { ok: false, message: ADD_MESSAGES.titleRequired };
@@ -118,7 +114,7 @@ export function checkAddedHymn(body: unknown): Checked<AddedHymn> {
 }
 
 export function checkAddedTamgeed(body: unknown): Checked<AddedTamgeed> {
-  if (!isRecord(body)) return { ok: false, message: ADD_MESSAGES.notObject };
+  if (!isRec(body)) return { ok: false, message: ADD_MESSAGES.notObject };
   const saint = text(body, 'saintName', 'اسم القديس', TEXT_LIMITS.name);
   if (!saint.ok) return saint;
   if (!saint.value) return { ok: false, message: ADD_MESSAGES.saintRequired };
