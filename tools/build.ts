@@ -192,7 +192,13 @@ export function fillPage(
 ): string {
   const tags = (srcs: string[]) => srcs.map((s) => `<script src="${s}"></script>`).join('\n');
   const policy = policyText(pageDirectives(page.reachesOtherServers));
+  // Chromium's look-ahead fetching stops at a policy <meta>, so each script would be asked for only when the
+  // parser reaches it, one after another; announced before the policy, they all load at once.
+  const preloads = [...page.head, ...page.scripts]
+    .map((s) => `<link rel="preload" as="script" href="${s}">\n`)
+    .join('');
   const meta =
+    preloads +
     `<meta http-equiv="Content-Security-Policy" content="${escapeAttr(policy)}">\n` +
     `<meta name="app-church-name" content="${escapeAttr(settings.churchName)}">\n` +
     `<meta name="app-product-tag" content="${escapeAttr(settings.productTag)}">\n` +

@@ -4,6 +4,8 @@ import {
   readBookOutline,
   readHymn,
   readHymnHead,
+  readHymnId,
+  readHymnTitle,
   type BookOutline,
   readSynaxariumEntry,
   readTamgeed,
@@ -154,23 +156,34 @@ export function hymnView(dataset: unknown): HymnView {
 
 function makeHymnView(list: unknown[]): HymnView {
   const size = list.length;
-  const heads = new Array<HymnHead | undefined>(size);
-  const head = (i: number): HymnHead => (heads[i] ??= readHymnHead(asRec(list[i]), i));
+  // Heads are read as lists and lookups reach them; most of a large library's are never read.
+  const heads = new Map<number, HymnHead>();
+  const head = (i: number): HymnHead => {
+    let h = heads.get(i);
+    if (h === undefined) {
+      h = readHymnHead(asRec(list[i]), i);
+      heads.set(i, h);
+    }
+    return h;
+  };
   return {
     size,
     head,
     find: (id) => {
-      for (let i = 0; i < size; i++) if (head(i).id === id) return i;
+      for (let i = 0; i < size; i++) if ((heads.get(i)?.id ?? readHymnId(asRec(list[i]), i)) === id) return i;
       return -1;
     },
-    index: new FoldedIndex(size, (i) => hymnPieces(list[i], head(i).title)),
+    // The index reads the title alone: keeping a head for each of the thousands of hymns it folds would
+    // hold their summaries in memory for the page's life.
+    index: new FoldedIndex(size, (i) => hymnPieces(list[i])),
     record: (i) => readHymn(list[i], i),
   };
 }
 
 /** The title, and the chorus `c` then the verses `v` joined by spaces, as the hymn search reads them. */
-function hymnPieces(raw: unknown, title: string): Piece[] {
+function hymnPieces(raw: unknown): Piece[] {
   const r = asRec(raw);
+  const title = readHymnTitle(r);
   const chorus = typeof r.c === 'string' ? r.c : '';
   const verses = Array.isArray(r.v) ? textList(r.v) : [];
   verses.unshift(chorus);

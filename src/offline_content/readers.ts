@@ -69,14 +69,24 @@ export interface Hymn {
   searchText: string;
 }
 
+/** A hymn's title, as its head reads it. */
+export function readHymnTitle(r: Rec): string {
+  return pickText(r, 't', 'title') ?? '';
+}
+
+/** A hymn's id, as its head reads it: the record's own, or its position. */
+export function readHymnId(r: Rec, position: number): string {
+  return pickText(r, 'id', 'i') ?? String(position);
+}
+
 /** What a hymn summary and the list filters read of a record. */
 export function readHymnHead(
   r: Rec,
   position: number,
 ): Pick<Hymn, 'id' | 'title' | 'letter' | 'storedOccasion'> {
-  const title = pickText(r, 't', 'title') ?? '';
+  const title = readHymnTitle(r);
   return {
-    id: pickText(r, 'id', 'i') ?? String(position),
+    id: readHymnId(r, position),
     title,
     letter: pickFilled(r, 'l', 'firstLetter') ?? firstChar(title),
     storedOccasion: pickText(r, 'o', 'occasion'),

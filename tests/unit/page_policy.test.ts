@@ -37,6 +37,21 @@ describe('the pages’ content security policy', () => {
     },
   );
 
+  // Chromium stops fetching ahead at a policy <meta>: without these the bundles would load one by one.
+  it.each(PAGES.map((p) => [p.file, p] as const))(
+    '%s announces every one of its scripts before the policy, in page order',
+    (_file, page) => {
+      const template = fs.readFileSync(path.join(ROOT, 'pages', page.template), 'utf8');
+      const out = fillPage(template, page, readSettings({}));
+      const policyAt = out.indexOf('http-equiv="Content-Security-Policy"');
+      const preloaded = [...out.matchAll(/<link rel="preload" as="script" href="([^"]+)">/g)];
+      const scripts = [...out.matchAll(/<script src="([^"]+)"><\/script>/g)].map((m) => m[1]);
+      expect(scripts.length).toBeGreaterThan(0);
+      expect(preloaded.map((m) => m[1])).toEqual(scripts);
+      for (const m of preloaded) expect(m.index).toBeLessThan(policyAt);
+    },
+  );
+
   it('the hub served as the portal’s home page may reach the Wi-Fi room too', async () => {
     const home = (await portal.inject({ url: '/' })).headers['content-security-policy'];
     expect(home).toBe((await portal.inject({ url: '/offline.html' })).headers['content-security-policy']);
