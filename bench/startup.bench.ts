@@ -1,7 +1,7 @@
 // What a phone user waits for on the offline page, each against its floor in the same run:
-// - load: navigation start to the first frame after the first Agpeya hour is in the page, against a page
-//   that only evaluates the same five bundles and paints its first frame; over http and from file://,
-//   unthrottled and with 4× CPU throttling;
+// - load: navigation start to the paint of the first frame that shows the first Agpeya hour, against a page
+//   that only evaluates the same five bundles and paints one word; over http and from file://, unthrottled
+//   and with 4× CPU throttling;
 // - the first Bible and hymn searches after load, against the same search once warm, beside the plain scan;
 // - the Agpeya and hymns tabs shown, and midnight rendered, against assigning their finished markup;
 // - the JS heap after load and after those searches, against the heap of the bundles alone.
@@ -18,13 +18,24 @@ const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isM
 const BUNDLES = ['bible_bundle', 'tamgeeds_bundle', 'synaxarium_bundle', 'hymns_bundle', 'agpeya_data'];
 
 /**
- * Sets `window.__firstFrame` at the first frame after the Agpeya content area has cards. A text, not a
- * function: the benchmark's own compiler would wrap inner functions in helpers the page lacks.
+ * `window.__painted`: when the frame that first shows the marked text reached the screen (its paint time, as
+ * the browser reports it for elements marked with `elementtiming`). Both pages load it before any script.
+ */
+const WATCH_PAINT = `new PerformanceObserver((list) => {
+  for (const e of list.getEntries()) if (e.identifier === 'first-hour') window.__painted ??= e.renderTime || e.loadTime;
+}).observe({ type: 'element', buffered: true });`;
+
+/**
+ * Marks the first hour's heading for the paint time as soon as its cards are in the page, before they are
+ * drawn, and sets `window.__firstFrame` once that frame's work and every task queued ahead of it are done.
+ * A text, not a function: the benchmark's own compiler would wrap inner functions in helpers the page lacks.
  */
 const WATCH_FIRST_HOUR = `(() => {
   const seen = new MutationObserver(() => {
-    if ((document.getElementById('agpeyaContent')?.childElementCount ?? 0) === 0) return;
+    const first = document.getElementById('agpeyaContent')?.firstElementChild;
+    if (!first) return;
     seen.disconnect();
+    (first.querySelector('.card-title') ?? first).setAttribute('elementtiming', 'first-hour');
     requestAnimationFrame(() => setTimeout(() => (window.__firstFrame ??= performance.now()), 0));
   });
   seen.observe(document, { childList: true, subtree: true });
@@ -34,7 +45,7 @@ const WATCH_FIRST_HOUR = `(() => {
 const BARE_PAGE =
   '<!doctype html><html lang="ar" dir="rtl"><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
   BUNDLES.map((b) => `<script src="data/${b}.js"></script>`).join('') +
-  '<body><p>الأجبية</p><script src="__bundles_alone.js"></script>';
+  '<body><p elementtiming="first-hour">الأجبية</p><script src="__bundles_alone.js"></script>';
 // A script of its own: the portal's policy allows no inline script.
 const BARE_SCRIPT =
   'requestAnimationFrame(() => setTimeout(() => (window.__firstFrame = performance.now()), 0));';
@@ -55,17 +66,30 @@ async function freshPage(browser: Browser, throttle: number): Promise<{ ctx: Bro
   return { ctx, page };
 }
 
-async function firstFrame(browser: Browser, url: string, throttle: number, watch: boolean): Promise<number> {
+interface Shown {
+  /** When the frame showing the first hour was on the screen. */
+  painted: number;
+  /** When that frame's work, and the tasks queued ahead of a timer set at its start, were done. */
+  settled: number;
+}
+
+async function firstFrame(browser: Browser, url: string, throttle: number, watch: boolean): Promise<Shown> {
   const { ctx, page } = await freshPage(browser, throttle);
+  await page.addInitScript(WATCH_PAINT);
   if (watch) await page.addInitScript(WATCH_FIRST_HOUR);
   await page.goto(url, { waitUntil: 'load' });
-  const t = await page
-    .waitForFunction(() => (window as unknown as { __firstFrame?: number }).__firstFrame, undefined, {
-      timeout: 20000,
-    })
-    .then((h) => h.jsonValue() as Promise<number>);
+  const shown = await page
+    .waitForFunction(
+      () => {
+        const w = window as unknown as { __firstFrame?: number; __painted?: number };
+        return w.__firstFrame && w.__painted ? { painted: w.__painted, settled: w.__firstFrame } : undefined;
+      },
+      undefined,
+      { timeout: 20000 },
+    )
+    .then((h) => h.jsonValue() as Promise<Shown>);
   await ctx.close();
-  return t;
+  return shown;
 }
 
 function mid(xs: number[]): number {
@@ -75,18 +99,27 @@ function mid(xs: number[]): number {
 async function loads(browser: Browser, where: Where, throttle: number): Promise<void> {
   await firstFrame(browser, where.page, throttle, true);
   await firstFrame(browser, where.bare, throttle, false);
-  const page: number[] = [];
-  const bare: number[] = [];
+  const page: Shown[] = [];
+  const bare: Shown[] = [];
   for (let i = 0; i < LOADS; i++) {
     bare.push(await firstFrame(browser, where.bare, throttle, false));
     page.push(await firstFrame(browser, where.page, throttle, true));
   }
   const target = throttle > 1 ? 1.5 : 1.3;
+  const label = `${where.label}${throttle > 1 ? `, CPU ÷${throttle}` : ''}`;
+  const at = (xs: Shown[], k: keyof Shown) => mid(xs.map((x) => x[k]));
   printRatio(
-    `startup: first hour's frame, ${where.label}${throttle > 1 ? `, CPU ÷${throttle}` : ''} / bundles alone`,
-    mid(page),
-    mid(bare),
+    `startup: first hour on screen, ${label} / bundles alone`,
+    at(page, 'painted'),
+    at(bare, 'painted'),
     target,
+  );
+  // The same frame, until the tasks already queued when it began are done too (answers of the start-up
+  // requests, the theme's painting): they run after the frame is on screen, so this line has no target.
+  printRatio(
+    `startup: first hour's frame and the tasks queued before it, ${label} / bundles alone`,
+    at(page, 'settled'),
+    at(bare, 'settled'),
   );
 }
 
