@@ -1,4 +1,5 @@
 // The stand-in room's game: who plays, what counts, and the state each player is sent.
+import { asRec, type Rec } from '../src/offline_content';
 
 export type Status = 'lobby' | 'question' | 'reveal' | 'finished';
 export type Mode = 'teams' | 'solo';
@@ -36,12 +37,6 @@ interface Player {
   answers: Map<number, Answer>;
 }
 
-type Rec = Record<string, unknown>;
-
-function rec(v: unknown): Rec {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Rec) : {};
-}
-
 function text(v: unknown, max = 2000): string {
   return typeof v === 'string'
     ? v.slice(0, max)
@@ -63,7 +58,7 @@ export function cleanName(v: unknown): string {
 
 /** A question record from the host, read field by field; points and time limit fall back to the defaults. */
 export function readQuestion(raw: unknown): RoomQuestion {
-  const r = rec(raw);
+  const r = asRec(raw);
   const points = Number(r.points);
   const limit = Number(r.time_limit);
   const correct = text(r.correct_option, 4).trim().toUpperCase();

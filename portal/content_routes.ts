@@ -28,11 +28,10 @@ const FILES = {
 export interface DatasetOptions {
   datasets?: () => Datasets;
   dataDir?: string;
-  added?: AddedStore;
 }
 
 export function datasetsOf(options: DatasetOptions): () => Datasets {
-  return options.datasets ?? bundleDatasets(options.dataDir ?? path.join(DIST, 'data'), options.added);
+  return options.datasets ?? bundleDatasets(options.dataDir ?? path.join(DIST, 'data'));
 }
 
 /**

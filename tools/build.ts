@@ -11,7 +11,7 @@ import { PAGES } from './pages';
 import { pageDirectives, policyText } from './page_policy';
 import { DIST, readSettings, ROOT, type Settings } from './settings';
 import { escapeAttr, escapeHtml } from '../src/shared/html';
-import { drawLogo, logoDataAddress, shippedLogo } from './logo';
+import { logoDataAddress, shippedLogo } from './logo';
 import { demoSaintPictures } from './gen/demo';
 import { LAYER_CSS } from '../src/themes/anim_styles';
 
@@ -57,11 +57,13 @@ async function writeSite(
   );
   for (const sub of ['js', 'data', 'css', 'images']) fs.mkdirSync(path.join(out, sub), { recursive: true });
   await buildScripts(out);
-  writePages(out, settings);
-  writeStyles(out);
   copyDir(path.join(ROOT, 'pages', 'images'), path.join(out, 'images'));
+  // The parish's logo, or a drawn one: the same picture as the file and inside the pages.
+  const picture = shippedLogo(path.join(ROOT, 'pages', 'images', 'church_logo.png'));
   const logo = path.join(out, 'images', 'church_logo.png');
-  if (!fs.existsSync(logo)) fs.writeFileSync(logo, drawLogo());
+  if (!fs.existsSync(logo)) fs.writeFileSync(logo, picture);
+  writePages(out, settings, picture);
+  writeStyles(out);
   for (const pic of demoSaintPictures()) {
     const file = path.join(out, pic.file);
     fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -212,9 +214,9 @@ export function fillPage(
     .replace('<!-- @scripts -->', () => tags(page.scripts));
 }
 
-function writePages(out: string, settings: Settings): void {
+function writePages(out: string, settings: Settings, picture: Buffer): void {
   // The verse card draws the logo from the page itself, so that a page opened as a file has it too.
-  const logo = logoDataAddress(shippedLogo(path.join(ROOT, 'pages', 'images', 'church_logo.png')));
+  const logo = logoDataAddress(picture);
   const logoMeta = logo ? `<meta name="app-church-logo" content="${escapeAttr(logo)}">\n` : '';
   for (const page of PAGES) {
     const template = fs.readFileSync(path.join(ROOT, 'pages', page.template), 'utf8');

@@ -1,7 +1,8 @@
 // Hymns and praises that leaders add on the portal: checked field by field, stored in the bundles' own shape.
 import { isRec, letterKey, splitStanzas } from '../../src/offline_content';
 import { DEFAULT_OCCASION, HYMN_OCCASIONS, ALL } from '../../src/hymns/types';
-import { TAMGEED_CATEGORIES } from '../../tools/gen/saints';
+import { DEFAULT_NEW_CATEGORY, NEW_TAMGEED_CATEGORIES } from '../../src/saints/add_tamgeed';
+import { CHURCH_LOGO } from '../../src/saints/types';
 
 export const TEXT_LIMITS = {
   title: 200,
@@ -55,7 +56,7 @@ export interface AddedTamgeed {
 }
 
 const OCCASIONS = new Set(HYMN_OCCASIONS.map((o) => o.value).filter((v) => v !== ALL));
-const CATEGORIES = new Set<string>(TAMGEED_CATEGORIES);
+const CATEGORIES = new Set<string>(NEW_TAMGEED_CATEGORIES.map((c) => c.value));
 /** Honorifics that come before a saint's own name and do not decide the index letter. */
 const TITLES = new Set([
   'القديس',
@@ -147,9 +148,9 @@ export function checkAddedTamgeed(body: unknown): Checked<AddedTamgeed> {
       saintName: saint.value,
       canonicalSaint: saint.value,
       title: title.value,
-      category: category.value || 'الشهداء',
+      category: category.value || DEFAULT_NEW_CATEGORY,
       firstLetter: indexLetter(saint.value),
-      icon: '/images/church_logo.png',
+      icon: CHURCH_LOGO,
       copticDates: (dates as string[]).map((d) => d.trim()),
       keywords: [],
       chorus: chorus.value,

@@ -30,6 +30,16 @@ export function viewHymns(query: URLSearchParams, d: Datasets): Hymn[] {
   return out;
 }
 
+/** Whether the view holds any hymn: it stops at the first, reading no record whole. */
+function viewHasHymns(query: URLSearchParams, d: Datasets): boolean {
+  let any = false;
+  forEachMatchingHymn(query, d, () => {
+    any = true;
+    return false;
+  });
+  return any;
+}
+
 /** The title slide's heading and the file's name for a view. */
 export function viewHeading(letter: string, occasion: string, q: string): { heading: string; file: string } {
   const parts: string[] = [];
@@ -54,7 +64,7 @@ export default async function exportRoutes(app: FastifyInstance, options: Export
     const d = datasets();
     if (query.get('mode') === 'all_zip') {
       const groups = HYMN_LETTERS.filter((l) => l !== ALL).map((letter, i) => ({ letter, i }));
-      const present = groups.filter(({ letter }) => viewHymns(new URLSearchParams({ letter }), d).length > 0);
+      const present = groups.filter(({ letter }) => viewHasHymns(new URLSearchParams({ letter }), d));
       if (present.length === 0) return emptyPage(reply);
       reply.header('Content-Type', EXPORT_CONTENT_TYPES.zip);
       reply.header('Content-Disposition', attachmentHeader('ترانيم_كل_الحروف.zip', 'hymns_all_letters.zip'));

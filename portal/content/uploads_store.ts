@@ -2,6 +2,7 @@
 import type Database from 'better-sqlite3';
 import type { PptxSlideText } from './pptx_reader';
 import type { FontKind } from './font_check';
+import { parseStoredList } from '../../src/shared/storage';
 
 type Db = Database.Database;
 
@@ -62,7 +63,7 @@ export function uploadsStore(db: Db): UploadsStore {
         id: r.id,
         title: r.title,
         fileName: r.file_name,
-        slides: parseSlides(r.slides),
+        slides: parseStoredList(r.slides) as PptxSlideText[],
       }));
     },
     presentationFile(id) {
@@ -99,13 +100,4 @@ export function uploadsStore(db: Db): UploadsStore {
       return db.prepare('DELETE FROM fonts WHERE id = ?').run(id).changes > 0;
     },
   };
-}
-
-function parseSlides(text: string): PptxSlideText[] {
-  try {
-    const v = JSON.parse(text) as unknown;
-    return Array.isArray(v) ? (v as PptxSlideText[]) : [];
-  } catch {
-    return [];
-  }
 }

@@ -9,7 +9,7 @@ import { Server, type Socket } from 'socket.io';
 import { requireAdmin, requireLeader, type Leader } from '../accounts';
 import type { PortalDb } from '../db';
 import type { PortalSettings } from '../settings';
-import { readFontPx, readLocked, readRelayedState, type LiveAck, type Refusal } from './payloads';
+import { readFontPx, readRelayedState, type LiveAck, type Refusal } from './payloads';
 import { parishOf, parishRoom } from './parish';
 import { localShared, redisShared, type LiveShared } from './shared';
 import { readThemeConfig, storedTheme, storeTheme, themeSchema } from './theme';
@@ -162,7 +162,8 @@ export async function liveRoom(
       },
     },
     async (request) => {
-      const locked = readLocked(request.body) ?? false;
+      // The schema has made it a boolean.
+      const locked = request.body.locked;
       const parish = parishOfRequest(request);
       shared.update(parish, { locked });
       io.to(parishRoom(parish, 'screens')).emit('prayer:lock_changed', { locked });

@@ -1,5 +1,6 @@
 // What the portal relays: each live event's payload checked field by field. A field of the wrong type
 // or beyond its size refuses the whole event, so followers never get a malformed state.
+import { isRec } from '../../src/offline_content';
 
 export interface RelayedState {
   tab?: string;
@@ -43,13 +44,9 @@ const STATE_RULES: Record<keyof RelayedState, Rule> = {
   projectToScreen: (v) => typeof v === 'boolean',
 };
 
-function isPlainObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** The broadcast's known fields, or null when any of them is malformed. Unknown fields are dropped. */
 export function readRelayedState(raw: unknown): RelayedState | null {
-  if (!isPlainObject(raw)) return null;
+  if (!isRec(raw)) return null;
   const out: Record<string, unknown> = {};
   for (const [field, rule] of Object.entries(STATE_RULES)) {
     if (!(field in raw) || raw[field] === undefined) continue;
@@ -61,11 +58,7 @@ export function readRelayedState(raw: unknown): RelayedState | null {
 
 /** `prayer:set_font`'s size, or null. */
 export function readFontPx(raw: unknown): number | null {
-  return isPlainObject(raw) && size(raw.fontPx) ? (raw.fontPx as number) : null;
-}
-
-export function readLocked(raw: unknown): boolean | null {
-  return isPlainObject(raw) && typeof raw.locked === 'boolean' ? raw.locked : null;
+  return isRec(raw) && size(raw.fontPx) ? (raw.fontPx as number) : null;
 }
 
 export type Refusal = 'not_signed_in' | 'malformed';

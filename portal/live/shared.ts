@@ -7,6 +7,7 @@ import { randomUUID } from 'node:crypto';
 import { createClient } from 'redis';
 import type { Server } from 'socket.io';
 import { readFontPx, readRelayedState, type RelayedState } from './payloads';
+import { isRec } from '../../src/offline_content';
 
 /** What a screen or projector that joins late is sent. */
 export interface LiveMemory {
@@ -210,10 +211,6 @@ function quietly<T extends object>(client: T, methods: string[], onError: (err: 
   });
 }
 
-function isPlainObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 function readJson(text: string | undefined): unknown {
   if (text === undefined) return undefined;
   try {
@@ -236,8 +233,8 @@ export function readHash(hash: Record<string, string>): LiveMemory | null {
 }
 
 function readMemoryNote(raw: unknown, known: Set<string>): { parish: string; change: Change } | null {
-  if (!isPlainObject(raw) || typeof raw.parish !== 'string' || !known.has(raw.parish)) return null;
-  if (!isPlainObject(raw.change)) return null;
+  if (!isRec(raw) || typeof raw.parish !== 'string' || !known.has(raw.parish)) return null;
+  if (!isRec(raw.change)) return null;
   const { locked, lastProjection, slideFontPx } = raw.change;
   const change: Change = {};
   if (typeof locked === 'boolean') change.locked = locked;
@@ -258,7 +255,7 @@ function readCountsNote(
   raw: unknown,
   known: Set<string>,
 ): ({ from: string; parish: string } & RoomCounts) | null {
-  if (!isPlainObject(raw) || typeof raw.from !== 'string' || typeof raw.parish !== 'string') return null;
+  if (!isRec(raw) || typeof raw.from !== 'string' || typeof raw.parish !== 'string') return null;
   const count = (v: unknown) => (typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : null);
   const screens = count(raw.screens);
   const projectors = count(raw.projectors);

@@ -202,11 +202,20 @@ export function withDeviceRecords(store: TextStore, data: Datasets): Datasets {
   };
 }
 
-/** Marks this phone's records in a list or lookup answer with `deviceSaved`, which the screen shows. */
-export function markDeviceRecords(store: TextStore, data: Datasets, body: unknown): unknown {
+/** This phone's record ids behind a list that withDeviceRecords made; none behind any other list. */
+function deviceIds(kind: DeviceKind, list: unknown): Set<string> | undefined {
+  const last = merged[kind];
+  return last && last.list === list ? last.ids : undefined;
+}
+
+/**
+ * Marks this phone's records in a list or lookup answer with `deviceSaved`, which the screen shows. `data` is
+ * what withDeviceRecords gave: its lists are looked up, not merged again, so the cached lists stay the same.
+ */
+export function markDeviceRecords(data: Datasets, body: unknown): unknown {
   if (!isRec(body)) return body;
-  const hymnIds = mergedList(store, 'hymns', data.hymns)?.ids;
-  const tamgeedIds = mergedList(store, 'tamgeeds', data.tamgeeds)?.ids;
+  const hymnIds = deviceIds('hymns', data.hymns);
+  const tamgeedIds = deviceIds('tamgeeds', data.tamgeeds);
   if (!hymnIds && !tamgeedIds) return body;
   const mark = (ids: Set<string> | undefined) => (item: unknown) => {
     const r = asRec(item);

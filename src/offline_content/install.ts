@@ -41,9 +41,7 @@ export function installOfflineContent(win: Window): () => Datasets {
     const data = datasets();
     const result = answerContent(address, data);
     if (result.kind === 'failure') return Promise.reject(new URIError(result.reason));
-    return Promise.resolve(
-      jsonResponse(result.status, markDeviceRecords(pageStore, data, result.body), result.headers),
-    );
+    return Promise.resolve(jsonResponse(result.status, markDeviceRecords(data, result.body), result.headers));
   };
   return datasets;
 }

@@ -59,7 +59,8 @@ export class FoldedIndex {
     const stop = typeof deadline === 'number' ? () => false : deadline;
     if (!this.writer || !this.starts) {
       this.starts = new Int32Array(this.size + 1);
-      this.writer = new FoldWriter(this.capacity());
+      // The buffer grows as it fills: sizing it first would read every record twice, in one long slice.
+      this.writer = new FoldWriter();
     }
     const w = this.writer;
     const starts = this.starts;
@@ -87,17 +88,6 @@ export class FoldedIndex {
     this.forEachHit('\u0001\u0001', () => false);
     this.writer = undefined;
     return true;
-  }
-
-  /** Folding never lengthens ASCII or Arabic text: the raw length is enough but for rare NFC expansions. */
-  private capacity(): number {
-    let n = 0;
-    for (let i = 0; i < this.size; i++)
-      for (const piece of this.pieces(i)) {
-        if (typeof piece === 'string') n += piece.length + 1;
-        else for (const part of piece) n += part.length + 1;
-      }
-    return n + 16;
   }
 }
 

@@ -195,17 +195,6 @@ export function forEachMatchingHymn(
 function hymnList(q: Query, d: Datasets) {
   const offset = readOffset(q.get('offset'));
   const kept: HymnSummary[] = [];
-  const unfiltered =
-    filterValue(q, 'occasion') === undefined &&
-    filterValue(q, 'letter') === undefined &&
-    normAr(q.get('q')) === '';
-  if (unfiltered) {
-    // Every hymn matches: only the page asked for is read (the screen's first list, at start-up).
-    const view = hymnView(d.hymns);
-    for (let i = offset; i < view.size && kept.length < HYMN_LIST_CAP; i++)
-      kept.push(hymnSummary(view.head(i)));
-    return { success: true, total: view.size, count: kept.length, matches: view.size, hymns: kept };
-  }
   let matches = 0;
   forEachMatchingHymn(q, d, (i, view) => {
     if (matches++ >= offset && kept.length < HYMN_LIST_CAP) kept.push(hymnSummary(view.head(i)));

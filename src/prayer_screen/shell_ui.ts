@@ -1,4 +1,5 @@
 import { asText, byId, delegate, getJson, isRecord } from '../shared/dom';
+import { callPortal } from '../shared/http';
 import { safeAddress } from '../shared/safe_url';
 import { html, joinHtml, setHtml } from '../shared/html';
 import { readInt, readText, writeText } from '../shared/storage';
@@ -237,18 +238,9 @@ function bindOfflineManager(): void {
   }
 }
 
-/** The identity answer is read whatever its status: a refusal still says `authenticated`. */
-async function fetchIdentity(): Promise<unknown> {
-  try {
-    const res = await window.fetch('/api/admin/me');
-    return (await res.json()) as unknown;
-  } catch {
-    return undefined;
-  }
-}
-
 async function checkIdentity(): Promise<void> {
-  const answer = await fetchIdentity();
+  // Read whatever its status: a refusal still says `authenticated`.
+  const answer = (await callPortal('/api/admin/me')).body;
   if (answer === undefined) {
     if (screen.isPriest) {
       enablePrivilegedPrayerControls();
@@ -313,9 +305,8 @@ async function loadCustomFonts(): Promise<void> {
 function loadFontFace(name: string, url: string): void {
   if (typeof FontFace !== 'function' || !document.fonts) return;
   try {
-    const face = new FontFace(name, `url(${JSON.stringify(url)})`);
-    document.fonts.add(face);
-    face.load().catch(() => undefined);
+    // Added, not loaded: the browser fetches a face the first time text is set in it, not every listed one.
+    document.fonts.add(new FontFace(name, `url(${JSON.stringify(url)})`));
   } catch {
     // a font the browser refuses leaves the system font
   }

@@ -34,7 +34,6 @@ export const TAM_IDS = {
   newVerses: 'newTamVerses',
   newDoxology: 'newTamDoxology',
   save: 'btnAddTamgeedSave',
-  katamarosBox: 'katTodaySaints',
 } as const;
 
 export const TAMGEEDS_TAB_SELECTOR = '[data-ptab="tamgeeds"]';

@@ -1,6 +1,6 @@
 // The favourite praises, kept as a JSON list: newest first, at most 40.
 import { asText, isRecord } from '../shared/dom';
-import { parseStoredList } from '../shared/storage';
+import { parseStoredList, type TextStore } from '../shared/storage';
 import { FAV_TAMGEEDS_KEY } from './types';
 
 export const FAV_TAMGEEDS_MAX = 40;
@@ -12,10 +12,7 @@ export interface FavTamgeed {
 }
 
 /** The store as these rules need it; the page passes shared/storage, tests a fake. */
-export interface FavStore {
-  read(key: string): string | null;
-  write(key: string, value: string): void;
-}
+export type FavStore = TextStore;
 
 /** A missing or unreadable value is an empty list; broken entries are skipped; at most 40 are kept. */
 export function getFavTamgeeds(store: FavStore): FavTamgeed[] {

@@ -12,9 +12,9 @@ import {
 import { copyTextAndTell } from '../shared/clipboard';
 import { byId, delegate, getJson } from '../shared/dom';
 import { setHtml } from '../shared/html';
-import { readText, writeText } from '../shared/storage';
+import { pageStore } from '../shared/storage';
 import { TAM_IDS } from './dom_ids';
-import { isFavTamgeed, toggleFavTamgeed, type FavStore } from './favourites';
+import { isFavTamgeed, toggleFavTamgeed } from './favourites';
 import { tamgeedUrl } from './library';
 import { readTamgeedLookup } from './readers';
 import { library, view } from './state';
@@ -37,7 +37,6 @@ import {
 import type { SynaxEntry, TamgeedMode, TamgeedRecord } from './types';
 
 export const COPY_FEEDBACK_MS = 1800;
-const favStore: FavStore = { read: readText, write: writeText };
 
 /** Asks for one praise; a 404, a failure or an unreadable answer leaves the view as it was. */
 export async function openTamgeedById(id: string, entry?: SynaxEntry): Promise<void> {
@@ -71,7 +70,7 @@ export function renderOpenedTamgeed(
     card,
     tamgeedCardHtml(v, {
       repeatChorus: view.repeatTamChorus,
-      isFavourite: record ? isFavTamgeed(favStore, record.id) : false,
+      isFavourite: record ? isFavTamgeed(pageStore, record.id) : false,
       privileged: screen.isPrivilegedUser,
       switcher: switcherLayout(praises, name),
     }),
@@ -114,7 +113,7 @@ function runAction(action: TamAction, button: HTMLButtonElement): void {
     const current = effectiveMode({ record, entry: view.entry, mode: view.mode });
     renderAgain(current === 'synaxarium' ? 'tamgeed' : 'synaxarium');
   } else if (action === 'favourite' && record) {
-    toggleFavTamgeed(favStore, {
+    toggleFavTamgeed(pageStore, {
       id: record.id,
       title: record.title,
       saintName: canonicalName({ record, entry: view.entry, mode: view.mode }),

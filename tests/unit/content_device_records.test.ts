@@ -31,7 +31,7 @@ const hymnBody = (over: Record<string, unknown> = {}) =>
 function get(store: TextStore, data: Datasets, address: string): unknown {
   const merged = withDeviceRecords(store, data);
   const result = answerContent(address, merged);
-  return result.kind === 'answer' ? markDeviceRecords(store, merged, result.body) : result;
+  return result.kind === 'answer' ? markDeviceRecords(merged, result.body) : result;
 }
 
 describe('hymns and praises kept on this phone', () => {
@@ -145,6 +145,16 @@ describe('hymns and praises kept on this phone', () => {
         deviceSaved: true,
       },
     });
+  });
+
+  it('marking an answer does not make the merged list anew', () => {
+    const store = memoryStore();
+    const data: Datasets = { hymns: [makeHymn()] };
+    saveDeviceRecord(store, 'hymns', hymnBody(), 1);
+    const first = withDeviceRecords(store, data).hymns;
+    get(store, data, '/api/hymns?letter=all&occasion=all&q=');
+    get(store, data, '/api/hymns?letter=all&occasion=all&q=');
+    expect(withDeviceRecords(store, data).hymns).toBe(first);
   });
 
   it('the merged list is one object until the next save, so the service keeps its views between', () => {

@@ -1,12 +1,12 @@
 // The real commands, run from a copy of the project in a folder whose path has a space and Arabic letters.
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bundleScript } from '../../tools/bundles';
 import { isMainModule, userPath } from '../../tools/entry';
+import { freePort } from '../../tools/redis_server';
 import { makeHymn } from '../fixtures/content_factories/datasets';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
@@ -117,13 +117,3 @@ describe('the run-as-program test and user paths', () => {
     expect(userPath('/srv/content', { INIT_CWD: '/home/x' })).toBe('/srv/content');
   });
 });
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = net.createServer();
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as net.AddressInfo;
-      s.close(() => resolve(port));
-    });
-  });
-}
