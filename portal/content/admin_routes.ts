@@ -56,6 +56,8 @@ async function readUpload(request: FastifyRequest, max: number): Promise<Upload 
 const refuse = (reply: FastifyReply, message: string, code = 400) =>
   reply.code(code).send({ success: false, message });
 
+const presentationFileUrl = (id: number) => `/api/prayer/custom-pptx/${id}/file`;
+
 function idParam(request: FastifyRequest): number {
   const raw = (request.params as { id?: string }).id ?? '';
   return /^\d{1,12}$/.test(raw) ? Number(raw) : 0;
@@ -92,16 +94,29 @@ export default async function adminRoutes(
     };
   });
 
+  // Every screen asks for the list at load, so it carries no slide text; a deck's slides come when it is opened.
   app.get('/api/prayer/custom-pptx', async () => ({
     success: true,
     items: uploads.presentations().map((p) => ({
       id: p.id,
       title: p.title,
-      slideCount: p.slides.length,
-      downloadUrl: `/api/prayer/custom-pptx/${p.id}/file`,
-      slides: p.slides,
+      slideCount: p.slideCount,
+      downloadUrl: presentationFileUrl(p.id),
     })),
   }));
+
+  app.get('/api/prayer/custom-pptx/:id', async (request, reply) => {
+    const p = uploads.presentation(idParam(request));
+    if (!p) return refuse(reply, UPLOAD_MESSAGES.missing, 404);
+    return {
+      success: true,
+      id: p.id,
+      title: p.title,
+      slideCount: p.slideCount,
+      downloadUrl: presentationFileUrl(p.id),
+      slides: p.slides,
+    };
+  });
 
   app.get('/api/prayer/custom-pptx/:id/file', async (request, reply) => {
     const file = uploads.presentationFile(idParam(request));

@@ -22,16 +22,22 @@ CREATE TABLE fonts (
   created_at INTEGER NOT NULL
 );`;
 
-export interface StoredPresentation {
+export interface PresentationSummary {
   id: number;
   title: string;
+  slideCount: number;
+}
+
+export interface StoredPresentation extends PresentationSummary {
   fileName: string;
   slides: PptxSlideText[];
 }
 
 export interface UploadsStore {
   addPresentation(title: string, fileName: string, slides: PptxSlideText[], data: Buffer): number;
-  presentations(): StoredPresentation[];
+  /** The list every screen loads: titles and counts, no slide text. */
+  presentations(): PresentationSummary[];
+  presentation(id: number): StoredPresentation | undefined;
   presentationFile(id: number): { fileName: string; data: Buffer } | undefined;
   removePresentation(id: number): boolean;
   addFont(family: string, kind: FontKind, data: Buffer): number | undefined;
@@ -51,20 +57,19 @@ export function uploadsStore(db: Db): UploadsStore {
       return Number(info.lastInsertRowid);
     },
     presentations() {
-      const rows = db
-        .prepare('SELECT id, title, file_name, slides FROM presentations ORDER BY id DESC')
-        .all() as Array<{
-        id: number;
-        title: string;
-        file_name: string;
-        slides: string;
-      }>;
-      return rows.map((r) => ({
-        id: r.id,
-        title: r.title,
-        fileName: r.file_name,
-        slides: parseStoredList(r.slides) as PptxSlideText[],
-      }));
+      return db
+        .prepare(
+          'SELECT id, title, json_array_length(slides) AS slideCount FROM presentations ORDER BY id DESC',
+        )
+        .all() as PresentationSummary[];
+    },
+    presentation(id) {
+      const row = db
+        .prepare('SELECT id, title, file_name, slides FROM presentations WHERE id = ?')
+        .get(id) as { id: number; title: string; file_name: string; slides: string } | undefined;
+      if (!row) return undefined;
+      const slides = parseStoredList(row.slides) as PptxSlideText[];
+      return { id: row.id, title: row.title, fileName: row.file_name, slideCount: slides.length, slides };
     },
     presentationFile(id) {
       const row = db.prepare('SELECT file_name, data FROM presentations WHERE id = ?').get(id) as

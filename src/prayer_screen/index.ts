@@ -39,3 +39,4 @@ export {
   applyReadingMode,
   enablePrivilegedPrayerControls,
 } from './shell_ui';
+export { loadPresentationSlides, type Presentation, type PresentationSlide } from './presentations';

@@ -1,5 +1,5 @@
 import { html, joinHtml, escapeLines, type SafeHtml } from '../shared/html';
-import { asText, isRecord } from '../shared/dom';
+import { asText, getJson, isRecord } from '../shared/dom';
 import { safeAddress } from '../shared/safe_url';
 
 export interface PresentationSlide {
@@ -8,13 +8,28 @@ export interface PresentationSlide {
 }
 
 export interface Presentation {
+  /** The portal's id of the upload ('' when the answer gave none): its slides are asked for by it. */
+  id: string;
   title: string;
   slideCount: string;
   downloadUrl: string;
-  slides: PresentationSlide[];
+  /** The slides when the list itself carried them; otherwise they are loaded when the deck is opened. */
+  slides?: PresentationSlide[];
 }
 
 export const NO_PRESENTATIONS = 'لا توجد عروض بوربوينت مرفوعة من الأدمن حالياً.';
+
+/** The address of one presentation's slides. */
+export const presentationSlidesUrl = (id: string): string =>
+  `/api/prayer/custom-pptx/${encodeURIComponent(id)}`;
+
+function readSlides(raw: unknown): PresentationSlide[] | undefined {
+  if (!Array.isArray(raw)) return undefined;
+  return raw.filter(isRecord).map((s) => ({
+    slideNum: asText(s.slideNum),
+    lines: Array.isArray(s.lines) ? s.lines.map((l) => asText(l)) : [],
+  }));
+}
 
 /**
  * The presentations of an answer, or undefined when it holds no `items` list. A download address that does
@@ -22,17 +37,35 @@ export const NO_PRESENTATIONS = 'لا توجد عروض بوربوينت مرف�
  */
 export function readPresentations(answer: unknown, pageHref?: string): Presentation[] | undefined {
   if (!isRecord(answer) || !Array.isArray(answer.items)) return undefined;
-  return answer.items.filter(isRecord).map((item) => ({
-    title: asText(item.title),
-    slideCount: asText(item.slideCount, '0'),
-    downloadUrl: safeAddress(item.downloadUrl, pageHref),
-    slides: Array.isArray(item.slides)
-      ? item.slides.filter(isRecord).map((s) => ({
-          slideNum: asText(s.slideNum),
-          lines: Array.isArray(s.lines) ? s.lines.map((l) => asText(l)) : [],
-        }))
-      : [],
-  }));
+  return answer.items.filter(isRecord).map((item) => {
+    const id = asText(item.id);
+    const slides = readSlides(item.slides);
+    return {
+      id: /^\d{1,12}$/.test(id) ? id : '',
+      title: asText(item.title),
+      slideCount: asText(item.slideCount, '0'),
+      downloadUrl: safeAddress(item.downloadUrl, pageHref),
+      ...(slides ? { slides } : {}),
+    };
+  });
+}
+
+/** The slides of one presentation's answer; an answer without a list has none. */
+export function readPresentationSlides(answer: unknown): PresentationSlide[] {
+  return (isRecord(answer) && readSlides(answer.slides)) || [];
+}
+
+/** One uploaded presentation's slides, asked for when it is opened; undefined when the portal can't say. */
+export async function loadPresentationSlides(id: string): Promise<PresentationSlide[] | undefined> {
+  if (!/^\d{1,12}$/.test(id)) return undefined;
+  const answer = await getJson(presentationSlidesUrl(id));
+  return answer === undefined ? undefined : readPresentationSlides(answer);
+}
+
+/** A presentation's slides: those its list entry carried, or else the portal's answer for it. */
+export async function presentationSlides(p: Presentation): Promise<PresentationSlide[]> {
+  if (p.slides) return p.slides;
+  return (await loadPresentationSlides(p.id)) ?? [];
 }
 
 export function presentationListHtml(items: readonly Presentation[]): SafeHtml {
@@ -52,8 +85,8 @@ export function presentationListHtml(items: readonly Presentation[]): SafeHtml {
   );
 }
 
-export function presentationViewerHtml(p: Presentation): SafeHtml {
-  const boxes = p.slides.map(
+export function presentationViewerHtml(p: Presentation, slides: readonly PresentationSlide[]): SafeHtml {
+  const boxes = slides.map(
     (s) =>
       html`<div class="pptx-slide-box">
         <div class="pptx-slide-num">شريحة ${s.slideNum}</div>

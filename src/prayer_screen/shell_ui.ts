@@ -13,6 +13,7 @@ import {
   presentationListHtml,
   presentationViewerHtml,
   readPresentations,
+  presentationSlides,
   type Presentation,
 } from './presentations';
 import { registerRemote } from './remote';
@@ -322,13 +323,24 @@ async function loadPresentations(): Promise<void> {
   const list = byId(IDS.pptxList);
   if (!items || !list) return;
   setHtml(list, presentationListHtml(items));
-  delegate(list, 'click', '[data-pptx-idx]', (btn) => showPresentation(items[Number(btn.dataset.pptxIdx)]));
+  delegate(
+    list,
+    'click',
+    '[data-pptx-idx]',
+    (btn) => void showPresentation(items[Number(btn.dataset.pptxIdx)]),
+  );
 }
 
-function showPresentation(p: Presentation | undefined): void {
+let presentationShown = 0;
+
+async function showPresentation(p: Presentation | undefined): Promise<void> {
   const viewer = byId(IDS.pptxViewer);
   if (!p || !viewer) return;
-  setHtml(viewer, presentationViewerHtml(p));
+  const asked = ++presentationShown;
+  const slides = await presentationSlides(p);
+  // A second card opened while the first one's slides were on their way wins.
+  if (asked !== presentationShown) return;
+  setHtml(viewer, presentationViewerHtml(p, slides));
   viewer.hidden = false;
   viewer.scrollIntoView({ behavior: 'smooth', block: 'start' });
 }

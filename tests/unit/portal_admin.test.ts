@@ -201,7 +201,11 @@ describe('uploaded presentations', () => {
     });
     expect(up.json()).toMatchObject({ success: true, slideCount: 2 });
     const { items } = (await app.inject('/api/prayer/custom-pptx')).json();
-    expect(items[0]).toMatchObject({
+    expect(items).toEqual([
+      { id: expect.any(Number), title: 'عشية العيد', slideCount: 2, downloadUrl: expect.any(String) },
+    ]);
+    expect((await app.inject(`/api/prayer/custom-pptx/${items[0].id}`)).json()).toMatchObject({
+      success: true,
       title: 'عشية العيد',
       slideCount: 2,
       slides: [
@@ -219,6 +223,7 @@ describe('uploaded presentations', () => {
     });
     expect(del.json().success).toBe(true);
     expect((await app.inject('/api/prayer/custom-pptx')).json().items).toEqual([]);
+    expect((await app.inject(`/api/prayer/custom-pptx/${items[0].id}`)).statusCode).toBe(404);
   });
 
   it.each([

@@ -105,8 +105,9 @@ describe('presentations', () => {
     expect(list).toContain('2 شريحة');
     expect(list).not.toContain('javascript:');
     expect(list).toContain('href="/files/a.pptx"');
-    expect(presentationViewerHtml(items![0]!).value).toContain('سطر ١<br>سطر ٢');
-    expect(presentationViewerHtml(items![1]!).value).not.toContain('pptx-slide-box');
+    expect(presentationViewerHtml(items![0]!, items![0]!.slides ?? []).value).toContain('سطر ١<br>سطر ٢');
+    expect(items![1]!.slides).toBeUndefined();
+    expect(presentationViewerHtml(items![1]!, []).value).not.toContain('pptx-slide-box');
   });
 
   it.each([
