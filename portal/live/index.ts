@@ -9,7 +9,16 @@ import { Server, type Socket } from 'socket.io';
 import { requireAdmin, requireLeader, type Leader } from '../accounts';
 import type { PortalDb } from '../db';
 import type { PortalSettings } from '../settings';
-import { readFontPx, readRelayedState, type LiveAck, type Refusal } from './payloads';
+import {
+  DEFAULT_PROJECTOR_MODE,
+  readFontPx,
+  readProjectorCommand,
+  readProjectorShown,
+  readRelayedState,
+  sameMode,
+  type LiveAck,
+  type Refusal,
+} from './payloads';
 import { parishOf, parishRoom } from './parish';
 import { localShared, redisShared, type LiveShared } from './shared';
 import { readThemeConfig, storedTheme, storeTheme, themeSchema } from './theme';
@@ -89,6 +98,7 @@ export async function liveRoom(
     const memory = () => shared.memory(parish);
     const SCREENS = parishRoom(parish, 'screens');
     const PROJECTORS = parishRoom(parish, 'projectors');
+    const LEADERS = parishRoom(parish, 'leaders');
     void socket.join(parishRoom(parish, 'all'));
 
     socket.on('prayer:join', () => {
@@ -102,11 +112,15 @@ export async function liveRoom(
       const state = readRelayedState(raw);
       if (!state) return refuse(socket, 'prayer:broadcast', 'malformed', ack);
       if (state.projectToScreen === true) {
+        // A new slide is shown from its first page, out of black, clear or logo.
+        const projector = { ...memory().projector, screen: 'slide' as const, page: 0 };
         shared.update(parish, {
           lastProjection: state,
+          projector,
           ...(state.slideFontPx !== undefined ? { slideFontPx: state.slideFontPx } : {}),
         });
-        io.to(PROJECTORS).emit('projector:show', state);
+        io.to([PROJECTORS, LEADERS]).emit('projector:show', state);
+        io.to([PROJECTORS, LEADERS]).emit('projector:mode', projector);
         return answer(ack, { relayed: true, count: status(parish).projectors });
       }
       socket.to(SCREENS).emit('prayer:sync_state', state);
@@ -124,18 +138,43 @@ export async function liveRoom(
       return answer(ack, { relayed: true, count: screens + projectors });
     });
 
+    socket.on('projector:command', (raw: unknown, ack: Ack) => {
+      if (!leaderOf(socket)) return refuse(socket, 'projector:command', 'not_signed_in', ack);
+      const change = readProjectorCommand(raw);
+      if (!change) return refuse(socket, 'projector:command', 'malformed', ack);
+      const projector = { ...memory().projector, ...change };
+      shared.update(parish, { projector });
+      io.to([PROJECTORS, LEADERS]).emit('projector:mode', projector);
+      return answer(ack, { relayed: true, count: status(parish).projectors });
+    });
+
+    /** The church's screen, the slide, black, clear or logo, and the backdrop: all a projector joining late needs. */
+    const sendProjection = (withFont: boolean) => {
+      const { lastProjection, slideFontPx, projector } = memory();
+      if (lastProjection) socket.emit('projector:show', lastProjection);
+      if (withFont && slideFontPx !== null) socket.emit('prayer:font_updated', { fontPx: slideFontPx });
+      // A screen starts on the slide over the scenery: only another choice needs telling.
+      if (!sameMode(projector, DEFAULT_PROJECTOR_MODE)) socket.emit('projector:mode', projector);
+    };
+
     socket.on('projector:join', () => {
       void socket.join(PROJECTORS);
-      const { lastProjection, slideFontPx } = memory();
-      if (lastProjection) socket.emit('projector:show', lastProjection);
-      if (slideFontPx !== null) socket.emit('prayer:font_updated', { fontPx: slideFontPx });
+      sendProjection(true);
       countsChanged(parish);
+    });
+
+    // What a projector has put on the screen, for the leaders' previews and status chips.
+    socket.on('projector:shown', (raw: unknown) => {
+      if (!socket.rooms.has(PROJECTORS)) return;
+      const shown = readProjectorShown(raw);
+      if (shown) io.to(LEADERS).emit('projector:shown', shown);
     });
 
     socket.on('leader:join', (_raw: unknown, ack: Ack) => {
       if (!leaderOf(socket)) return refuse(socket, 'leader:join', 'not_signed_in', ack);
-      void socket.join(parishRoom(parish, 'leaders'));
+      void socket.join(LEADERS);
       socket.emit('live:status', status(parish));
+      sendProjection(false);
       return answer(ack, { relayed: true, count: 0 });
     });
 

@@ -6,7 +6,15 @@ import { createAdapter } from '@socket.io/redis-adapter';
 import { randomUUID } from 'node:crypto';
 import { createClient } from 'redis';
 import type { Server } from 'socket.io';
-import { readFontPx, readRelayedState, type RelayedState } from './payloads';
+import {
+  DEFAULT_PROJECTOR_MODE,
+  readFontPx,
+  readProjectorMode,
+  readRelayedState,
+  sameMode,
+  type ProjectorMode,
+  type RelayedState,
+} from './payloads';
 import { isRec } from '../../src/offline_content';
 
 /** What a screen or projector that joins late is sent. */
@@ -14,6 +22,8 @@ export interface LiveMemory {
   locked: boolean;
   lastProjection: RelayedState | null;
   slideFontPx: number | null;
+  /** Black, clear, logo or the slide; kept with the last projection so a reloaded projector shows the same. */
+  projector: ProjectorMode;
 }
 
 export interface RoomCounts {
@@ -30,8 +40,17 @@ const COUNTS_EVERY_MS = 4000;
 const COUNTS_FORGET_MS = 3 * COUNTS_EVERY_MS;
 const COUNTS_THROTTLE_MS = 100;
 
-const emptyMemory = (): LiveMemory => ({ locked: false, lastProjection: null, slideFontPx: null });
-const isEmpty = (m: LiveMemory) => !m.locked && m.lastProjection === null && m.slideFontPx === null;
+const emptyMemory = (): LiveMemory => ({
+  locked: false,
+  lastProjection: null,
+  slideFontPx: null,
+  projector: { ...DEFAULT_PROJECTOR_MODE },
+});
+const isEmpty = (m: LiveMemory) =>
+  !m.locked &&
+  m.lastProjection === null &&
+  m.slideFontPx === null &&
+  sameMode(m.projector, DEFAULT_PROJECTOR_MODE);
 const hashKey = (parish: string) => `parish-live:${parish}`;
 
 export interface LiveShared {
@@ -97,6 +116,7 @@ export async function redisShared(io: Server, url: string, options: SharedOption
     if (change.locked !== undefined) fields.locked = change.locked ? '1' : '0';
     if (change.lastProjection !== undefined) fields.lastProjection = JSON.stringify(change.lastProjection);
     if (change.slideFontPx !== undefined) fields.slideFontPx = JSON.stringify(change.slideFontPx);
+    if (change.projector !== undefined) fields.projector = JSON.stringify(change.projector);
     return fields;
   };
   const store = (parish: string, change: Change) => {
@@ -229,13 +249,14 @@ export function readHash(hash: Record<string, string>): LiveMemory | null {
     locked: hash.locked === '1',
     lastProjection: projection === null ? null : readRelayedState(projection),
     slideFontPx: font,
+    projector: readProjectorMode(readJson(hash.projector)),
   };
 }
 
 function readMemoryNote(raw: unknown, known: Set<string>): { parish: string; change: Change } | null {
   if (!isRec(raw) || typeof raw.parish !== 'string' || !known.has(raw.parish)) return null;
   if (!isRec(raw.change)) return null;
-  const { locked, lastProjection, slideFontPx } = raw.change;
+  const { locked, lastProjection, slideFontPx, projector } = raw.change;
   const change: Change = {};
   if (typeof locked === 'boolean') change.locked = locked;
   if (lastProjection === null) change.lastProjection = null;
@@ -248,6 +269,7 @@ function readMemoryNote(raw: unknown, known: Set<string>): { parish: string; cha
     const font = readFontPx({ fontPx: slideFontPx });
     if (font !== null) change.slideFontPx = font;
   }
+  if (projector !== undefined) change.projector = readProjectorMode(projector);
   return { parish: raw.parish, change };
 }
 

@@ -132,6 +132,61 @@ describe('projection', () => {
   });
 });
 
+describe('black, clear and logo', () => {
+  it('a leader blacks the church screen out; a projector that reloads stays black until the next slide', async () => {
+    const leader = await screen(await cookieFor('abouna', 'priest password'));
+    const wall = await projector();
+    await settle();
+    expect(await ack(leader.socket, 'projector:command', { screen: 'black' })).toMatchObject({
+      relayed: true,
+    });
+    await until(() => events(wall.got, 'projector:mode').length === 1);
+    expect(events(wall.got, 'projector:mode').at(-1)).toMatchObject({ screen: 'black' });
+    const reloaded = await projector();
+    await until(() => events(reloaded.got, 'projector:mode').length === 1);
+    expect(events(reloaded.got, 'projector:mode')).toEqual([{ screen: 'black', backdrop: 'scene', page: 0 }]);
+    await ack(leader.socket, 'projector:command', { backdrop: 'plain', page: 2 });
+    await ack(leader.socket, 'prayer:broadcast', { ...STATE, projectToScreen: true, slideTitle: 'ب' });
+    await until(() => events(reloaded.got, 'projector:mode').length === 3);
+    // A new slide comes out of black at its first page; the backdrop chosen stays.
+    expect(events(reloaded.got, 'projector:mode').at(-1)).toEqual({
+      screen: 'slide',
+      backdrop: 'plain',
+      page: 0,
+    });
+    await ack(leader.socket, 'projector:command', { backdrop: 'scene' });
+    const fresh = await projector();
+    await settle();
+    expect(events(fresh.got, 'projector:mode')).toEqual([]);
+  });
+
+  it.each([
+    ['an unsigned screen', undefined, { screen: 'black' }, 'not_signed_in'],
+    ['an unknown screen', 'abouna', { screen: 'white' }, 'malformed'],
+    ['a negative page', 'abouna', { page: -1 }, 'malformed'],
+    ['nothing to change', 'abouna', {}, 'malformed'],
+  ])('%s is refused', async (_name, who, command, reason) => {
+    const c = await screen(who ? await cookieFor('abouna', 'priest password') : undefined);
+    expect(await ack(c.socket, 'projector:command', command)).toEqual({ relayed: false, reason });
+  });
+
+  it("a projector's report reaches the leaders; a screen that is not a projector cannot fake one", async () => {
+    const cookie = await cookieFor('admin1', 'admin password');
+    const leader = await client(cookie);
+    await ack(leader.socket, 'leader:join', {});
+    const wall = await projector();
+    const fake = await screen();
+    await settle();
+    const shown = { slideIdx: 3, page: 1, pages: 2, screen: 'slide', width: 1920, height: 1080 };
+    fake.socket.emit('projector:shown', { ...shown, slideIdx: 9 });
+    wall.socket.emit('projector:shown', { ...shown, pages: 'many' });
+    wall.socket.emit('projector:shown', shown);
+    await until(() => events(leader.got, 'projector:shown').length > 0);
+    await settle();
+    expect(events(leader.got, 'projector:shown')).toEqual([shown]);
+  });
+});
+
 describe('bad input', () => {
   const huge = 'x'.repeat(300_000);
   it.each([
