@@ -64,13 +64,14 @@ export function showPrayerSlide(idx: number, opts: ShowSlideOptions = {}): void 
   if (body) {
     body.style.fontSize = `${screen.slideFontPx}px`;
     setHtml(body, html`<div class="slide-inner">${slide.html}</div>`);
-    // Every slide starts at its first line, whatever the last one was scrolled to.
-    body.scrollTop = 0;
   }
   const preview = byId(IDS.slidePreview);
   if (preview) preview.textContent = previewText(deck, screen.currentSlideIdx);
 
   if (!opts.skipOverlay) setOverlayOpen(true);
+  // Every slide starts at its first line. A hidden overlay keeps its old offset and brings it back when shown,
+  // so the reset comes after the showing.
+  if (body) body.scrollTop = 0;
   if (opts.forceProject || shouldAutoProject()) projectCurrentSlideToScreen();
   else notifyParentState();
 }

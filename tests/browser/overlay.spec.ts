@@ -255,3 +255,40 @@ for (const mode of ['dark', 'warm', 'light'] as const) {
     for (const [part, ratio] of Object.entries(ratios)) expect(ratio, part).toBeGreaterThanOrEqual(4.5);
   });
 }
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('every slide button opens its slide at the top, whatever the last one was scrolled to', async ({
+    page,
+  }) => {
+    await page.evaluate(() => localStorage.setItem('prayer_slide_font_px', '84'));
+    await page.reload();
+    const body = page.locator('#slideBody');
+    const buttons = page.locator('.agpeya-slide-btn');
+    await expect(buttons.first()).toBeVisible();
+    // The longest slide of the hour, scrolled well down.
+    const longest = await page.evaluate(() => {
+      const cards = Array.from(document.querySelectorAll('.agpeya-card'));
+      let best = 0;
+      cards.forEach((c, i) => {
+        if ((c.textContent ?? '').length > (cards[best]?.textContent ?? '').length) best = i;
+      });
+      return best;
+    });
+    await buttons.nth(longest).click();
+    await expect(page.locator('#slideOverlay')).toBeVisible();
+    await body.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    expect(await body.evaluate((el) => el.scrollTop)).toBeGreaterThan(500);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#slideOverlay')).toBeHidden();
+    await buttons.nth(longest === 1 ? 2 : 1).click();
+    await expect(page.locator('#slideOverlay')).toBeVisible();
+    expect(await body.evaluate((el) => el.scrollTop)).toBe(0);
+    // The same from the utility bar's button and from a step.
+    await body.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await page.keyboard.press('Escape');
+    await page.click('#btnOpenSlides');
+    expect(await body.evaluate((el) => el.scrollTop)).toBe(0);
+  });
+});
