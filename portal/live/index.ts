@@ -16,9 +16,8 @@ import {
   readProjectorShown,
   readRelayedState,
   sameMode,
-  type LiveAck,
-  type Refusal,
 } from './payloads';
+import type { LiveAck, LiveStatus, Refusal } from '../../src/shared/contract';
 import { parishOf, parishRoom } from './parish';
 import { localShared, redisShared, type LiveShared } from './shared';
 import { readThemeConfig, storedTheme, storeTheme, themeSchema } from './theme';
@@ -26,11 +25,7 @@ import { readThemeConfig, storedTheme, storeTheme, themeSchema } from './theme';
 export type { LiveMemory } from './shared';
 export const CLIENT_SCRIPT = '/socket.io/socket.io.js';
 
-export interface LiveStatus {
-  screens: number;
-  projectors: number;
-  locked: boolean;
-}
+export type { LiveStatus };
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -1,5 +1,6 @@
 // Readers of the portal's answers for its own pages, field by field, and the texts they lead to.
 import { asNumber, asText, isRecord } from '../shared/dom';
+import type { LiveStatus } from '../shared/contract';
 import { isolateBidi } from '../shared/html';
 
 export type LeaderRole = 'admin' | 'priest';
@@ -31,11 +32,7 @@ export function answerMessage(raw: unknown, fallback: string): string {
   return (isRecord(raw) && asText(raw.message)) || fallback;
 }
 
-export interface LiveStatus {
-  screens: number;
-  projectors: number;
-  locked: boolean;
-}
+export type { LiveStatus };
 
 export function readLiveStatus(raw: unknown): LiveStatus | null {
   if (!isRecord(raw)) return null;

@@ -1,14 +1,13 @@
 // What a screen makes of the live channel's events: pure readers and decisions, no DOM.
 import { asNumber, asText, isRecord } from '../shared/dom';
+import type { FollowedField, ReceivedState, Refusal } from '../shared/contract';
+import { FOLLOWED_FIELDS } from '../shared/contract/follow';
 import type { FollowedState } from './modules';
+
+export type { ReceivedState };
 
 export const SYNC_BANNER = '📡 متزامن حالياً مع البث المباشر للأدمن / أبونا';
 export const LOCK_BANNER = '🔒 شاشة الصلاة مقفولة حالياً على المتابعة المباشرة مع الأدمن / أبونا';
-
-/** A received state: what a follower reads, field by field; anything else in it is ignored. */
-export interface ReceivedState extends FollowedState {
-  slideFontPx?: number;
-}
 
 /** A non-empty text; only an id may also come as a number. */
 function givenText(v: unknown, numberToo = false): string | undefined {
@@ -16,15 +15,25 @@ function givenText(v: unknown, numberToo = false): string | undefined {
   return t === '' ? undefined : t;
 }
 
+/** One reader per followed field: a field renamed in the contract fails to compile here. */
+const FIELD_READERS: { [K in FollowedField]-?: (v: unknown) => ReceivedState[K] } = {
+  tab: (v) => givenText(v),
+  hour: (v) => givenText(v),
+  katamarosKey: (v) => givenText(v),
+  hymnId: (v) => givenText(v, true),
+  bookId: asNumber,
+  chapter: asNumber,
+  slideFontPx: asNumber,
+};
+
+/** A received state: what a follower reads, field by field; anything else in it is ignored. */
 export function readReceivedState(raw: unknown): ReceivedState | null {
   if (!isRecord(raw)) return null;
-  const st: Record<string, string | number> = {};
-  const put = (field: string, value: string | number | undefined) => {
+  const st: Record<string, unknown> = {};
+  for (const field of FOLLOWED_FIELDS) {
+    const value = FIELD_READERS[field](raw[field]);
     if (value !== undefined) st[field] = value;
-  };
-  for (const field of ['tab', 'hour', 'katamarosKey'] as const) put(field, givenText(raw[field]));
-  put('hymnId', givenText(raw.hymnId, true));
-  for (const field of ['bookId', 'chapter', 'slideFontPx'] as const) put(field, asNumber(raw[field]));
+  }
   return st as ReceivedState;
 }
 
@@ -75,7 +84,11 @@ export function boxAfterLock(box: FollowBox, locked: boolean, exempt: boolean): 
 
 /** How a broadcast ended, from the portal's answer or its absence. */
 export type BroadcastOutcome =
-  { kind: 'sent'; count: number } | { kind: 'offline' } | { kind: 'no_answer' } | { kind: 'refused' };
+  | { kind: 'sent'; count: number }
+  | { kind: 'offline' }
+  | { kind: 'no_answer' }
+  | { kind: 'refused' }
+  | { kind: 'malformed' };
 
 export function readBroadcastAnswer(raw: unknown): BroadcastOutcome {
   if (!isRecord(raw)) return { kind: 'no_answer' };
@@ -83,7 +96,9 @@ export function readBroadcastAnswer(raw: unknown): BroadcastOutcome {
     const count = asNumber(raw.count);
     return { kind: 'sent', count: count !== undefined && count >= 0 ? Math.floor(count) : 0 };
   }
-  return raw.relayed === false ? { kind: 'refused' } : { kind: 'no_answer' };
+  if (raw.relayed !== false) return { kind: 'no_answer' };
+  const malformed: Refusal = 'malformed';
+  return raw.reason === malformed ? { kind: 'malformed' } : { kind: 'refused' };
 }
 
 export const BROADCAST_ANSWER_MS = 3000;
@@ -98,6 +113,8 @@ export function broadcastMessage(outcome: BroadcastOutcome): string {
       return '⚠️ لم يصل البث إلى البوابة: لا يوجد اتصال بها الآن.';
     case 'no_answer':
       return '⚠️ لم يصل البث إلى البوابة: لم تردّ خلال 3 ثوانٍ.';
+    case 'malformed':
+      return '⚠️ لم يصل البث إلى المتابعين: لم تقبل البوابة رسالة هذه الشاشة. أعد تحميل شاشة الصلاة ثم حاول مرة أخرى.';
     case 'refused':
       return '⚠️ لم يصل البث إلى المتابعين: البوابة لا تعرفك أدمن أو كاهناً. سجّل الدخول من صفحة الدخول ثم أعد فتح شاشة الصلاة.';
   }

@@ -1,15 +1,10 @@
 // The content subsystems that the page's entry hands to the screen. Each is optional:
 // the screen calls what is there, in its own start-up order, and nothing throws when one is absent.
 
+import type { ReceivedState } from '../shared/contract';
+
 /** A state received from the live channel, read field by field by its follower handlers. */
-export interface FollowedState {
-  tab?: string;
-  hour?: string;
-  katamarosKey?: string;
-  hymnId?: string;
-  bookId?: number;
-  chapter?: number;
-}
+export type FollowedState = ReceivedState;
 
 export interface AgpeyaModule {
   /** Start-up step 9: wire the tab's controls and fill the psalm picker. */

@@ -1,4 +1,7 @@
+import type { BroadcastPayload } from '../shared/contract';
 import { screen } from './state';
+
+export type { BroadcastPayload };
 
 export const PLACEHOLDER_SLIDE_TITLE = '🕊️ شاشة الصلاة';
 
@@ -10,21 +13,6 @@ export interface PayloadSources {
   /** The Bible selectors' values as text; undefined when the page has no selector. */
   bookValue: string | undefined;
   chapterValue: string | undefined;
-}
-
-export interface BroadcastPayload {
-  tab: string;
-  hour: string;
-  katamarosKey: string;
-  hymnId: string | null;
-  bookId: number;
-  chapter: number;
-  slideIdx: number;
-  slideTitle: string;
-  slideHtml: string;
-  totalSlides: number;
-  slideFontPx: number;
-  projectToScreen: boolean;
 }
 
 /** A selector's value as a number: 1 without the selector, 0 while it is empty. */

@@ -64,6 +64,10 @@ describe('the broadcast message', () => {
       { relayed: false, reason: 'not_signed_in' },
       '⚠️ لم يصل البث إلى المتابعين: البوابة لا تعرفك أدمن أو كاهناً. سجّل الدخول من صفحة الدخول ثم أعد فتح شاشة الصلاة.',
     ],
+    [
+      { relayed: false, reason: 'malformed' },
+      '⚠️ لم يصل البث إلى المتابعين: لم تقبل البوابة رسالة هذه الشاشة. أعد تحميل شاشة الصلاة ثم حاول مرة أخرى.',
+    ],
     ['ok', '⚠️ لم يصل البث إلى البوابة: لم تردّ خلال 3 ثوانٍ.'],
   ])('answer %j', (raw, text) => {
     expect(broadcastMessage(readBroadcastAnswer(raw))).toBe(text);
@@ -75,12 +79,13 @@ describe('the broadcast message', () => {
 });
 
 describe('what the portal relays', () => {
-  it('keeps the known fields, drops unknown ones, and refuses any malformed field', () => {
-    expect(readRelayedState({ tab: 'hymns', hymnId: null, chapter: 3, evil: '<x>' })).toEqual({
+  it('keeps the known fields, and refuses an unknown or malformed field', () => {
+    expect(readRelayedState({ tab: 'hymns', hymnId: null, chapter: 3 })).toEqual({
       tab: 'hymns',
       hymnId: null,
       chapter: 3,
     });
+    expect(readRelayedState({ tab: 'hymns', evil: '<x>' })).toBeNull();
     expect(readRelayedState({ tab: 'hymns', chapter: 2.5 })).toBeNull();
     expect(readRelayedState({ projectToScreen: 'yes' })).toBeNull();
     expect(readRelayedState({ slideFontPx: Infinity })).toBeNull();

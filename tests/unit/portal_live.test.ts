@@ -86,7 +86,11 @@ describe('only signed-in leaders lead', () => {
     const leader = await screen(await cookieFor('abouna', 'priest password'));
     const a = await screen();
     const b = await screen();
-    const answer = (await ack(leader.socket, 'prayer:broadcast', { ...STATE, extra: 'dropped' })) as {
+    expect(await ack(leader.socket, 'prayer:broadcast', { ...STATE, extra: 'unknown' })).toEqual({
+      relayed: false,
+      reason: 'malformed',
+    });
+    const answer = (await ack(leader.socket, 'prayer:broadcast', STATE)) as {
       count: number;
     };
     expect(answer).toMatchObject({ relayed: true });

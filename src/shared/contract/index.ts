@@ -1,0 +1,5 @@
+// The messages that cross between the screens, the portal and the room server, declared once.
+// Pages import types from here and values only from the files without schemas (follow.ts), so that
+// the validators stay on the servers.
+export * from './live';
+export * from './follow';

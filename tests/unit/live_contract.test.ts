@@ -1,0 +1,100 @@
+// The three sides of the live broadcast agree: what a leader's screen builds, what the portal lets
+// through, and what a follower reads. A field renamed on one side only fails here.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { io as connect, type Socket } from 'socket.io-client';
+import { BroadcastPayload, FOLLOWED_FIELDS } from '../../src/shared/contract';
+import { buildBroadcastPayload } from '../../src/prayer_screen/payload';
+import { readReceivedState } from '../../src/prayer_screen/live_follow';
+import { screen } from '../../src/prayer_screen/state';
+import { html } from '../../src/shared/html';
+import { readRelayedState } from '../../portal/live/payloads';
+import { createPortal } from '../../portal/server';
+
+function leaderPayload(projectToScreen = false): BroadcastPayload {
+  screen.activePTab = 'hymns';
+  screen.activeHour = 'ninth';
+  screen.slideFontPx = 52;
+  screen.currentSlides = [
+    { title: 'أفلوجيمينوس', html: html`<p>${'مُبارَكٌ الآتي باسمِ الرب'}</p>` },
+    { title: 'الربع الثاني', html: html`<p>${'هللويا'}</p>` },
+  ];
+  screen.currentSlideIdx = 1;
+  return buildBroadcastPayload(
+    { katamarosKey: 'great_lent', hymnId: 'h-4021', bookValue: '19', chapterValue: '23' },
+    projectToScreen,
+  );
+}
+
+const followedPart = (p: BroadcastPayload) =>
+  Object.fromEntries(FOLLOWED_FIELDS.map((f) => [f, p[f]]).filter(([, v]) => v !== null));
+const overTheWire = (value: unknown): unknown => JSON.parse(JSON.stringify(value));
+
+describe('the broadcast contract', () => {
+  beforeEach(() => {
+    screen.currentSlides = [];
+  });
+
+  it('the screen builds exactly the fields the contract declares', () => {
+    expect(Object.keys(leaderPayload()).sort()).toEqual(Object.keys(BroadcastPayload.properties).sort());
+  });
+
+  it.each([false, true])(
+    'projection %s: the portal relays all of it and the follower reads its part',
+    (p) => {
+      const built = leaderPayload(p);
+      const relayed = readRelayedState(overTheWire(built));
+      expect(relayed).toEqual(built);
+      expect(readReceivedState(overTheWire(relayed))).toEqual(followedPart(built));
+    },
+  );
+
+  it.each(Object.keys(BroadcastPayload.properties))('a payload whose %s is renamed is refused', (field) => {
+    const built: Record<string, unknown> = { ...leaderPayload() };
+    built[`${field}_v2`] = built[field];
+    delete built[field];
+    expect(readRelayedState(overTheWire(built))).toBeNull();
+  });
+});
+
+describe('through a running portal', () => {
+  let app: FastifyInstance;
+  let base = '';
+  const sockets: Socket[] = [];
+  beforeAll(async () => {
+    app = createPortal({ settings: { logRefusals: false } });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const addr = app.server.address();
+    base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
+    await app.accounts.users.add('abouna', 'كلمة سر الكاهن', 'priest');
+  });
+  afterAll(async () => {
+    for (const s of sockets) s.disconnect();
+    await app.close();
+  });
+  const open = async (cookie = '') => {
+    const socket = connect(base, { transports: ['websocket'], forceNew: true, extraHeaders: { cookie } });
+    sockets.push(socket);
+    await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+    return socket;
+  };
+
+  it("a follower gets the leader's followed fields as sent", async () => {
+    const login = await app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { username: 'abouna', password: 'كلمة سر الكاهن' },
+    });
+    const leader = await open(String(login.headers['set-cookie']).split(';')[0]);
+    const follower = await open();
+    const received = new Promise<unknown>((resolve) => follower.once('prayer:sync_state', resolve));
+    const joined = new Promise((resolve) => follower.once('prayer:lock_changed', resolve));
+    follower.emit('prayer:join', {});
+    await joined;
+    const built = leaderPayload();
+    expect(await leader.timeout(2000).emitWithAck('prayer:broadcast', built)).toMatchObject({
+      relayed: true,
+    });
+    expect(readReceivedState(await received)).toEqual(followedPart(built));
+  });
+});
