@@ -47,7 +47,23 @@ export {
 } from './readers_hub';
 export { isRec, asRec, pickText, pickList, textList, type Rec } from './fields';
 export { parseBundleText, jsonProblem, type BundleText } from './bundle_text';
-export { KATAMAROS_MONTHS, forEachMatchingHymn } from './service';
+export { KATAMAROS_MONTHS, forEachMatchingHymn, isCopticDay } from './service';
+export {
+  cleanSaintName,
+  firstArabicLetter,
+  indexLetterOf,
+  latinSlug,
+  saintNameKey,
+  saintNameWords,
+} from './saint_names';
+export {
+  dayEntries,
+  praisesForCommemoration,
+  saintIndex,
+  synaxariumDayAnswer,
+  withPraises,
+  type CopticDay,
+} from './saint_match';
 export {
   saveDeviceRecord,
   readDeviceRecords,

@@ -3,6 +3,8 @@
 import { pageStore } from '../shared/storage';
 import { pageDatasets, type Datasets } from './datasets';
 import { deviceAddKind, markDeviceRecords, saveDeviceRecord, withDeviceRecords } from './device_records';
+import { asRec, pickNumber, pickText } from './fields';
+import type { CopticDay } from './saint_match';
 import { answerContent, isContentAddress } from './service';
 
 export const CONTENT_TYPE = 'application/json; charset=utf-8';
@@ -39,9 +41,25 @@ export function installOfflineContent(win: Window): () => Datasets {
     }
     // Datasets are read afresh on every request: a bundle only has to be loaded before the first one.
     const data = datasets();
-    const result = answerContent(address, data);
+    const result = answerContent(address, data, { copticDay: (d) => pageCopticDay(win, d) });
     if (result.kind === 'failure') return Promise.reject(new URIError(result.reason));
     return Promise.resolve(jsonResponse(result.status, markDeviceRecords(data, result.body), result.headers));
   };
   return datasets;
+}
+
+/** The Coptic day of a date from the page's calendar (the theme manager), looked up when asked. */
+function pageCopticDay(win: Window, date: Date): CopticDay | undefined {
+  const mgr = win.ChurchThemeMgr;
+  const get = mgr?.getCopticDate;
+  if (typeof get !== 'function') return undefined;
+  try {
+    const c = asRec(get.call(mgr, date));
+    const month = pickNumber(c, 'month');
+    const day = pickNumber(c, 'day');
+    if (month === undefined || day === undefined) return undefined;
+    return { month, day, copticDate: pickText(c, 'formatted') ?? `${day}/${month}` };
+  } catch {
+    return undefined;
+  }
 }

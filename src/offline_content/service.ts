@@ -10,6 +10,8 @@ import {
   type HymnView,
 } from './datasets';
 import { normAr } from './normalize';
+import { saintIndex, synaxariumDayAnswer, withPraises, type CopticDay } from './saint_match';
+import type { Rec } from './fields';
 import { hymnSummary, sameSaintKey, tamgeedSummary, type HymnSummary, type TamgeedSummary } from './readers';
 
 export type ContentResult =
@@ -19,8 +21,10 @@ export type ContentResult =
   | { kind: 'failure'; reason: string };
 
 export interface ServiceOptions {
-  /** The device's clock, for the Katamaros answer. */
+  /** The device's clock, for the Katamaros answer and today's saints. */
   now?: Date;
+  /** The Coptic day of a civil date, as the page's calendar gives it; without it there is no day answer. */
+  copticDay?: (date: Date) => CopticDay | undefined;
 }
 
 export const BIBLE_SEARCH_CAP = 60;
@@ -75,6 +79,7 @@ const ROWS: ReadonlyArray<{ path: string; exact?: Handler; lookup?: LookupHandle
   { path: '/api/hymns/', lookup: oneHymn },
   { path: '/api/tamgeeds', exact: (q, d) => tamgeedList(q, d) },
   { path: '/api/tamgeeds/', lookup: oneTamgeed },
+  { path: '/api/synaxarium/today', exact: (q, d, o) => synaxariumToday(q, d, o) },
   { path: '/api/synaxarium/search', exact: (q, d) => synaxariumSearch(q, d) },
   { path: '/api/synaxarium/entry/', lookup: oneSynaxariumEntry },
   { path: '/api/katamaros', exact: (_q, d, o) => katamaros(d, o) },
@@ -261,26 +266,73 @@ function monthFilter(q: Query): number | undefined {
   return n >= 1 && n <= 13 ? n : undefined;
 }
 
+/** Every match is counted; the page of at most 40 from `offset` is answered, each entry with its saint's praises. */
 function synaxariumSearch(q: Query, d: Datasets) {
   const { entries, index } = synaxariumView(d.synaxarium);
   const month = monthFilter(q);
   const needle = normAr(q.get('q'));
-  const kept: unknown[] = [];
+  const offset = readOffset(q.get('offset'));
+  const kept: Rec[] = [];
   let count = 0;
   index.forEachHit(needle, (i) => {
     const e = entries[i];
     if (!e || (month !== undefined && e.month !== month)) return true;
-    count++;
-    if (kept.length < SYNAXARIUM_SEARCH_CAP) kept.push(e.raw);
+    if (count++ >= offset && kept.length < SYNAXARIUM_SEARCH_CAP) kept.push(e.raw);
     return true;
   });
-  return { success: true, total: entries.length, count, entries: kept };
+  const praises = saintIndex(d.tamgeeds);
+  return {
+    success: true,
+    total: entries.length,
+    count,
+    offset,
+    entries: kept.map((e) => withPraises(e, praises)),
+  };
 }
 
 function oneSynaxariumEntry(id: string, d: Datasets): ContentResult {
   const { entries } = synaxariumView(d.synaxarium);
   const entry = entries.find((e) => e.key === id) ?? entries[0];
-  return ok(entry ? { success: true, entry: entry.raw } : { success: true });
+  return ok(
+    entry ? { success: true, entry: withPraises(entry.raw, saintIndex(d.tamgeeds)) } : { success: true },
+  );
+}
+
+/** A Coptic month and day that exist (the month of the epagomenal days has six). */
+export function isCopticDay(month: number, day: number): boolean {
+  return (
+    Number.isInteger(month) &&
+    Number.isInteger(day) &&
+    month >= 1 &&
+    month <= 13 &&
+    day >= 1 &&
+    day <= (month === 13 ? 6 : 30)
+  );
+}
+
+/** The day's saints from the Synaxarium bundle, for a Coptic day, a civil date, or the device's today. */
+function synaxariumToday(q: Query, d: Datasets, o: ServiceOptions) {
+  const month = q.get('copticMonth');
+  const day = q.get('copticDay');
+  let coptic: CopticDay | undefined;
+  if (month !== null || day !== null) {
+    const m = Number(month);
+    const n = Number(day);
+    if (!isCopticDay(m, n)) return { success: false };
+    coptic = { month: m, day: n, copticDate: `${n} ${KATAMAROS_MONTHS[m - 1] ?? ''}` };
+  } else {
+    const date = q.get('date');
+    const civil = date ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(date) : null;
+    if (date && !civil) return { success: false };
+    const at = civil
+      ? new Date(Number(civil[1]), Number(civil[2]) - 1, Number(civil[3]), 12)
+      : (o.now ?? new Date());
+    // 2026-02-31 is no day: the Date would quietly roll it into March.
+    if (civil && at.getDate() !== Number(civil[3])) return { success: false };
+    coptic = o.copticDay?.(at);
+  }
+  if (!coptic || !isCopticDay(coptic.month, coptic.day)) return { success: false };
+  return synaxariumDayAnswer(d.synaxarium, d.tamgeeds, coptic);
 }
 
 function katamaros(d: Datasets, options: ServiceOptions) {

@@ -9,6 +9,9 @@ export const DEFAULT_SELECTOR_MONTH = 3;
 export const DEFAULT_SELECTOR_DAY = 30;
 export const EMPTY_DAY_TEXT = 'لا توجد تذكارات مسجلة لهذا التاريخ في السنكسار.';
 export const EMPTY_DIRECTORY_TEXT = 'لا توجد نتائج مطابقة في السنكسار.';
+export const DAY_UNAVAILABLE_TEXT = 'تعذر عرض تذكارات هذا اليوم من السنكسار الآن.';
+export const MORE_ATTR = 'data-synax-more';
+export const moreDirectoryText = (left: number) => `⬇️ عرض المزيد (${left} تذكار آخر)`;
 export const ALL_MONTHS_LABEL = '📅 كل الشهور القبطية (13)';
 /** Attributes of the entry buttons: the entry's place in its list, and what the button does. */
 export const ENTRY_IDX_ATTR = 'data-synax-idx';
@@ -29,9 +32,11 @@ export function todayUrl(o: DayOptions = {}): string {
   return '/api/synaxarium/today';
 }
 
-export function directoryUrl(q: string, month: string): string {
+/** `offset`: how many matches the directory already shows, for its next page. */
+export function directoryUrl(q: string, month: string, offset = 0): string {
   const e = encodeURIComponent;
-  return `/api/synaxarium/search?q=${e(q.trim())}&month=${e(month || 'all')}&limit=${DIRECTORY_LIMIT}`;
+  const page = offset > 0 ? `&offset=${offset}` : '';
+  return `/api/synaxarium/search?q=${e(q.trim())}&month=${e(month || 'all')}&limit=${DIRECTORY_LIMIT}${page}`;
 }
 
 export function entryUrl(id: string): string {
@@ -94,6 +99,10 @@ export function dayGridHtml(entries: readonly SynaxEntry[], privileged: boolean)
   })}</div>`;
 }
 
+export function dayUnavailableHtml(): SafeHtml {
+  return html`<div class="empty-note">${DAY_UNAVAILABLE_TEXT}</div>`;
+}
+
 export function katamarosBoxHtml(copticDate: string, entries: readonly SynaxEntry[]): SafeHtml {
   return html`<div class="kat-saints-head">👑 قديسو اليوم في السنكسار (${copticDate}):</div><div class="kat-saints-list"><button type="button" class="btn kat-saints-open" data-synax-tab>🛡️ فتح صفحة التماجيد</button>${entries.map(
     (e, i) =>
@@ -106,5 +115,5 @@ export function directoryHtml(entries: readonly SynaxEntry[], count: number, tot
   return html`<div class="synax-dir-head">📚 المعروض: ${entries.length} من أصل ${count} تذكار مطابق (إجمالي السنكسار: ${total} قديس وشهيد وتذكار)</div><div class="synax-dir-grid">${entries.map(
     (e, i) =>
       html`<button type="button" class="hymn-entry synax-dir-entry" data-synax-idx="${i}"><img class="synax-icon" src="${pictureSrc(e.icon)}" alt="" loading="lazy"><span class="synax-dir-name">${e.name}</span><span class="synax-dir-meta">📅 ${e.copticLabel} • ${e.matchType === 'specific' ? '⭐ مديح متاح' : '📜 سيرة السنكسار'}</span></button>`,
-  )}</div>`;
+  )}</div>${entries.length < count ? html`<button type="button" class="btn synax-more" ${MORE_ATTR}>${moreDirectoryText(count - entries.length)}</button>` : null}`;
 }

@@ -16,6 +16,8 @@ import {
   DIRECTORY_DEBOUNCE_MS,
   ENTRY_ACTION_ATTR,
   ENTRY_IDX_ATTR,
+  dayUnavailableHtml,
+  MORE_ATTR,
   entryUrl,
   katamarosBoxHtml,
   monthOptionsHtml,
@@ -33,12 +35,17 @@ const select = (id: string) => byId<HTMLSelectElement>(id);
 export async function loadTodaySynaxarium(options: DayOptions = {}): Promise<void> {
   const seq = ++synax.dayRequest;
   const answer = readDayAnswer(await getJson(todayUrl(options)));
-  if (seq !== synax.dayRequest || !answer) return;
+  if (seq !== synax.dayRequest) return;
+  const grid = byId(TAM_IDS.todayGrid);
+  if (!answer) {
+    // A card that never had a day to show says so; one that had keeps it.
+    if (grid && grid.childElementCount === 0) setHtml(grid, dayUnavailableHtml());
+    return;
+  }
   const badge = byId(TAM_IDS.dayBadge);
   if (badge) badge.textContent = dayBadgeText(answer.copticDate, answer.entries.length);
   populateCopticSelectors(answer.month, answer.day);
   synax.drawn.day = answer.entries;
-  const grid = byId(TAM_IDS.todayGrid);
   if (grid) setHtml(grid, dayGridHtml(answer.entries, screen.isPrivilegedUser));
   const box = byId(IDS.katamarosSaints);
   if (box && answer.entries.length > 0) {
@@ -63,15 +70,17 @@ export function populateCopticSelectors(month?: number, day?: number): { month: 
   return choice;
 }
 
-export async function fetchAndRenderSynaxAll(): Promise<void> {
+/** Loads the directory for its search and month; `more` adds the next page to what it shows. */
+export async function fetchAndRenderSynaxAll(more = false): Promise<void> {
   const seq = ++synax.directoryRequest;
   const q = byId<HTMLInputElement>(TAM_IDS.directorySearch)?.value ?? '';
   const month = select(TAM_IDS.directoryMonth)?.value || 'all';
-  const answer = readDirectoryAnswer(await getJson(directoryUrl(q, month)));
+  const shown = more ? synax.drawn.directory : [];
+  const answer = readDirectoryAnswer(await getJson(directoryUrl(q, month, shown.length)));
   if (seq !== synax.directoryRequest || !answer) return;
-  synax.drawn.directory = answer.entries;
+  synax.drawn.directory = [...shown, ...answer.entries];
   const list = byId(TAM_IDS.directoryList);
-  if (list) setHtml(list, directoryHtml(answer.entries, answer.count, answer.total));
+  if (list) setHtml(list, directoryHtml(synax.drawn.directory, answer.count, answer.total));
 }
 
 function openEntry(e: SynaxEntry, action: EntryAction): void {
@@ -146,5 +155,6 @@ export function registerSynaxarium(): void {
       const e = synax.drawn.directory[Number(el.getAttribute(ENTRY_IDX_ATTR))];
       if (e) void openDirectoryEntry(e.id);
     });
+    delegate(list, 'click', `[${MORE_ATTR}]`, () => void fetchAndRenderSynaxAll(true));
   }
 }

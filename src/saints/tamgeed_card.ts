@@ -22,7 +22,8 @@ export const TAM_ACTION_ATTR = 'data-tam-action';
 export const TAM_OPEN_ATTR = 'data-tam-open';
 export const COPY_LABEL = '📋 نسخ';
 export const COPIED_LABEL = '✅ نُسخ';
-export const NO_PRAISE_NOTE = '📜 لا يوجد مديح مسجل لهذا القديس حالياً — يمكنك إضافته من زر «➕ إضافة مديح».';
+export const NO_PRAISE_NOTE =
+  '📜 لم نجد مديحاً مطابقاً لهذا التذكار في المكتبة — يمكنك إضافته من زر «➕ إضافة مديح».';
 export const NO_TEXT_NOTE = 'لا يوجد نص مفصل للسنكسار لهذا التذكار.';
 
 export interface CardOptions {

@@ -33,7 +33,7 @@ const asked = (page: Page, prefix: string) =>
   );
 
 test.describe('praises offline', () => {
-  test('the library and the directory work from the bundles; the day card stays empty', async ({ page }) => {
+  test('the library, the day card and the directory work from the bundles', async ({ page }) => {
     await spyOnFetch(page);
     await page.goto(pathToFileURL(path.join(DIST, 'prayer_offline.html')).href + '#tamgeeds');
     await expect(page.locator('[data-ptab="tamgeeds"]')).toHaveText('🛡️ المدائح والتماجيد (730)');
@@ -41,9 +41,10 @@ test.describe('praises offline', () => {
       /^👑 المعروض: \d+ قديس\/شهيد \(من إجمالي \d+ قديساً و730 مديحاً\)$/,
     );
     await expect.poll(() => asked(page, '/api/synaxarium/today')).toEqual(['/api/synaxarium/today']);
-    await expect(page.locator('#synaxDayBadge')).toHaveText('');
-    await expect(page.locator('#synaxMonth option')).toHaveCount(0);
-    await expect(page.locator('#katTodaySaints')).toBeHidden();
+    // Today's saints come from the Synaxarium bundle, on the device's Coptic date.
+    await expect(page.locator('#synaxDayBadge')).toHaveText(/^✝️ \d+ \S+ \d+ ش — \(\d+ تذكار بالسنكسار\)$/);
+    await expect(page.locator('#synaxMonth option')).toHaveCount(13);
+    await expect(page.locator('#todaySaintsGrid')).not.toBeEmpty();
     // Every picture the library draws loads from the page's own folder.
     const broken = await page
       .locator('#tamgeedsList img')
@@ -57,7 +58,16 @@ test.describe('praises offline', () => {
     await expect(page.locator('.synax-dir-head')).toHaveText(
       '📚 المعروض: 40 من أصل 857 تذكار مطابق (إجمالي السنكسار: 857 قديس وشهيد وتذكار)',
     );
+    await page.locator('.synax-more').click();
+    await expect(page.locator('.synax-dir-head')).toHaveText(
+      '📚 المعروض: 80 من أصل 857 تذكار مطابق (إجمالي السنكسار: 857 قديس وشهيد وتذكار)',
+    );
+    await expect(page.locator('.synax-dir-entry')).toHaveCount(80);
+    // The first entry's saint has praises; an entry without one opens as its biography.
     await page.locator('.synax-dir-entry').first().click();
+    await expect(page.locator('.tam-view-title')).toHaveText(/^🛡️ /);
+    await page.locator('#btnTamSynax').click();
+    await page.locator('.synax-dir-entry', { hasText: '📜 سيرة السنكسار' }).first().click();
     await expect(page.locator('.tam-view-title')).toHaveText(/^📜 السنكسار: /);
   });
 

@@ -25,7 +25,10 @@ describe('fixed answers and the catch-all', () => {
     ['/api/admin/me', { authenticated: false }],
     ['/api/theme', { theme: 'dark', primary: '#d4af37' }],
     ['/api/theme?x=1', { theme: 'dark', primary: '#d4af37' }],
-    ['/api/synaxarium/today?copticMonth=1&copticDay=1', { success: true }],
+    [
+      '/api/synaxarium/today?copticMonth=1&copticDay=1',
+      { success: true, copticDate: '1 توت', month: 1, day: 1, entries: [] },
+    ],
     ['/api/admin/hymns', { success: true }],
     ['/api/admin/tamgeeds', { success: true }],
     ['/api/hymnsx', { success: true }],
@@ -531,6 +534,7 @@ describe('Synaxarium', () => {
       success: true,
       total: 0,
       count: 0,
+      offset: 0,
       entries: [],
     });
   });

@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import synaxariumRoutes, { cleanSaintName } from '../../portal/synaxarium_routes';
+import synaxariumRoutes from '../../portal/synaxarium_routes';
+import { cleanSaintName } from '../../src/offline_content';
 import { bundleScript } from '../../tools/bundles';
 import { makeEntry, makeTamgeed } from '../fixtures/content_factories/datasets';
 

@@ -200,7 +200,7 @@ describe('card', () => {
     expect(el.querySelector('.tam-view-title')!.textContent).toBe('📜 السنكسار: استشهاد مار جرجس');
     expect(badges(el)).toEqual(['السنكسار القبطي', '📅 23 برموده']);
     expect(el.querySelector('.tam-note')!.textContent).toBe(
-      '📜 لا يوجد مديح مسجل لهذا القديس حالياً — يمكنك إضافته من زر «➕ إضافة مديح».',
+      '📜 لم نجد مديحاً مطابقاً لهذا التذكار في المكتبة — يمكنك إضافته من زر «➕ إضافة مديح».',
     );
     expect(card(input({ entry: makeEntry() })).querySelectorAll('.tam-note')[1]!.textContent).toBe(
       'لا يوجد نص مفصل للسنكسار لهذا التذكار.',

@@ -1,0 +1,146 @@
+// A commemoration's praises: found by the folded key of the saint's name, then by the praises' own keywords,
+// then by a feast day shared with a praise whose saint the title names. Best-ranked praise first.
+import { asList, flattenSynaxarium } from './datasets';
+import { isRec, pickText, type Rec } from './fields';
+import { readTamgeed, type Tamgeed } from './readers';
+import { cleanSaintName, saintNameWords } from './saint_names';
+
+export interface SaintIndex {
+  /** Praises by the whole key of their saint's name (canonical and as written). */
+  byName: Map<string, Tamgeed[]>;
+  /** Praises by each shorter run of their key's first words: a commemoration that leaves an epithet out. */
+  byNameStart: Map<string, Tamgeed[]>;
+  byKeyword: Map<string, Tamgeed[]>;
+  byDay: Map<string, { t: Tamgeed; words: string[] }[]>;
+}
+
+const indexes = /* @__PURE__ */ new WeakMap<object, SaintIndex>();
+
+function push<T>(map: Map<string, T[]>, key: string, value: T): void {
+  if (key === '') return;
+  const list = map.get(key);
+  if (!list) map.set(key, [value]);
+  else if (!list.includes(value)) list.push(value);
+}
+
+/** The index of a praise dataset, made once per dataset object. */
+export function saintIndex(tamgeeds: unknown): SaintIndex {
+  const cached = typeof tamgeeds === 'object' && tamgeeds !== null ? indexes.get(tamgeeds) : undefined;
+  if (cached) return cached;
+  const index: SaintIndex = {
+    byName: new Map(),
+    byNameStart: new Map(),
+    byKeyword: new Map(),
+    byDay: new Map(),
+  };
+  asList(tamgeeds).forEach((raw, i) => {
+    const t = readTamgeed(raw, i);
+    const names = new Set([t.canonicalSaint, t.saintName].map((n) => saintNameWords(n).join(' ')));
+    for (const name of names) {
+      push(index.byName, name, t);
+      const words = name.split(' ');
+      for (let k = 1; k < words.length; k++) push(index.byNameStart, words.slice(0, k).join(' '), t);
+    }
+    const keywords = Array.isArray(t.raw.keywords) ? t.raw.keywords : [];
+    for (const k of keywords)
+      if (typeof k === 'string') push(index.byKeyword, saintNameWords(k).join(' '), t);
+    const words = saintNameWords(t.canonicalSaint || t.saintName);
+    for (const d of t.copticDates) {
+      const list = index.byDay.get(d.trim()) ?? [];
+      list.push({ t, words });
+      index.byDay.set(d.trim(), list);
+    }
+  });
+  if (typeof tamgeeds === 'object' && tamgeeds !== null) indexes.set(tamgeeds, index);
+  return index;
+}
+
+/** The longest run of the name's first words that the map holds. */
+function longestStart(map: Map<string, Tamgeed[]>, words: readonly string[]): Tamgeed[] | undefined {
+  for (let k = words.length; k >= 1; k--) {
+    const hit = map.get(words.slice(0, k).join(' '));
+    if (hit) return hit;
+  }
+  return undefined;
+}
+
+/** Highest popularityScore first; equal scores keep the dataset's order. */
+function ranked(list: readonly Tamgeed[]): Tamgeed[] {
+  return [...list].sort((a, b) => b.popularityScore - a.popularityScore);
+}
+
+/** The praises of the saint a commemoration's title names; `dayKey` ("4-23") lets a feast day decide. */
+export function praisesForCommemoration(index: SaintIndex, title: string, dayKey?: string): Tamgeed[] {
+  const words = saintNameWords(title);
+  if (words.length === 0) return [];
+  const whole = words.join(' ');
+  const hit =
+    index.byName.get(whole) ??
+    longestStart(index.byName, words) ??
+    index.byNameStart.get(whole) ??
+    longestStart(index.byKeyword, words);
+  if (hit) return ranked(hit);
+  if (dayKey === undefined) return [];
+  // A praise kept for this day whose saint's every name word the title holds.
+  const held = new Set(words);
+  const onDay = (index.byDay.get(dayKey) ?? []).filter(
+    ({ words: w }) => w.length > 0 && w.every((x) => held.has(x)),
+  );
+  return ranked(onDay.map((d) => d.t));
+}
+
+/** The day key of a Synaxarium entry, from its month and day. */
+export function entryDayKey(entry: Rec): string | undefined {
+  const m = Number(entry.month);
+  const d = Number(entry.day);
+  return Number.isInteger(m) && Number.isInteger(d) && m > 0 && d > 0 ? `${m}-${d}` : undefined;
+}
+
+export const CHURCH_LOGO_ICON = 'images/church_logo.png';
+
+/** One entry with its picture, its saint's name, and the saint's best-ranked praise and the others. */
+export function withPraises(entry: Rec, index: SaintIndex): Rec {
+  const title = pickText(entry, 'name', 'title') ?? '';
+  const [best, ...others] = praisesForCommemoration(index, title, entryDayKey(entry));
+  return {
+    ...entry,
+    cleanName: cleanSaintName(title),
+    icon: best?.icon ?? CHURCH_LOGO_ICON,
+    matchType: best ? 'specific' : 'none',
+    ...(best ? { tamgeed: { ...best.raw, icon: best.icon } } : {}),
+    otherTamgeeds: others.map((t) => ({
+      id: t.id,
+      title: t.title,
+      popularityScore: t.popularityScore,
+      versesCount: t.versesCount,
+    })),
+  };
+}
+
+/** The entries of one Coptic day: the map's list for the day key, or a flat list's entries of that day. */
+export function dayEntries(synaxarium: unknown, month: number, day: number): Rec[] {
+  if (isRec(synaxarium)) {
+    const list = synaxarium[`${month}-${day}`];
+    return Array.isArray(list) ? list.filter(isRec) : [];
+  }
+  return flattenSynaxarium(synaxarium).filter((e) => Number(e.month) === month && Number(e.day) === day);
+}
+
+export interface CopticDay {
+  month: number;
+  day: number;
+  /** The date as the card's badge shows it. */
+  copticDate: string;
+}
+
+/** The day answer: the day's commemorations, each with its saint's praises. */
+export function synaxariumDayAnswer(synaxarium: unknown, tamgeeds: unknown, day: CopticDay): Rec {
+  const index = saintIndex(tamgeeds);
+  return {
+    success: true,
+    copticDate: day.copticDate,
+    month: day.month,
+    day: day.day,
+    entries: dayEntries(synaxarium, day.month, day.day).map((e) => withPraises(e, index)),
+  };
+}
