@@ -1,24 +1,39 @@
 // The hymn library's two exports: the current view as one presentation, and every letter in one archive.
-import { PassThrough } from 'node:stream';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import fs from 'node:fs';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { forEachMatchingHymn, type Datasets, type Hymn } from '../../src/offline_content';
 import { HYMN_LETTERS, ALL } from '../../src/hymns/types';
+import { EXPORT_ALL_ZIP_URL } from '../../src/hymns/library';
 import { escapeHtml } from '../../src/shared/html';
 import { datasetsOf, type DatasetOptions } from '../content_routes';
 import {
-  attachmentHeader,
-  EXPORT_CONTENT_TYPES,
-  fileNamePart,
-  hymnsPresentation,
-  streamPresentationsZip,
-} from './hymn_export';
+  exportJobs,
+  EXPORT_LIMITS,
+  type ExportJobs,
+  type ExportLimits,
+  type ExportOutcome,
+} from './export_jobs';
+import type { ExportJob } from './export_worker';
+import { attachmentHeader, EXPORT_CONTENT_TYPES, fileNamePart, type ExportHymn } from './hymn_export';
 
 export interface ExportOptions extends DatasetOptions {
   churchName: string;
+  limits?: Partial<ExportLimits & { maxSlides: number }>;
 }
 
-const EMPTY_VIEW = 'لا توجد ترانيم في هذا العرض لتصديرها.';
-const BACK = 'العودة إلى الترانيم';
+/** One presentation longer than this is refused; the all-letters archive holds every letter whatever its size. */
+export const EXPORT_MAX_SLIDES = 2000;
+
+export const EXPORT_MESSAGES = {
+  empty: 'لا توجد ترانيم في هذا العرض لتصديرها.',
+  back: 'العودة إلى الترانيم',
+  busy: 'البوابة تُعِدّ ملفات تصدير أخرى الآن. حاول مرة أخرى بعد دقيقة.',
+  failed: 'تعذر إعداد ملف التصدير. حاول مرة أخرى.',
+  notDownload: 'التصدير يُفتح تحميلاً من زر التصدير في صفحة الترانيم.',
+  tooLong: (slides: number, max: number) =>
+    `هذا العرض أطول من أن يُصدَّر في ملف واحد (${slides} شريحة، والحد ${max}). اختر حرفاً أو بحثاً أضيق، أو حمّل كل الحروف في ملف مضغوط.`,
+  allLetters: '📦 كل الحروف (.zip)',
+} as const;
 
 /** The hymns a view selects, in list order, with no cap. */
 export function viewHymns(query: URLSearchParams, d: Datasets): Hymn[] {
@@ -50,49 +65,111 @@ export function viewHeading(letter: string, occasion: string, q: string): { head
   return { heading, file: `${fileNamePart(heading)}.pptx` };
 }
 
-function emptyPage(reply: FastifyReply): FastifyReply {
-  const page = `<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8"><title>${escapeHtml(EMPTY_VIEW)}</title></head>
-<body style="font-family:sans-serif;text-align:center;padding:3rem"><p>${escapeHtml(EMPTY_VIEW)}</p>
-<p><a href="/prayer.html#hymns">${escapeHtml(BACK)}</a></p></body></html>`;
-  return reply.code(404).type('text/html; charset=utf-8').send(page);
+function page(reply: FastifyReply, code: number, message: string, zipLink = false): FastifyReply {
+  const zip = zipLink
+    ? `<p><a href="${escapeHtml(EXPORT_ALL_ZIP_URL)}">${escapeHtml(EXPORT_MESSAGES.allLetters)}</a></p>`
+    : '';
+  const body = `<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8"><title>${escapeHtml(message)}</title></head>
+<body style="font-family:sans-serif;text-align:center;padding:3rem"><p>${escapeHtml(message)}</p>${zip}
+<p><a href="/prayer.html#hymns">${escapeHtml(EXPORT_MESSAGES.back)}</a></p></body></html>`;
+  return reply.code(code).type('text/html; charset=utf-8').send(body);
+}
+
+/** Only a page navigation starts an export: a picture, a style or a script's request never builds one. */
+function isDownload(request: FastifyRequest): boolean {
+  const mode = request.headers['sec-fetch-mode'];
+  return mode === undefined || mode === 'navigate';
+}
+
+const exportHymn = (h: Hymn): ExportHymn => ({ title: h.title, chorus: h.chorus, verses: h.verses });
+
+/** A number per hymns list seen: the same list object is the same content, a new one a new version. */
+function contentVersions(): (hymns: unknown) => number {
+  const seen = new WeakMap<object, number>();
+  let next = 0;
+  return (hymns) => {
+    if (typeof hymns !== 'object' || hymns === null) return -1;
+    let v = seen.get(hymns);
+    if (v === undefined) seen.set(hymns, (v = next++));
+    return v;
+  };
 }
 
 export default async function exportRoutes(app: FastifyInstance, options: ExportOptions): Promise<void> {
   const datasets = datasetsOf(options);
-  app.get('/api/hymns/export-pptx', async (request, reply) => {
-    const query = new URLSearchParams(request.url.split('?')[1] ?? '');
-    const d = datasets();
-    if (query.get('mode') === 'all_zip') {
-      const groups = HYMN_LETTERS.filter((l) => l !== ALL).map((letter, i) => ({ letter, i }));
-      const present = groups.filter(({ letter }) => viewHasHymns(new URLSearchParams({ letter }), d));
-      if (present.length === 0) return emptyPage(reply);
-      reply.header('Content-Type', EXPORT_CONTENT_TYPES.zip);
-      reply.header('Content-Disposition', attachmentHeader('ترانيم_كل_الحروف.zip', 'hymns_all_letters.zip'));
-      const body = new PassThrough();
-      streamPresentationsZip(
-        present.map(({ letter, i }) => ({
-          fileName: `${String(i + 1).padStart(2, '0')}_${letter}.pptx`,
-          build: () =>
-            hymnsPresentation(
-              viewHymns(new URLSearchParams({ letter }), d),
-              `ترانيم حرف (${letter})`,
-              options.churchName,
-            ),
-        })),
-        body,
-      ).catch((err: unknown) => body.destroy(err instanceof Error ? err : new Error(String(err))));
-      return reply.send(body);
+  const maxSlides = options.limits?.maxSlides ?? EXPORT_MAX_SLIDES;
+  const jobs: ExportJobs = exportJobs({ ...EXPORT_LIMITS, ...options.limits });
+  const versionOf = contentVersions();
+  app.addHook('onClose', async () => jobs.close());
+
+  const send = (
+    reply: FastifyReply,
+    outcome: ExportOutcome,
+    type: string,
+    disposition: string,
+  ): FastifyReply => {
+    switch (outcome.kind) {
+      case 'file':
+        return reply
+          .type(type)
+          .header('Content-Disposition', disposition)
+          .header('Content-Length', outcome.bytes)
+          .header('Cache-Control', 'no-store')
+          .send(fs.createReadStream(outcome.path));
+      case 'tooManySlides':
+        return page(reply, 413, EXPORT_MESSAGES.tooLong(outcome.slides, maxSlides), true);
+      case 'busy':
+        return page(reply.header('Retry-After', '60'), 429, EXPORT_MESSAGES.busy);
+      case 'failed':
+        return page(reply, 503, EXPORT_MESSAGES.failed);
     }
-    const letter = (query.get('letter') ?? ALL).trim() || ALL;
-    const occasion = (query.get('occasion') ?? ALL).trim() || ALL;
-    const q = (query.get('q') ?? '').trim();
-    const hymns = viewHymns(new URLSearchParams({ letter, occasion, q }), d);
-    if (hymns.length === 0) return emptyPage(reply);
-    const { heading, file } = viewHeading(letter, occasion, q);
-    const buf = await hymnsPresentation(hymns, heading, options.churchName);
-    return reply
-      .type(EXPORT_CONTENT_TYPES.pptx)
-      .header('Content-Disposition', attachmentHeader(file, 'hymns.pptx'))
-      .send(buf);
-  });
+  };
+
+  app.get(
+    '/api/hymns/export-pptx',
+    { config: { rateLimit: { max: 20, timeWindow: '1 minute' } } },
+    async (request, reply) => {
+      if (!isDownload(request))
+        return reply.code(400).send({ success: false, message: EXPORT_MESSAGES.notDownload });
+      const query = new URLSearchParams(request.url.split('?')[1] ?? '');
+      const d = datasets();
+      const version = versionOf(d.hymns);
+      if (query.get('mode') === 'all_zip') {
+        const groups = HYMN_LETTERS.filter((l) => l !== ALL).map((letter, i) => ({ letter, i }));
+        const present = groups.filter(({ letter }) => viewHasHymns(new URLSearchParams({ letter }), d));
+        if (present.length === 0) return page(reply, 404, EXPORT_MESSAGES.empty);
+        const outcome = await jobs.get(version, 'all_zip', request.ip, (out) => ({
+          kind: 'zip',
+          churchName: options.churchName,
+          out,
+          groups: present.map(({ letter, i }) => ({
+            fileName: `${String(i + 1).padStart(2, '0')}_${letter}.pptx`,
+            heading: `ترانيم حرف (${letter})`,
+            hymns: viewHymns(new URLSearchParams({ letter }), d).map(exportHymn),
+          })),
+        }));
+        return send(
+          reply,
+          outcome,
+          EXPORT_CONTENT_TYPES.zip,
+          attachmentHeader('ترانيم_كل_الحروف.zip', 'hymns_all_letters.zip'),
+        );
+      }
+      const letter = (query.get('letter') ?? ALL).trim() || ALL;
+      const occasion = (query.get('occasion') ?? ALL).trim() || ALL;
+      const q = (query.get('q') ?? '').trim();
+      const view = new URLSearchParams({ letter, occasion, q });
+      if (!viewHasHymns(view, d)) return page(reply, 404, EXPORT_MESSAGES.empty);
+      const { heading, file } = viewHeading(letter, occasion, q);
+      const outcome = await jobs.get(version, view.toString(), request.ip, (out): ExportJob => ({
+        kind: 'pptx',
+        hymns: viewHymns(view, d).map(exportHymn),
+        heading,
+        churchName: options.churchName,
+        maxSlides,
+        out,
+      }));
+      return send(reply, outcome, EXPORT_CONTENT_TYPES.pptx, attachmentHeader(file, 'hymns.pptx'));
+    },
+  );
 }

@@ -2,6 +2,7 @@
 import { THEME_IDS } from '../../src/themes/catalogue';
 import { readSetting, writeSetting, type PortalDb } from '../db';
 import { DEFAULT_PARISH } from './parish';
+import { safePictureAddress } from '../../src/shared/safe_url';
 
 export interface ThemeConfig {
   mode: string;
@@ -31,12 +32,13 @@ export const themeSchema = {
 
 export const UNKNOWN_MODE = 'نمط الثيم غير معروف: اختر "auto" أو ثيماً من القائمة.';
 export const BAD_IMAGE =
-  'عنوان صورة القديس يجب أن يكون مساراً على البوابة نفسها يبدأ بـ / مثل /images/saints/saint.png.';
+  'عنوان صورة القديس يجب أن يكون مساراً لصورة على البوابة نفسها يبدأ بـ / مثل /images/saints/saint.png، لا عنواناً من /api/.';
 
 /** A path on the portal itself: the screens show pictures of their own site only, so nothing else would show. */
 function isImageAddress(url: string): boolean {
   // eslint-disable-next-line no-control-regex
-  return /^\/(?![/\\])/.test(url) && !/[\\\u0000-\u0020]/.test(url);
+  if (!/^\/(?![/\\])/.test(url) || /[\\\u0000-\u0020]/.test(url)) return false;
+  return safePictureAddress(url, 'http://portal.invalid/') !== '';
 }
 
 /** A clean configuration (empty texts left out), or the Arabic reason it can't be one. */

@@ -14,7 +14,7 @@ import { setHtml } from '../shared/html';
 import { HYMN_IDS } from './dom_ids';
 import { HYMN_ACTION_ATTR, hymnCardHtml, type HymnAction } from './hymn_card';
 import { buildHymnDeck } from './hymn_deck';
-import { hymnUrl } from './library';
+import { hymnUrl, isHymnId } from './library';
 import { renderHymnsQuickBar, pageStore } from './quick_bar_ui';
 import { readHymnMember } from './readers';
 import {
@@ -30,7 +30,8 @@ import type { HymnRecord } from './types';
 /** Asks for one hymn; only the answer to the latest call is shown. */
 export async function openHymn(id: string): Promise<void> {
   const seq = ++view.openRequest;
-  const answer = await getJson(hymnUrl(String(id)));
+  if (!isHymnId(id)) return;
+  const answer = await getJson(hymnUrl(id));
   if (seq !== view.openRequest) return;
   const hymn = readHymnMember(answer);
   if (hymn) renderOpenedHymn(hymn);

@@ -24,6 +24,14 @@ export function matchCount(loaded: number, matches: number | undefined): number 
   return matches === undefined ? loaded : Math.max(matches, loaded);
 }
 
+/**
+ * Hymn ids are words of letters and digits joined by underscores (`st_12`, `new_2026_x`, an added hymn's).
+ * Nothing else is asked for: `/api/hymns/` also holds the export, and a followed id is anybody's text.
+ */
+export function isHymnId(id: unknown): id is string {
+  return typeof id === 'string' && /^[A-Za-z0-9_]{1,100}$/.test(id);
+}
+
 export function hymnUrl(id: string): string {
   return `/api/hymns/${encodeURIComponent(id)}`;
 }

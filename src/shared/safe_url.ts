@@ -25,6 +25,18 @@ export function safeAddress(url: unknown, pageHref: string = currentHref()): str
   return cleaned;
 }
 
+/** A picture of the site, never one of its endpoints (`/api/…`), which every screen would call once for it. */
+export function safePictureAddress(url: unknown, pageHref: string = currentHref()): string {
+  const address = safeAddress(url, pageHref);
+  if (!address) return '';
+  try {
+    const path = decodeURIComponent(new URL(address, pageHref).pathname).toLowerCase();
+    return /^\/api(\/|$)/.test(path) ? '' : address;
+  } catch {
+    return '';
+  }
+}
+
 function currentHref(): string {
   return typeof location === 'undefined' ? 'http://localhost/' : location.href;
 }

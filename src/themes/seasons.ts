@@ -2,7 +2,7 @@
 // resolution of the portal's theme configuration into a resolved theme.
 
 import { isRecord } from '../shared/dom';
-import { safeAddress } from '../shared/safe_url';
+import { safePictureAddress } from '../shared/safe_url';
 import { THEMES, isThemeId, type ThemeId, type ThemeRecord } from './catalogue';
 import { getCopticDate, localMidnight, toMoment, type CopticDate } from './coptic_date';
 import { dayDiff, getOrthodoxEaster } from './easter';
@@ -105,8 +105,8 @@ export function resolveThemeAt(config: unknown, now: Date): ResolvedTheme {
       (preset === 'st_mary' || preset === 'st_joseph'
         ? NAHDA_MESSAGES[preset]
         : `نهضة روحية مباركة بشفاعة ${saintName} ✝️`);
-    // Only a picture of the portal's own site: an address from data never leads elsewhere.
-    theme.imageUrl = safeAddress(givenText(cfg.nahdaImageUrl) ?? '');
+    // Only a picture of the portal's own site: an address from data never leads elsewhere, nor to an endpoint.
+    theme.imageUrl = safePictureAddress(givenText(cfg.nahdaImageUrl) ?? '');
   }
   return theme;
 }

@@ -3,10 +3,14 @@ import os from 'node:os';
 import path from 'node:path';
 import Fastify from 'fastify';
 import JSZip from 'jszip';
+import { XMLValidator } from 'fast-xml-parser';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import exportRoutes from '../../portal/content/export_routes';
-import { attachmentHeader, hymnsPresentation } from '../../portal/content/hymn_export';
+import exportRoutes, { EXPORT_MESSAGES } from '../../portal/content/export_routes';
+import { exportJobs } from '../../portal/content/export_jobs';
+import type { ExportJob } from '../../portal/content/export_worker';
+import { attachmentHeader, fileNamePart, hymnsPresentation } from '../../portal/content/hymn_export';
 import { bundleScript } from '../../tools/bundles';
+import { escapeHtml } from '../../src/shared/html';
 import { makeHymn } from '../fixtures/content_factories/datasets';
 
 /** The slides' texts in slide order, read back from the presentation's XML. */
@@ -68,6 +72,70 @@ describe('presentation of a view', () => {
   });
 });
 
+/** Each slide's text sizes in points, and whether its XML reads as XML. */
+async function slideSizes(buf: Buffer): Promise<Array<{ sizes: number[]; valid: boolean }>> {
+  const zip = await JSZip.loadAsync(buf);
+  const names = Object.keys(zip.files)
+    .filter((n) => /^ppt\/slides\/slide\d+\.xml$/.test(n))
+    .sort((a, b) => Number(a.match(/\d+/)?.[0]) - Number(b.match(/\d+/)?.[0]));
+  return Promise.all(
+    names.map(async (n) => {
+      const xml = await zip.file(n)!.async('string');
+      return {
+        sizes: [...xml.matchAll(/<a:rPr[^>]*\bsz="(\d+)"/g)].map((m) => Number(m[1]) / 100),
+        valid: XMLValidator.validate(xml) === true,
+      };
+    }),
+  );
+}
+
+describe('text that fits its slide', () => {
+  const line = 'يا رب ارحم شعبك وبارك ميراثك واحفظ كنيستك المقدسة في سلام دائم أمين يا رب آمين';
+  const long = Array.from({ length: 5 }, () => [...line].slice(0, 75).join('')).join('\n');
+
+  it.each([
+    ['a short line', 'قدوس الله', 34, 34],
+    ['five lines of 75 letters', long, 16, 24],
+  ])('sets %s between the floor and the largest size', async (_n, verse, min, max) => {
+    const slides = await slideSizes(
+      await hymnsPresentation([{ title: 'ت', chorus: '', verses: [verse] }], 'ع', 'ك'),
+    );
+    const body = Math.max(...slides[1]!.sizes);
+    expect(body).toBeGreaterThanOrEqual(min);
+    expect(body).toBeLessThanOrEqual(max);
+  });
+
+  it('cuts a title too long for its band, and leaves out what XML cannot hold', async () => {
+    const title = `${'القديس العظيم الأنبا أنطونيوس أب الرهبان '.repeat(12)}\u0001\ud800`;
+    const buf = await hymnsPresentation(
+      [{ title, chorus: 'قرار\u000b', verses: ['بيت\u0000 أول\u001f', '\udfffبيت ثان\ufffe'] }],
+      'عنوان\u0007',
+      'كنيسة\u0008',
+    );
+    const slides = await slideSizes(buf);
+    expect(slides.every((s) => s.valid)).toBe(true);
+    const texts = await slideTexts(buf);
+    const shown = texts[1]!.split(' | ')[0]!;
+    expect(shown.endsWith('…')).toBe(true);
+    expect(shown.length).toBeLessThan(300);
+    // eslint-disable-next-line no-control-regex
+    expect(texts.join('')).not.toMatch(/[\u0000-\u0008\u000b\u000c\u000e-\u001f\ud800-\udfff\ufffe]/u);
+    expect(texts[1]).toContain('بيت أول');
+    expect(texts[3]).toContain('بيت ثان');
+  });
+});
+
+describe('file names', () => {
+  it.each([
+    ['ترانيم حرف (ب)', 'ترانيم_حرف_(ب)'],
+    ['صورة\u202egpj.exe', 'صورةgpj.exe'],
+    ['\u2067بحث\u2069: "x"/y', 'بحث_x_y'],
+    ['\u0000\u200f', 'ترانيم'],
+  ])('%j is saved as %j', (text, name) => {
+    expect(fileNamePart(text)).toBe(name);
+  });
+});
+
 describe('export endpoints', () => {
   it('answers the letter’s presentation with an Arabic file name', async () => {
     const res = await app.inject(`/api/hymns/export-pptx?letter=${encodeURIComponent('ب')}&occasion=all&q=`);
@@ -105,6 +173,76 @@ describe('export endpoints', () => {
     const inner = await slideTexts(await zip.file('25_ن.pptx')!.async('nodebuffer'));
     expect(inner[0]).toContain('ترانيم حرف (ن)');
     expect(inner).toHaveLength(3);
+  });
+});
+
+describe('the export queue', () => {
+  const tiny =
+    (heading: string) =>
+    (out: string): ExportJob => ({
+      kind: 'pptx',
+      hymns: [{ title: heading, chorus: '', verses: ['بيت'] }],
+      heading,
+      churchName: 'ك',
+      maxSlides: 100,
+      out,
+    });
+
+  it('builds a view once per content version, and again when the content changes', async () => {
+    const jobs = exportJobs({ maxWaiting: 3, perAddress: 1, maxCached: 8, timeoutMs: 60_000, heapMb: 256 });
+    const built: string[] = [];
+    const job = (name: string) => (out: string) => (built.push(name), tiny(name)(out));
+    const [a, b] = await Promise.all([
+      jobs.get(1, 'letter=ب', '10.0.0.1', job('first')),
+      jobs.get(1, 'letter=ب', '10.0.0.2', job('joined')),
+    ]);
+    expect(a).toEqual(b);
+    expect(await jobs.get(1, 'letter=ب', '10.0.0.1', job('again'))).toEqual(a);
+    const next = await jobs.get(2, 'letter=ب', '10.0.0.1', job('new content'));
+    expect(built).toEqual(['first', 'new content']);
+    expect(next.kind).toBe('file');
+    // the file of the old version is let go
+    if (a.kind === 'file') expect(fs.existsSync(a.path)).toBe(false);
+    jobs.close();
+  });
+
+  it('refuses a second build from one address, and any build past the queue, while builds run', async () => {
+    const jobs = exportJobs({ maxWaiting: 1, perAddress: 1, maxCached: 8, timeoutMs: 60_000, heapMb: 256 });
+    const first = jobs.get(1, 'a', '10.0.0.1', tiny('أ'));
+    expect(await jobs.get(1, 'b', '10.0.0.1', tiny('ب'))).toEqual({ kind: 'busy' });
+    const second = jobs.get(1, 'c', '10.0.0.2', tiny('ج'));
+    expect(await jobs.get(1, 'd', '10.0.0.3', tiny('د'))).toEqual({ kind: 'busy' });
+    expect((await first).kind).toBe('file');
+    expect((await second).kind).toBe('file');
+    expect((await jobs.get(1, 'd', '10.0.0.3', tiny('د'))).kind).toBe('file');
+    jobs.close();
+  });
+});
+
+describe('what an export refuses', () => {
+  it.each(['no-cors', 'cors', 'same-origin'])(
+    'builds nothing for a request of mode %s (a picture, a style, a script)',
+    async (mode) => {
+      const res = await app.inject({
+        url: '/api/hymns/export-pptx?mode=all_zip',
+        headers: { 'sec-fetch-mode': mode },
+      });
+      expect(res.statusCode).toBe(400);
+      expect(res.json()).toEqual({ success: false, message: EXPORT_MESSAGES.notDownload });
+    },
+  );
+
+  it('offers the archive for a view longer than one presentation may be', async () => {
+    const small = Fastify();
+    await small.register(exportRoutes, { dataDir: dir, churchName: 'ك', limits: { maxSlides: 4 } });
+    const res = await small.inject({
+      url: `/api/hymns/export-pptx?letter=${encodeURIComponent('ب')}&occasion=all&q=`,
+      headers: { 'sec-fetch-mode': 'navigate' },
+    });
+    await small.close();
+    expect(res.statusCode).toBe(413);
+    expect(res.body).toContain(escapeHtml(EXPORT_MESSAGES.tooLong(7, 4)));
+    expect(res.body).toContain('href="/api/hymns/export-pptx?mode=all_zip"');
   });
 });
 

@@ -264,6 +264,8 @@ describe('lock and theme', () => {
       'https://evil.invalid/x.png',
       '//evil.invalid/x.png',
       '/\\evil.invalid/x.png',
+      '/api/hymns/export-pptx?mode=all_zip',
+      '/%41PI/hymns/export-pptx',
     ])
       expect((await put({ mode: 'nahda', nahdaImageUrl }, admin)).statusCode).toBe(400);
     const theme = {

@@ -211,12 +211,16 @@ describe('resolveTheme', () => {
     expect(resolveTheme({ mode: 'lent', nahdaImageUrl: '/uploads/saint.png' }).imageUrl).toBeUndefined();
   });
 
-  it.each(['https://x.test/a.png', 'javascript:alert(1)', '//elsewhere.test/a.png'])(
-    'shows no picture from another site: %s',
-    (url) => {
-      expect(resolveTheme({ mode: 'nahda', nahdaImageUrl: url }).imageUrl).toBe('');
-    },
-  );
+  it.each([
+    'https://x.test/a.png',
+    'javascript:alert(1)',
+    '//elsewhere.test/a.png',
+    '/api/hymns/export-pptx?mode=all_zip',
+    '/%61pi/hymns/export-pptx',
+    '/images/../API/hymns/export-pptx',
+  ])('shows no picture from another site, nor an endpoint: %s', (url) => {
+    expect(resolveTheme({ mode: 'nahda', nahdaImageUrl: url }).imageUrl).toBe('');
+  });
 
   it('resolves at the given moment', () => {
     expect(resolveThemeAt({}, day(2025, 1, 7)).id).toBe('nativity');

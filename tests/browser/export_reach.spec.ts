@@ -1,0 +1,36 @@
+import { test, expect, deliverOnChannel as deliver, recordChannel, routePortal } from './fixtures';
+
+// An export costs the portal minutes; nothing a follower receives may start one from every phone at once.
+test('a followed hymn id that is no hymn id asks the portal nothing; a real one is asked for', async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith('/api/hymns/')) asked.push(decodeURIComponent(path));
+  });
+  await recordChannel(page);
+  await routePortal(page);
+  await page.goto('/prayer.html');
+  await expect(page.locator('#agpeyaContent [data-slide-idx]')).toHaveCount(99);
+  for (const hymnId of ['export-pptx', 'export-pptx?mode=all_zip', '../hymns/export-pptx', 'st_1\ud800', ' '])
+    await deliver(page, 'prayer:sync_state', { tab: 'hymns', hymnId });
+  await deliver(page, 'prayer:sync_state', { tab: 'hymns', hymnId: 'st_12' });
+  await expect.poll(() => asked).toEqual(['/api/hymns/st_12']);
+});
+
+test('a theme whose saint picture is an endpoint shows no picture and asks for nothing', async ({ page }) => {
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.includes('export')) asked.push(r.url());
+  });
+  await recordChannel(page);
+  await routePortal(page, {
+    '/api/theme': { mode: 'nahda', nahdaImageUrl: '/api/hymns/export-pptx?mode=all_zip' },
+  });
+  await page.goto('/prayer.html');
+  await expect(page.locator('#agpeyaContent [data-slide-idx]')).toHaveCount(99);
+  await deliver(page, 'game:theme_changed', { mode: 'nahda', nahdaImageUrl: '/%61pi/hymns/export-pptx' });
+  await expect(page.locator('.ctm-banner-img')).toHaveCount(0);
+  expect(asked).toEqual([]);
+});
