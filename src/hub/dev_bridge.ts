@@ -39,8 +39,12 @@ export function makeDevBridge(base: string, Xhr: typeof XMLHttpRequest = XMLHttp
       }
       try {
         const xhr = send('/api/lan/host', { name, team, mode, questions }, true);
+        const where = shareAddress(base, xhr.responseText);
+        // A game still running is never replaced from here: the page goes back to it.
+        if (xhr.status === 409)
+          return JSON.stringify({ ok: false, running: true, error: 'توجد غرفة قائمة', ...where });
         if (xhr.status !== 200) return JSON.stringify({ ok: false, error: `HTTP ${xhr.status}` });
-        return JSON.stringify({ ok: true, url: base, ip: new URL(base).host });
+        return JSON.stringify({ ok: true, ...where });
       } catch {
         return JSON.stringify({ ok: false, error: 'غرفة التجربة لا تعمل' });
       }
@@ -53,4 +57,20 @@ export function makeDevBridge(base: string, Xhr: typeof XMLHttpRequest = XMLHttp
       }
     },
   };
+}
+
+/**
+ * The address the host shows and uses: the room's first Wi-Fi address when it listens on the network, so other
+ * phones can reach it, else the stand-in's own address.
+ */
+export function shareAddress(base: string, answerText: string): { url: string; ip: string } {
+  let first = '';
+  try {
+    const list: unknown = (JSON.parse(answerText) as { shareAddresses?: unknown }).shareAddresses;
+    if (Array.isArray(list) && typeof list[0] === 'string' && /^[\w.:[\]-]+$/.test(list[0])) first = list[0];
+  } catch {
+    // No list: the stand-in's own address stands.
+  }
+  const url = first ? `${new URL(base).protocol}//${first}` : base;
+  return { url, ip: new URL(url).host };
 }

@@ -2,6 +2,7 @@
 // the host's answer and the room state, read field by field.
 import { asList, asRec, isRec, pickText, type Rec } from '../offline_content';
 import { asNumber } from '../shared/dom';
+import type { JoinRefusal } from './lan_wire';
 import { LETTERS, quizPool, type Letter } from './quiz';
 
 export const LAN_PORT = 8765;
@@ -17,7 +18,73 @@ export const LAN_TEXTS = {
   roomLine: 'غرفة المنافسة',
   defaultHost: 'المضيف',
   defaultTeam: 'الفريق الأول',
+  badAddress: 'عنوان الغرفة غير صحيح — اكتب رقم المضيف مثل 192.168.1.15',
+  notARoom: 'هذا العنوان لا يرد كغرفة منافسة — تأكد من رقم المضيف.',
+  roomEnded: 'انتهت الغرفة — انضم من جديد',
+  roomClosed: 'أغلق المضيف الغرفة — انتهت المنافسة.',
+  removed: 'أخرجك المضيف من الغرفة.',
+  hostEnded: 'انتهت غرفتك — أنشئ غرفة جديدة.',
+  connecting: 'جارٍ الاتصال بالغرفة...',
+  connectionLost: '⚠️ انقطع الاتصال بالغرفة — جارٍ إعادة المحاولة...',
+  confirmClose: 'إغلاق الغرفة ينهي المنافسة عند كل اللاعبين. هل تريد الخروج؟',
+  resumed: 'غرفتك السابقة ما زالت قائمة، فعدت إليها. لإنشاء غرفة جديدة اضغط «خروج» أولاً.',
+  timeUp: '⏱️ انتهى الوقت',
+  lateMark: '⏰ متأخرة — بلا نقاط',
 } as const;
+
+/** What a refused join says, by the room's reason. */
+export const JOIN_REFUSALS: Record<JoinRefusal, string> = {
+  no_name: 'الاسم غير صالح — اكتب اسمك بحروف ظاهرة.',
+  full: 'الغرفة ممتلئة — لا مكان للاعب جديد.',
+  removed: 'أخرجك المضيف من هذه الغرفة.',
+  too_many: 'محاولات انضمام كثيرة من هذا الجهاز — انتظر قليلاً ثم حاول.',
+  no_room: 'لا توجد غرفة مفتوحة على هذا العنوان — تأكد أن المضيف أنشأ الغرفة.',
+  not_host: 'رفضت الغرفة هذا الانضمام.',
+};
+
+export type JoinOutcome =
+  /** The name and team as the room keeps them, when it says. */
+  | { kind: 'joined'; name: string | undefined; team: string | undefined; roomId: string }
+  | { kind: 'refused'; message: string };
+
+/**
+ * The answer to a join. A join counts only when a room answered it: a JSON record with a success status that
+ * does not say it failed. A web page at that address, an error status or a refusal leave the phone outside.
+ */
+export function readJoinAnswer(status: number, body: unknown): JoinOutcome {
+  const r = isRec(body) ? body : undefined;
+  if (status >= 200 && status < 300 && r && r.success !== false && r.ok !== false) {
+    return {
+      kind: 'joined',
+      name: pickText(r, 'name'),
+      team: pickText(r, 'team'),
+      roomId: pickText(r, 'roomId') ?? '',
+    };
+  }
+  const reason = r ? (pickText(r, 'reason') ?? '') : '';
+  if (Object.hasOwn(JOIN_REFUSALS, reason))
+    return { kind: 'refused', message: JOIN_REFUSALS[reason as JoinRefusal] };
+  if (status === 404 && r?.success === false) return { kind: 'refused', message: JOIN_REFUSALS.no_room };
+  return { kind: 'refused', message: LAN_TEXTS.notARoom };
+}
+
+/** Why a phone is no longer in its room. */
+export type RoomEnd = 'ended' | 'closed' | 'removed';
+
+export function roomEndLine(end: RoomEnd, hosting: boolean): string {
+  if (hosting) return LAN_TEXTS.hostEnded;
+  return end === 'closed'
+    ? LAN_TEXTS.roomClosed
+    : end === 'removed'
+      ? LAN_TEXTS.removed
+      : LAN_TEXTS.roomEnded;
+}
+
+/** The seconds left of the open question, counted down to zero. */
+export function countdownLine(remainingMs: number): string {
+  const s = Math.ceil(Math.max(0, remainingMs) / 1000);
+  return s > 0 ? `⏱️ ${s} ث` : LAN_TEXTS.timeUp;
+}
 
 /** "p_" and six random base-36 characters. */
 export function randomPlayerId(random: () => number = Math.random): string {
@@ -27,12 +94,32 @@ export function randomPlayerId(random: () => number = Math.random): string {
   return id;
 }
 
-/** The typed host address as a room address: http:// in front unless it begins with http, :8765 unless it ends with a port. */
+const DIGITS: Record<string, string> = Object.fromEntries(
+  [...'٠١٢٣٤٥٦٧٨٩', ...'۰۱۲۳۴۵۶۷۸۹'].map((d, i) => [d, String(i % 10)]),
+);
+
+/**
+ * The typed host address as a room address, scheme, host and port and nothing else: white space, a path or a
+ * trailing slash are dropped, Arabic digits and the Arabic decimal mark are read as the Latin ones, http:// is
+ * put in front and :8765 after when they are missing. The empty text when it is no address.
+ */
 export function roomAddress(typed: string): string {
-  let a = typed.trim();
-  if (!/^http/i.test(a)) a = `http://${a}`;
-  if (!/:\d+$/.test(a)) a = `${a}:${LAN_PORT}`;
-  return a;
+  const a = typed
+    .replace(/[\s\u200e\u200f\u061c]+/g, '')
+    .replace(/[٠-٩۰-۹]/g, (d) => DIGITS[d] ?? d)
+    .replace(/[٫۔。]/g, '.');
+  const scheme = /^(https?):\/\//i.exec(a);
+  const protocol = scheme ? (scheme[1] ?? 'http').toLowerCase() : 'http';
+  let authority = (scheme ? a.slice(scheme[0].length) : a).split(/[/?#\\]/)[0] ?? '';
+  if (authority === '' || authority.includes('@')) return '';
+  if (!/:\d{1,5}$/.test(authority)) authority = `${authority.replace(/:$/, '')}:${LAN_PORT}`;
+  try {
+    const url = new URL(`${protocol}://${authority}`);
+    if (url.hostname === '') return '';
+  } catch {
+    return '';
+  }
+  return `${protocol}://${authority.toLowerCase()}`;
 }
 
 export function joinedLine(address: string): string {
@@ -79,6 +166,8 @@ export function roomQuestions(
 
 export interface HostAnswer {
   ok: boolean;
+  /** A room of this phone is still running: the page goes back to it instead. */
+  running: boolean;
   url: string;
   ip: string;
   error: string;
@@ -98,6 +187,7 @@ export function readHostAnswer(text: unknown): HostAnswer {
   }
   return {
     ok: r.ok === true,
+    running: r.running === true,
     url: pickText(r, 'url') ?? '',
     ip: pickText(r, 'ip') ?? '',
     error: pickText(r, 'error') ?? '',
@@ -113,10 +203,12 @@ export interface RoomQuestion {
 }
 
 export interface Standing {
+  key: string;
   name: string;
   team: string;
   score: string;
   answered: boolean;
+  late: boolean;
 }
 
 export interface RoomState {
@@ -125,6 +217,13 @@ export interface RoomState {
   qIndex: number;
   question: RoomQuestion | undefined;
   myAnswer: string;
+  myLate: boolean;
+  /** False when the room says this phone is not one of its players; undefined when it does not say. */
+  member: boolean | undefined;
+  removed: boolean;
+  roomId: string;
+  /** Milliseconds left of the open question when the answer was made, when the room tells. */
+  remainingMs: number | undefined;
   teams: Standing[];
   players: Standing[];
 }
@@ -146,6 +245,11 @@ export function readRoomState(raw: unknown): RoomState | undefined {
       correct: (pickText(q, 'correct_option') ?? '').trim().toUpperCase(),
     },
     myAnswer: (pickText(raw, 'myAnswer') ?? '').trim().toUpperCase(),
+    myLate: raw.myLate === true,
+    member: typeof raw.member === 'boolean' ? raw.member : undefined,
+    removed: raw.removed === true,
+    roomId: pickText(raw, 'roomId') ?? '',
+    remainingMs: remaining(raw.remainingMs),
     teams: asList(raw.teams)
       .filter(isRec)
       .map((t) => standing(t, 'team')),
@@ -155,12 +259,19 @@ export function readRoomState(raw: unknown): RoomState | undefined {
   };
 }
 
+function remaining(v: unknown): number | undefined {
+  const n = asNumber(v);
+  return n === undefined ? undefined : Math.min(Math.max(0, n), 3_600_000);
+}
+
 function standing(r: Rec, nameKey: string): Standing {
   return {
+    key: pickText(r, 'key') ?? '',
     name: pickText(r, nameKey) ?? '',
     team: nameKey === 'name' ? (pickText(r, 'team') ?? '') : '',
     score: numberText(r.score),
     answered: r.answered === true,
+    late: r.late === true,
   };
 }
 
@@ -168,7 +279,7 @@ function numberText(v: unknown): string {
   return String(asNumber(v) ?? 0);
 }
 
-export type OptionMark = 'correct' | 'wrong' | 'chosen' | '';
+export type OptionMark = 'correct' | 'wrong' | 'chosen' | 'late' | '';
 
 export interface RoomOption {
   letter: Letter;
@@ -187,7 +298,7 @@ export function roomOptions(state: RoomState, question: RoomQuestion): RoomOptio
       if (letter === question.correct) mark = 'correct';
       else if (letter === state.myAnswer) mark = 'wrong';
     } else if (letter === state.myAnswer) {
-      mark = 'chosen';
+      mark = state.myLate ? 'late' : 'chosen';
     }
     out.push({ letter, text, mark });
   });
@@ -205,9 +316,42 @@ export function questionCounter(state: RoomState): string {
 }
 
 export function playerRow(p: Standing, n: number): string {
-  return `#${n} ${p.name}${p.team ? ` (${p.team})` : ''}${p.answered ? ' ✅' : ''}`;
+  return `#${n} ${p.name}${p.team ? ` (${p.team})` : ''}${p.answered ? (p.late ? ' ⏰' : ' ✅') : ''}`;
 }
+
+/** The sign beside an option, so right and wrong read without colour too. */
+export const OPTION_SIGNS: Record<OptionMark, string> = {
+  correct: '✓',
+  wrong: '✗',
+  chosen: '●',
+  late: '⏰',
+  '': '',
+};
 
 export function teamRow(t: Standing, n: number): string {
   return `#${n} ${t.name}`;
+}
+
+/** The room a page is in, kept so that a reload goes back to it. */
+export interface RoomRecord {
+  address: string;
+  ip: string;
+  hosting: boolean;
+  roomId: string;
+  /** The greeting line a player was shown. */
+  hint: string;
+}
+
+/** A stored room record, read field by field; undefined unless it names an address a room could have. */
+export function readRoomRecord(raw: unknown): RoomRecord | undefined {
+  if (!isRec(raw)) return undefined;
+  const address = roomAddress(pickText(raw, 'address') ?? '');
+  if (!address) return undefined;
+  return {
+    address,
+    ip: (pickText(raw, 'ip') ?? '').slice(0, 100),
+    hosting: raw.hosting === true,
+    roomId: (pickText(raw, 'roomId') ?? '').slice(0, 64),
+    hint: (pickText(raw, 'hint') ?? '').slice(0, 200),
+  };
 }

@@ -1,5 +1,16 @@
 // The competition's connection to the room server: the room address, the player id and the one polling loop.
-import { POLL_MS, readRoomState, REQUEST_TIMEOUT_MS, type RoomState } from './lan';
+import {
+  POLL_MS,
+  readJoinAnswer,
+  readRoomState,
+  REQUEST_TIMEOUT_MS,
+  type JoinOutcome,
+  type RoomEnd,
+  type RoomState,
+} from './lan';
+
+/** Failed polls in a row before the screen says the connection is lost. */
+export const LOST_AFTER = 3;
 
 export interface LanClientDeps {
   /** Called at the moment of each request, so a replaced HTTP client is used. */
@@ -7,21 +18,33 @@ export interface LanClientDeps {
   setTimeout: (fn: () => void, ms: number) => unknown;
   clearTimeout: (handle: unknown) => void;
   draw: (state: RoomState) => void;
+  /** The room is gone for this phone: polling has stopped. */
+  ended: (end: RoomEnd, hosting: boolean) => void;
+  /** The room stopped answering (false) or answers again (true). */
+  connection: (up: boolean) => void;
   ownId: string;
 }
 
 export type LanCommand = 'next' | 'reveal';
 
+export type JoinResult = JoinOutcome | { kind: 'unreachable' };
+
 export interface LanClient {
   readonly address: string;
   readonly playerId: string;
   readonly hosting: boolean;
-  /** False when the room cannot be reached; any HTTP answer counts as joined. */
-  join(address: string, name: string, team: string): Promise<boolean>;
+  /** Joins only when the room says so; a refusal or an unreachable room leaves this phone outside. */
+  join(address: string, name: string, team: string): Promise<JoinResult>;
   enterAsHost(address: string): void;
+  /** Goes back to a room this phone played in before the page was reloaded; its first poll tells. */
+  resume(address: string): void;
   poll(): Promise<void>;
   command(cmd: LanCommand): Promise<void>;
   answer(letter: string): Promise<void>;
+  /** Asks the room to take a player out (host only). */
+  remove(key: string): Promise<void>;
+  /** The room's teams as a phone outside the room sees them, for the join form's choices. */
+  peekTeams(address: string): Promise<string[]>;
   leave(): void;
 }
 
@@ -30,6 +53,7 @@ export function createLanClient(deps: LanClientDeps): LanClient {
   let playerId = deps.ownId;
   let hosting = false;
   let timer: unknown;
+  let failures = 0;
   // Each room entered starts a new session; answers of an earlier one are neither drawn nor rescheduled.
   let session = 0;
 
@@ -51,6 +75,14 @@ export function createLanClient(deps: LanClientDeps): LanClient {
     });
   }
 
+  async function jsonOf(res: Response): Promise<unknown> {
+    try {
+      return (await res.json()) as unknown;
+    } catch {
+      return undefined;
+    }
+  }
+
   function schedule(): void {
     deps.clearTimeout(timer);
     timer = deps.setTimeout(() => void poll(), POLL_MS);
@@ -60,7 +92,28 @@ export function createLanClient(deps: LanClientDeps): LanClient {
     deps.clearTimeout(timer);
     timer = undefined;
     session++;
+    failures = 0;
     address = addr;
+  }
+
+  function stop(): void {
+    deps.clearTimeout(timer);
+    timer = undefined;
+    session++;
+    address = '';
+    hosting = false;
+    playerId = deps.ownId;
+  }
+
+  function end(kind: RoomEnd): void {
+    const wasHosting = hosting;
+    stop();
+    deps.ended(kind, wasHosting);
+  }
+
+  function failed(): void {
+    failures++;
+    if (failures === LOST_AFTER) deps.connection(false);
   }
 
   async function poll(): Promise<void> {
@@ -68,11 +121,21 @@ export function createLanClient(deps: LanClientDeps): LanClient {
     const mine = session;
     try {
       const res = await request(`${address}/api/lan/state?playerId=${encodeURIComponent(playerId)}`);
-      const body: unknown = res.ok ? await res.json() : undefined;
-      const state = readRoomState(body);
-      if (state && mine === session && address) deps.draw(state);
+      const body = await jsonOf(res);
+      if (mine !== session || !address) return;
+      const gone = res.status === 404 && (body as { reason?: unknown } | undefined)?.reason === 'no_room';
+      const state = res.ok ? readRoomState(body) : undefined;
+      if (gone || state || res.status < 500) {
+        if (failures >= LOST_AFTER) deps.connection(true);
+        failures = 0;
+      }
+      if (gone) return end((body as { closed?: unknown }).closed === true ? 'closed' : 'ended');
+      if (state?.member === false) return end(state.removed ? 'removed' : 'ended');
+      if (state) deps.draw(state);
+      else if (res.status >= 500) failed();
     } catch {
       // The screen keeps what it showed; the next poll tries again.
+      if (mine === session) failed();
     }
     if (mine === session && address) schedule();
   }
@@ -99,20 +162,29 @@ export function createLanClient(deps: LanClientDeps): LanClient {
       return hosting;
     },
     async join(addr, name, team) {
+      let outcome: JoinOutcome;
       try {
-        await post(`${addr}/api/lan/join`, { playerId: deps.ownId, name, team });
+        const res = await post(`${addr}/api/lan/join`, { playerId: deps.ownId, name, team });
+        outcome = readJoinAnswer(res.status, await jsonOf(res));
       } catch {
-        return false;
+        return { kind: 'unreachable' };
       }
+      if (outcome.kind !== 'joined') return outcome;
       playerId = deps.ownId;
       hosting = false;
       enter(addr);
       void poll();
-      return true;
+      return outcome;
     },
     enterAsHost(addr) {
       playerId = 'host';
       hosting = true;
+      enter(addr);
+      void poll();
+    },
+    resume(addr) {
+      playerId = deps.ownId;
+      hosting = false;
       enter(addr);
       void poll();
     },
@@ -123,13 +195,18 @@ export function createLanClient(deps: LanClientDeps): LanClient {
     answer(letter) {
       return afterSending(() => post(`${address}/api/lan/answer`, { playerId, choice: letter }));
     },
-    leave() {
-      deps.clearTimeout(timer);
-      timer = undefined;
-      session++;
-      address = '';
-      hosting = false;
-      playerId = deps.ownId;
+    remove(key) {
+      return afterSending(() => post(`${address}/api/lan/remove`, { key }));
     },
+    async peekTeams(addr) {
+      try {
+        const res = await request(`${addr}/api/lan/state?playerId=`);
+        const state = res.ok ? readRoomState(await jsonOf(res)) : undefined;
+        return state ? state.teams.map((t) => t.name).filter((n) => n !== '') : [];
+      } catch {
+        return [];
+      }
+    },
+    leave: stop,
   };
 }

@@ -1,52 +1,110 @@
 // The competition panel: the two forms, the live card, the question box and the standings.
 import { byId, delegate, onClick, setHidden, setText } from '../shared/dom';
 import { html, joinHtml, setHtml, type SafeHtml } from '../shared/html';
+import { readJson, readText, writeJson, writeText } from '../shared/storage';
 import { callLan, hasLan } from './bridge';
 import {
+  countdownLine,
   FINISHED_LINE,
   hostLines,
   joinedLine,
   LAN_TEXTS,
   lobbyLine,
+  OPTION_SIGNS,
   playerRow,
   questionCount,
   questionCounter,
   randomPlayerId,
   readHostAnswer,
+  readRoomRecord,
   roomAddress,
+  roomEndLine,
   roomOptions,
   roomQuestions,
   teamRow,
   welcomeLine,
+  type RoomEnd,
+  type RoomRecord,
   type RoomState,
 } from './lan';
 import { createLanClient, type LanClient, type LanCommand } from './lan_client';
+import { qrPicture } from './lan_qr';
+
+/** This phone's player id, kept on the phone so that joining again is the same player. */
+const DEVICE_KEY = 'prayer_lan_device';
+/** The room this page is in, so a reload goes back to it. */
+const ROOM_KEY = 'prayer_lan_room';
+
+function deviceId(): string {
+  const stored = readText(DEVICE_KEY) ?? '';
+  if (/^p_[0-9a-z]{6}$/.test(stored)) return stored;
+  const id = randomPlayerId();
+  writeText(DEVICE_KEY, id);
+  return id;
+}
 
 function value(id: string): string {
   return (byId<HTMLInputElement | HTMLSelectElement>(id)?.value ?? '').trim();
 }
 
-function drawState(state: RoomState): void {
+function setHiddenId(id: string, hidden: boolean): void {
+  setHidden(byId(id), hidden);
+}
+
+/** The countdown of the open question: a deadline on this phone's clock, redrawn each half second. */
+const countdown = {
+  deadline: 0,
+  ticker: undefined as number | undefined,
+  set(remainingMs: number | undefined): void {
+    if (remainingMs === undefined) return this.clear();
+    this.deadline = Date.now() + remainingMs;
+    this.draw();
+    if (this.ticker === undefined) this.ticker = window.setInterval(() => this.draw(), 500);
+  },
+  draw(): void {
+    const el = byId('lanTimer');
+    if (!el) return this.clear();
+    const left = this.deadline - Date.now();
+    el.textContent = countdownLine(left);
+    el.classList.toggle('urgent', left <= 5000);
+    if (left <= 0) this.stopTicking();
+  },
+  stopTicking(): void {
+    if (this.ticker !== undefined) window.clearInterval(this.ticker);
+    this.ticker = undefined;
+  },
+  clear(): void {
+    this.stopTicking();
+    this.deadline = 0;
+  },
+};
+
+function drawState(state: RoomState, hosting: boolean): void {
   const box = byId('lanQuestionBox');
   if (box) {
     if (state.status === 'lobby') {
+      countdown.clear();
       box.className = 'lan-question-box lobby';
       box.textContent = lobbyLine(state.totalQuestions);
     } else if (state.status === 'finished') {
+      countdown.clear();
       box.className = 'lan-question-box finished';
       box.textContent = FINISHED_LINE;
     } else if (state.question) {
       const q = state.question;
+      const open = state.status !== 'reveal' && state.remainingMs !== undefined;
       box.className = 'lan-question-box';
       setHtml(
         box,
-        html`<div class="lan-counter">${questionCounter(state)}</div><div class="lan-qtext">${q.text}</div><div class="hub-options">${joinHtml(
+        html`<div class="lan-counter">${questionCounter(state)}</div>${open ? html`<div id="lanTimer" class="lan-timer" role="timer"></div>` : ''}<div class="lan-qtext">${q.text}</div><div class="hub-options">${joinHtml(
           roomOptions(state, q).map(
             (o) =>
-              html`<button type="button" class="hub-option${o.mark ? ` ${o.mark}` : ''}" data-lan-letter="${o.letter}">${o.text}</button>`,
+              html`<button type="button" class="hub-option${o.mark ? ` ${o.mark}` : ''}" data-lan-letter="${o.letter}">${o.mark ? html`<span class="lan-sign">${OPTION_SIGNS[o.mark]}</span> ` : ''}${o.text}</button>`,
           ),
-        )}</div>`,
+        )}</div>${state.myLate ? html`<div class="lan-late">${LAN_TEXTS.lateMark}</div>` : ''}`,
       );
+      if (open) countdown.set(state.remainingMs);
+      else countdown.clear();
     }
   }
   const standings = byId('lanStandings');
@@ -56,7 +114,7 @@ function drawState(state: RoomState): void {
       parts.push(html`<h3>🏆 ترتيب الفرق:</h3>`);
       state.teams.forEach((t, i) =>
         parts.push(
-          html`<div class="lan-row"><span>${teamRow(t, i + 1)}</span><span class="team-score">${t.score}</span></div>`,
+          html`<div class="lan-row"><span class="lan-name">${teamRow(t, i + 1)}</span><span class="team-score">${t.score}</span></div>`,
         ),
       );
     }
@@ -64,7 +122,11 @@ function drawState(state: RoomState): void {
       parts.push(html`<h3>👥 المتسابقون:</h3>`);
       state.players.forEach((p, i) =>
         parts.push(
-          html`<div class="lan-row"><span>${playerRow(p, i + 1)}</span><span class="player-score">${p.score}</span></div>`,
+          html`<div class="lan-row"><span class="lan-name">${playerRow(p, i + 1)}</span><span class="player-score">${p.score}</span>${
+            hosting && p.key && p.key !== 'h'
+              ? html`<button type="button" class="lan-remove" data-lan-remove="${p.key}" data-lan-remove-name="${p.name}" aria-label="${`إخراج ${p.name}`}">✖</button>`
+              : ''
+          }</div>`,
         ),
       );
     }
@@ -82,26 +144,78 @@ export interface LanOperations {
   pollLanState(): Promise<void>;
 }
 
-function showLive(hosting: boolean, room: string, hint: string): void {
+function showLive(hosting: boolean, room: string, hint: string, shareUrl = ''): void {
   setHiddenId('lanSetup', true);
   setHiddenId('lanLive', false);
   setHiddenId('lanHostControls', !hosting);
+  setHiddenId('lanConnection', true);
   setText('lanRoomLine', room);
   setText('lanShareHint', hint);
+  const share = byId('lanShare');
+  if (share) {
+    share.hidden = !hosting || shareUrl === '';
+    if (!share.hidden) drawShare(shareUrl);
+  }
 }
 
-function setHiddenId(id: string, hidden: boolean): void {
-  setHidden(byId(id), hidden);
+/** The address other phones type, large, and the same as a QR code for a phone's camera. */
+function drawShare(url: string): void {
+  setText('lanBigAddress', url.replace(/^https?:\/\//, ''));
+  const qr = byId('lanQr');
+  if (!qr) return;
+  try {
+    const pic = qrPicture(url);
+    setHtml(
+      qr,
+      html`<svg viewBox="0 0 ${String(pic.size)} ${String(pic.size)}" role="img" aria-label="${`رمز QR للعنوان ${url}`}" shape-rendering="crispEdges"><rect width="100%" height="100%" fill="#fff"/><path d="${pic.path}" fill="#000"/></svg>`,
+    );
+  } catch {
+    // Too long for a code: the address in large letters still tells it.
+    qr.textContent = '';
+  }
+}
+
+function showSetup(form: 'host' | 'join', notice: string, ops: LanOperations): void {
+  countdown.clear();
+  setHiddenId('lanSetup', false);
+  setHiddenId('lanLive', true);
+  ops.toggleLanSub(form);
+  const el = byId('lanNotice');
+  if (el) {
+    el.textContent = notice;
+    el.hidden = notice === '';
+  }
 }
 
 export function startLan(): LanOperations {
+  let record: RoomRecord | undefined;
+  const remember = (r: RoomRecord | undefined) => {
+    record = r;
+    writeJson(ROOM_KEY, r ?? null);
+  };
   const client: LanClient = createLanClient({
     fetch: (url, init) => window.fetch(url, init),
     setTimeout: (fn, ms) => window.setTimeout(fn, ms),
     clearTimeout: (h) => window.clearTimeout(h as number | undefined),
-    draw: drawState,
-    ownId: randomPlayerId(),
+    draw: (state) => {
+      if (record && state.roomId && record.roomId !== state.roomId)
+        remember({ ...record, roomId: state.roomId });
+      drawState(state, client.hosting);
+    },
+    ended: (end: RoomEnd, hosting: boolean) => {
+      remember(undefined);
+      if (hosting) callLan('stopHost');
+      showSetup(hosting ? 'host' : 'join', roomEndLine(end, hosting), ops);
+    },
+    connection: (up) => setHiddenId('lanConnection', up),
+    ownId: deviceId(),
   });
+
+  function enterHosting(url: string, ip: string): void {
+    const lines = hostLines(ip, url);
+    showLive(true, lines.room, lines.hint, url);
+    client.enterAsHost(url);
+  }
 
   const ops: LanOperations = {
     toggleLanSub(which) {
@@ -130,13 +244,19 @@ export function startLan(): LanOperations {
       const answer = readHostAnswer(
         callLan('startHost', [name, team, mode, JSON.stringify(questions)]).answer,
       );
+      if (!answer.ok && answer.running && answer.url) {
+        // The running game is kept: the host goes back to it rather than wiping every score.
+        window.alert(LAN_TEXTS.resumed);
+        remember({ address: answer.url, ip: answer.ip, hosting: true, roomId: '', hint: '' });
+        enterHosting(answer.url, answer.ip);
+        return;
+      }
       if (!answer.ok) {
         window.alert(LAN_TEXTS.createFailed + answer.error);
         return;
       }
-      const lines = hostLines(answer.ip, answer.url);
-      showLive(true, lines.room, lines.hint);
-      client.enterAsHost(answer.url);
+      remember({ address: answer.url, ip: answer.ip, hosting: true, roomId: '', hint: '' });
+      enterHosting(answer.url, answer.ip);
     },
     async joinLanRoom() {
       const typed = value('lanJoinAddress');
@@ -147,11 +267,23 @@ export function startLan(): LanOperations {
         return;
       }
       const address = roomAddress(typed);
-      if (!(await client.join(address, name, team))) {
+      if (!address) {
+        window.alert(LAN_TEXTS.badAddress);
+        return;
+      }
+      const result = await client.join(address, name, team);
+      if (result.kind === 'unreachable') {
         window.alert(LAN_TEXTS.joinUnreachable);
         return;
       }
-      showLive(false, joinedLine(address), welcomeLine(name, team));
+      if (result.kind === 'refused') {
+        window.alert(result.message);
+        return;
+      }
+      const hint = welcomeLine(result.name || name, result.team ?? team);
+      remember({ address, ip: '', hosting: false, roomId: result.roomId, hint });
+      setHiddenId('lanNotice', true);
+      showLive(false, joinedLine(address), hint);
     },
     lanHostCmd(cmd) {
       if (cmd === 'next' || cmd === 'reveal') void client.command(cmd as LanCommand);
@@ -161,8 +293,12 @@ export function startLan(): LanOperations {
     },
     leaveLanRoom() {
       const hosting = client.hosting;
+      if (hosting && client.address && !window.confirm(LAN_TEXTS.confirmClose)) return;
       client.leave();
+      remember(undefined);
       if (hosting) callLan('stopHost');
+      countdown.clear();
+      setHiddenId('lanNotice', true);
       setHiddenId('lanSetup', false);
       setHiddenId('lanLive', true);
     },
@@ -173,8 +309,36 @@ export function startLan(): LanOperations {
   delegate(document, 'click', '[data-lan-cmd]', (el) => ops.lanHostCmd(el.dataset.lanCmd));
   const box = byId('lanQuestionBox');
   if (box) delegate(box, 'click', '[data-lan-letter]', (el) => ops.lanAnswer(el.dataset.lanLetter));
+  const standings = byId('lanStandings');
+  if (standings)
+    delegate(standings, 'click', '[data-lan-remove]', (el) => {
+      const key = el.dataset.lanRemove ?? '';
+      if (client.hosting && key && window.confirm(`إخراج ${el.dataset.lanRemoveName ?? ''} من الغرفة؟`))
+        void client.remove(key);
+    });
   onClick('btnLanCreate', () => ops.startLanHost());
   onClick('btnLanJoin', () => void ops.joinLanRoom());
   onClick('btnLanLeave', () => ops.leaveLanRoom());
+  byId('lanJoinAddress')?.addEventListener('change', () => void offerTeams(client));
+
+  // A reload goes back to the room this page was in; its first answer says whether the room still counts it.
+  const saved = readRoomRecord(readJson(ROOM_KEY));
+  if (saved) {
+    record = saved;
+    if (saved.hosting) enterHosting(saved.address, saved.ip);
+    else {
+      showLive(false, joinedLine(saved.address), saved.hint || LAN_TEXTS.connecting);
+      client.resume(saved.address);
+    }
+  }
   return ops;
+}
+
+/** The room's teams offered in the join form, so players pick one rather than spell it anew. */
+async function offerTeams(client: LanClient): Promise<void> {
+  const address = roomAddress(value('lanJoinAddress'));
+  const list = byId('lanTeamChoices');
+  if (!address || !list) return;
+  const teams = await client.peekTeams(address);
+  setHtml(list, joinHtml(teams.map((t) => html`<option value="${t}"></option>`)));
 }

@@ -70,6 +70,9 @@ const box = (page: Page) => page.locator('#lanQuestionBox');
 const rows = (page: Page) => page.locator('#lanStandings .lan-row');
 
 test.describe('Wi-Fi competition', () => {
+  // Several phones at once, each polling: slower than a one-page test on a busy machine.
+  test.describe.configure({ timeout: 60_000 });
+
   test('four phones play a team game: join, answer, reveal, standings, finish', async ({ browser }) => {
     const server = await startRoom();
     const dev = `?devbridge=1&lanroom=http://127.0.0.1:${server.port}`;
@@ -106,17 +109,17 @@ test.describe('Wi-Fi competition', () => {
         await expect(box(p).locator('.lan-counter')).toHaveText('سؤال 1 من 3');
       await mina.getByRole('button', { name: 'الخروج' }).click();
       await mariam.getByRole('button', { name: 'العدد' }).click();
-      await expect(mina.locator('#lanQuestionBox .chosen')).toHaveText('الخروج');
-      await expect(mariam.locator('#lanQuestionBox .chosen')).toHaveText('العدد');
+      await expect(mina.locator('#lanQuestionBox .chosen')).toHaveText('● الخروج');
+      await expect(mariam.locator('#lanQuestionBox .chosen')).toHaveText('● العدد');
       await expect(h.locator('#lanStandings')).toContainText('#2 مينا (فريق العذراء) ✅');
       await expect(h.locator('#lanStandings')).toContainText('مريم (فريق العذراء) ✅');
 
       await h.getByRole('button', { name: '👁️ إظهار الإجابة' }).click();
-      await expect(mariam.locator('#lanQuestionBox .correct')).toHaveText('الخروج');
-      await expect(mariam.locator('#lanQuestionBox .wrong')).toHaveText('العدد');
-      await expect(mina.locator('#lanQuestionBox .correct')).toHaveText('الخروج');
+      await expect(mariam.locator('#lanQuestionBox .correct')).toHaveText('✓ الخروج');
+      await expect(mariam.locator('#lanQuestionBox .wrong')).toHaveText('✗ العدد');
+      await expect(mina.locator('#lanQuestionBox .correct')).toHaveText('✓ الخروج');
       await expect(mina.locator('#lanQuestionBox .wrong')).toHaveCount(0);
-      await expect(peter.locator('#lanQuestionBox .correct')).toHaveText('الخروج');
+      await expect(peter.locator('#lanQuestionBox .correct')).toHaveText('✓ الخروج');
       await expect(peter.locator('#lanQuestionBox .wrong, #lanQuestionBox .chosen')).toHaveCount(0);
       await expect(rows(peter)).toHaveText([
         '#1 فريق العذراء10',
@@ -131,7 +134,7 @@ test.describe('Wi-Fi competition', () => {
         await h.getByRole('button', { name: '➡️ ابدأ / السؤال التالي' }).click();
         await expect(box(peter).locator('.lan-counter')).toHaveText(`سؤال ${q} من 3`);
         await peter.getByRole('button', { name: 'الخروج' }).click();
-        await expect(peter.locator('#lanQuestionBox .chosen')).toHaveText('الخروج');
+        await expect(peter.locator('#lanQuestionBox .chosen')).toHaveText('● الخروج');
       }
       await h.getByRole('button', { name: '➡️ ابدأ / السؤال التالي' }).click();
       for (const p of [h, mina, mariam, peter]) {
@@ -141,14 +144,19 @@ test.describe('Wi-Fi competition', () => {
       await expect(rows(mina).nth(2)).toHaveText('#1 <b>بيتر</b> (فريق مارجرجس)20');
 
       await h.getByRole('button', { name: 'خروج' }).click();
+      expect(phones[0]!.messages).toEqual(['إغلاق الغرفة ينهي المنافسة عند كل اللاعبين. هل تريد الخروج؟']);
       await expect(h.locator('#lanSetup')).toBeVisible();
       await expect.poll(() => server.holder.room).toBeUndefined();
       const hostPolls = phones[0]!.polls.length;
       await mina.waitForTimeout(1500);
       expect(phones[0]!.polls.length).toBe(hostPolls);
-      // The other screens keep the final standings while their room is gone.
-      await expect(box(mina)).toHaveText('🏆 انتهت المنافسة! شاهد الترتيب بالأسفل.');
-      for (const p of phones) expect(p.messages).toEqual([]);
+      // Every other phone is told the room closed, and is back on the join form.
+      for (const p of [mina, mariam, peter]) {
+        await expect(p.locator('#lanNotice')).toHaveText('أغلق المضيف الغرفة — انتهت المنافسة.');
+        await expect(p.locator('#lanJoinForm')).toBeVisible();
+        await expect(p.locator('#lanLive')).toBeHidden();
+      }
+      for (const p of phones.slice(1)) expect(p.messages).toEqual([]);
     } finally {
       for (const p of phones) await p.context.close();
       await server.stop();
@@ -170,9 +178,11 @@ test.describe('Wi-Fi competition', () => {
       await join(mina, `127.0.0.1:${server.port}`, 'مينا');
       await h.getByRole('button', { name: '➡️ ابدأ / السؤال التالي' }).click();
       await mina.getByRole('button', { name: 'التكوين' }).click();
-      await expect(mina.locator('#lanQuestionBox .chosen')).toHaveText('التكوين');
+      await expect(mina.locator('#lanQuestionBox .chosen')).toHaveText('● التكوين');
       await expect(h.locator('#lanStandings')).toContainText('#2 مينا ✅');
-      const before = await Promise.all([h, mina].map((p) => p.locator('#p_lan').innerText()));
+      const shown = (p: Page) =>
+        Promise.all([box(p).locator('.lan-qtext').innerText(), p.locator('#lanStandings').innerText()]);
+      const before = await Promise.all([h, mina].map(shown));
 
       await server.stop();
       const counts = phones.map((p) => p.polls.length);
@@ -182,13 +192,18 @@ test.describe('Wi-Fi competition', () => {
         expect(n, 'polls while the server is down').toBeGreaterThanOrEqual(4);
         expect(n, 'polls while the server is down').toBeLessThanOrEqual(6);
       });
-      expect(await Promise.all([h, mina].map((p) => p.locator('#p_lan').innerText()))).toEqual(before);
+      expect(await Promise.all([h, mina].map(shown))).toEqual(before);
+      for (const p of [h, mina])
+        await expect(p.locator('#lanConnection')).toHaveText(
+          '⚠️ انقطع الاتصال بالغرفة — جارٍ إعادة المحاولة...',
+        );
 
       server.holder.room?.reveal();
       await server.restart();
-      await expect(mina.locator('#lanQuestionBox .correct')).toHaveText('الخروج');
-      await expect(mina.locator('#lanQuestionBox .wrong')).toHaveText('التكوين');
-      await expect(h.locator('#lanQuestionBox .correct')).toHaveText('الخروج');
+      await expect(mina.locator('#lanQuestionBox .correct')).toHaveText('✓ الخروج');
+      await expect(mina.locator('#lanQuestionBox .wrong')).toHaveText('✗ التكوين');
+      await expect(h.locator('#lanQuestionBox .correct')).toHaveText('✓ الخروج');
+      for (const p of [h, mina]) await expect(p.locator('#lanConnection')).toBeHidden();
       for (const p of phones) expect(p.messages).toEqual([]);
     } finally {
       for (const p of phones) await p.context.close();
@@ -279,6 +294,8 @@ async function scriptedRoom(answers: (unknown | 'hang')[]) {
     res.setHeader('Access-Control-Allow-Headers', 'Content-Type');
     if (req.method === 'OPTIONS') return res.writeHead(204).end();
     if (!req.url?.startsWith('/api/lan/state')) return res.writeHead(200).end('{}');
+    // The join form's look at the room's teams asks with no player id; it is not part of the script.
+    if (req.url.endsWith('playerId=')) return res.writeHead(200).end('{"status":"lobby"}');
     const answer = answers[Math.min(i++, answers.length - 1)];
     seen.push(typeof answer === 'string' ? answer : 'state');
     if (answer === 'hang') return;
@@ -333,8 +350,8 @@ test('room states with wrong types, unknown statuses, hostile names, garbage and
     await expect(page.locator('#lanStandings')).toHaveText('');
     await expect(box(page).locator('.lan-qtext')).toHaveText(hostile);
     await expect.poll(() => room.seen.length, { timeout: 10_000 }).toBeGreaterThanOrEqual(7);
-    await expect(box(page).locator('.correct')).toHaveText('أ');
-    await expect(box(page).locator('.wrong')).toHaveText(hostile);
+    await expect(box(page).locator('.correct')).toHaveText('✓ أ');
+    await expect(box(page).locator('.wrong')).toHaveText(`✗ ${hostile}`);
     await expect(box(page).locator('.lan-counter')).toHaveText('سؤال 1 من 0');
     expect(await page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBeUndefined();
     const start = phone.polls.length;

@@ -5,7 +5,9 @@ import {
   questionCount,
   randomPlayerId,
   readHostAnswer,
+  readRoomRecord,
   readRoomState,
+  countdownLine,
   roomAddress,
   roomOptions,
   roomQuestions,
@@ -21,7 +23,15 @@ describe('room addresses', () => {
     ['https://room.local:8443', 'https://room.local:8443'],
     ['http://10.0.0.2', 'http://10.0.0.2:8765'],
     ['  10.0.0.2  ', 'http://10.0.0.2:8765'],
-    ['HTTP://10.0.0.2:80', 'HTTP://10.0.0.2:80'],
+    ['HTTP://10.0.0.2:80', 'http://10.0.0.2:80'],
+    ['http://192.168.1.15:8765/', 'http://192.168.1.15:8765'],
+    ['http://192.168.1.15/', 'http://192.168.1.15:8765'],
+    [' 192.168.1.15 : 8765 ', 'http://192.168.1.15:8765'],
+    ['192.168.1.15:8765/api/lan/state', 'http://192.168.1.15:8765'],
+    ['١٩٢٫١٦٨٫١٫١٥', 'http://192.168.1.15:8765'],
+    ['\u200f192.168.1.15', 'http://192.168.1.15:8765'],
+    ['http://', ''],
+    ['user@192.168.1.15', ''],
   ])('%s becomes %s', (typed, address) => {
     expect(roomAddress(typed)).toBe(address);
   });
@@ -72,13 +82,17 @@ describe('the questions handed to the host', () => {
   it.each([
     [
       '{"ok":true,"url":"http://10.0.0.2:8765","ip":"10.0.0.2"}',
-      { ok: true, url: 'http://10.0.0.2:8765', ip: '10.0.0.2', error: '' },
+      { ok: true, running: false, url: 'http://10.0.0.2:8765', ip: '10.0.0.2', error: '' },
     ],
-    ['{"ok":false,"error":"port busy"}', { ok: false, url: '', ip: '', error: 'port busy' }],
-    ['{"ok":"true"}', { ok: false, url: '', ip: '', error: '' }],
-    ['', { ok: false, url: '', ip: '', error: '' }],
-    ['not json', { ok: false, url: '', ip: '', error: '' }],
-    [undefined, { ok: false, url: '', ip: '', error: '' }],
+    [
+      '{"ok":false,"running":true,"url":"http://10.0.0.2:8765","ip":"10.0.0.2"}',
+      { ok: false, running: true, url: 'http://10.0.0.2:8765', ip: '10.0.0.2', error: '' },
+    ],
+    ['{"ok":false,"error":"port busy"}', { ok: false, running: false, url: '', ip: '', error: 'port busy' }],
+    ['{"ok":"true"}', { ok: false, running: false, url: '', ip: '', error: '' }],
+    ['', { ok: false, running: false, url: '', ip: '', error: '' }],
+    ['not json', { ok: false, running: false, url: '', ip: '', error: '' }],
+    [undefined, { ok: false, running: false, url: '', ip: '', error: '' }],
   ])("reads the host's answer %s", (text, answer) => {
     expect(readHostAnswer(text)).toEqual(answer);
   });
@@ -117,8 +131,13 @@ describe('the room state', () => {
       qIndex: 0,
       question: undefined,
       myAnswer: '7',
+      myLate: false,
+      member: undefined,
+      removed: false,
+      roomId: '',
+      remainingMs: undefined,
       teams: [],
-      players: [{ name: '<b>x</b>', team: '5', score: '0', answered: false }],
+      players: [{ key: '', name: '<b>x</b>', team: '5', score: '0', answered: false, late: false }],
     });
   });
 
@@ -127,14 +146,39 @@ describe('the room state', () => {
     ['in reveal a wrong answer is red beside the green right one', 'reveal', 'D', ['', 'correct', 'wrong']],
     ['in reveal without an answer only the right one is marked', 'reveal', '', ['', 'correct', '']],
     ['in reveal a right answer is green', 'reveal', 'B', ['', 'correct', '']],
-  ])('%s', (_name, status, myAnswer, marks) => {
-    const state = readRoomState({ status, question, myAnswer, totalQuestions: 3, qIndex: 1 });
+    ['a late answer is marked late, not chosen', 'question', 'D', ['', '', 'late'], true],
+  ])('%s', (_name, status, myAnswer, marks, myLate = false) => {
+    const state = readRoomState({ status, question, myAnswer, myLate, totalQuestions: 3, qIndex: 1 });
     expect(state && state.question && roomOptions(state, state.question).map((o) => o.mark)).toEqual(marks);
     expect(state && roomOptions(state, state.question!).map((o) => o.letter)).toEqual(['A', 'B', 'D']);
   });
 
-  it('writes player rows with the team and the answered mark', () => {
-    expect(playerRow({ name: 'مينا', team: 'أ', score: '5', answered: true }, 2)).toBe('#2 مينا (أ) ✅');
-    expect(playerRow({ name: 'مينا', team: '', score: '5', answered: false }, 1)).toBe('#1 مينا');
+  it('writes player rows with the team and the answered mark, late answers marked late', () => {
+    const p = { key: 'n1', name: 'مينا', team: 'أ', score: '5', answered: true, late: false };
+    expect(playerRow(p, 2)).toBe('#2 مينا (أ) ✅');
+    expect(playerRow({ ...p, late: true }, 2)).toBe('#2 مينا (أ) ⏰');
+    expect(playerRow({ ...p, team: '', answered: false }, 1)).toBe('#1 مينا');
+  });
+
+  it.each([
+    [25_000, '⏱️ 25 ث'],
+    [24_100, '⏱️ 25 ث'],
+    [400, '⏱️ 1 ث'],
+    [0, '⏱️ انتهى الوقت'],
+    [-900, '⏱️ انتهى الوقت'],
+  ])('counts %i ms left down as %s', (ms, line) => {
+    expect(countdownLine(ms)).toBe(line);
+  });
+
+  it.each([
+    [
+      { address: 'http://10.0.0.2:8765/', hosting: true, ip: '10.0.0.2' },
+      { address: 'http://10.0.0.2:8765', ip: '10.0.0.2', hosting: true, roomId: '', hint: '' },
+    ],
+    [{ address: 'not an address @', hosting: 'yes' }, undefined],
+    ['{"address":1}', undefined],
+    [null, undefined],
+  ])('reads the stored room %j field by field', (raw, record) => {
+    expect(readRoomRecord(raw)).toEqual(record);
   });
 });

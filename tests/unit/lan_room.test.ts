@@ -19,17 +19,18 @@ describe('the stand-in room game', () => {
     room.join('p_1', 'مينا', 'الثاني');
     room.join('p_2', 'مريم', 'الأول');
     expect(room.state('p_1')).toMatchObject({ status: 'lobby', totalQuestions: 2, qIndex: 0 });
-    expect(room.answer('p_1', 'B')).toBe(false);
+    expect(room.answer('p_1', 'B')).toBe('ignored');
 
     room.next();
     const open = room.state('p_1');
     expect(open.status).toBe('question');
     expect(open.question).not.toHaveProperty('correct_option');
-    expect(room.answer('p_1', 'b')).toBe(true);
-    expect(room.answer('p_1', 'A')).toBe(false);
+    expect(open).toMatchObject({ timeLimit: 10, remainingMs: 10_000 });
+    expect(room.answer('p_1', 'b')).toBe('counted');
+    expect(room.answer('p_1', 'A')).toBe('ignored');
     clock.t = 11_000;
-    expect(room.answer('p_2', 'B')).toBe(true);
-    expect(room.state('p_2')).toMatchObject({ myAnswer: 'B' });
+    expect(room.answer('p_2', 'B')).toBe('late');
+    expect(room.state('p_2')).toMatchObject({ myAnswer: 'B', myLate: true, remainingMs: 0 });
     room.reveal();
     expect(room.state('p_1')).toMatchObject({
       status: 'reveal',
@@ -65,14 +66,14 @@ describe('the stand-in room game', () => {
 
   it('plays solo without teams, keeps a rejoining player under the same id, and refuses an empty name', () => {
     const { room } = makeRoom('solo');
-    expect(room.join('p_1', '  ', 'x')).toBe('no_name');
-    expect(room.join('p_1', 'مينا', 'فريق')).toBe('ok');
-    expect(room.join('p_1', 'مينا الجديد', 'فريق')).toBe('ok');
+    expect(room.join('p_1', '  ', 'x')).toEqual({ ok: false, reason: 'no_name' });
+    expect(room.join('p_1', 'مينا', 'فريق')).toEqual({ ok: true, name: 'مينا', team: '' });
+    expect(room.join('p_1', 'مينا الجديد', 'فريق')).toMatchObject({ ok: true });
     const state = room.state('p_1');
     expect(state.teams).toEqual([]);
     expect(state.players).toEqual([
-      { name: 'المضيف', team: '', score: 0, answered: false },
-      { name: 'مينا الجديد', team: '', score: 0, answered: false },
+      { key: 'h', name: 'المضيف', team: '', score: 0, answered: false, late: false },
+      { key: 'n1', name: 'مينا الجديد', team: '', score: 0, answered: false, late: false },
     ]);
   });
 
@@ -126,7 +127,7 @@ describe('the stand-in room server', () => {
     await host();
     const res = await app.inject({ method: 'POST', url, payload, remoteAddress: '192.168.1.20' });
     expect(res.statusCode).toBe(403);
-    expect(res.json()).toEqual({ success: false, error: 'هذا الأمر للمضيف وحده' });
+    expect(res.json()).toMatchObject({ success: false, error: 'هذا الأمر للمضيف وحده' });
   });
 
   it.each([
