@@ -3,7 +3,8 @@
 import path from 'node:path';
 import { isMainModule, userPath } from '../tools/entry';
 import { DIST } from '../tools/settings';
-import { openPortalDb } from './db';
+import { backupTo, restoreFrom } from './backup';
+import { NewerDatabaseError, openPortalDb, type PortalDb } from './db';
 import { addedStore } from './content/added_store';
 import { exportContent } from './content/export_content';
 import { createAccounts, isRole, passwordProblem, userNameProblem, type Role } from './accounts';
@@ -13,7 +14,9 @@ const USAGE = `الاستعمال:
   npm run portal -- add-user الاسم --role admin|priest   (كلمة المرور من الإدخال القياسي)
   npm run portal -- list-users
   npm run portal -- remove-user الاسم
-  npm run portal -- export-content المجلد   (الحزم مع الترانيم والمدائح المضافة)`;
+  npm run portal -- export-content المجلد   (الحزم مع الترانيم والمدائح المضافة)
+  npm run portal -- backup الملف   (نسخة احتياطية والبوابة تعمل)
+  npm run portal -- restore الملف   (استرجاع نسخة، والبوابة متوقفة)`;
 
 /** Reads one line; on a terminal the typed characters are not shown. */
 export async function readSecretLine(
@@ -54,7 +57,25 @@ export async function readSecretLine(
 export async function runCli(args: string[], env = process.env): Promise<number> {
   const [command, name, ...rest] = args;
   const settings = readPortalSettings(env);
-  const db = openPortalDb(settings.dbFile);
+  if (command === 'restore' && name) {
+    try {
+      const kept = restoreFrom(userPath(name, env), settings.dbFile);
+      console.log(`استُرجعت النسخة ${name} إلى ${settings.dbFile}.`);
+      if (kept) console.log(`وحُفظت القاعدة السابقة في ${kept}.`);
+      return 0;
+    } catch (err) {
+      console.error((err as Error).message);
+      return 1;
+    }
+  }
+  let db: PortalDb;
+  try {
+    db = openPortalDb(settings.dbFile);
+  } catch (err) {
+    if (!(err instanceof NewerDatabaseError)) throw err;
+    console.error(err.message);
+    return 1;
+  }
   const { users } = createAccounts(db, settings.sessionMs);
   try {
     if (command === 'export-content' && name) {
@@ -65,6 +86,17 @@ export async function runCli(args: string[], env = process.env): Promise<number>
         `كُتبت ${report.written.length} حزم في ${out} (ترانيم مضافة: ${report.added.hymns}، مدائح مضافة: ${report.added.tamgeeds}).`,
       );
       return report.problems.length ? 1 : 0;
+    }
+    if (command === 'backup' && name) {
+      const out = userPath(name, env);
+      try {
+        await backupTo(db, out);
+      } catch (err) {
+        console.error((err as Error).message);
+        return 1;
+      }
+      console.log(`كُتبت نسخة احتياطية من ${settings.dbFile} في ${out}.`);
+      return 0;
     }
     if (command === 'list-users') {
       const all = users.list();

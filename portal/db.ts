@@ -35,14 +35,40 @@ export const MIGRATIONS: readonly string[] = [
   UPLOADS_MIGRATION,
 ];
 
+/** Marks a SQLite file as a portal database (PRAGMA application_id): "PRTL". */
+export const PORTAL_APPLICATION_ID = 0x5052544c;
+/** The schema this code knows: the number of migrations. */
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+export class NewerDatabaseError extends Error {}
+
+/** The refusal to run old code on new tables, in words an operator can act on. */
+export function newerDatabaseMessage(file: string, version: number): string {
+  return (
+    `${file} was written by a newer version of the portal (schema ${version}; this version knows ${SCHEMA_VERSION}). ` +
+    'Start the newer version, or restore a backup made by this one (npm run portal -- restore FILE).'
+  );
+}
+
 /** Opens (and creates) the portal's database; ':memory:' gives a private one for tests. */
 export function openPortalDb(file: string): PortalDb {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const db = new Database(file, { timeout: 5000 });
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  migrate(db);
+  try {
+    const version = schemaVersion(db);
+    if (version > SCHEMA_VERSION) throw new NewerDatabaseError(newerDatabaseMessage(file, version));
+    if (file !== ':memory:') db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    migrate(db);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
   return db;
+}
+
+export function schemaVersion(db: PortalDb): number {
+  return Number(db.pragma('user_version', { simple: true })) || 0;
 }
 
 export function migrate(db: PortalDb): void {
@@ -54,6 +80,8 @@ export function migrate(db: PortalDb): void {
       db.pragma(`user_version = ${i + 1}`);
     }).immediate();
   });
+  if (Number(db.pragma('application_id', { simple: true })) !== PORTAL_APPLICATION_ID)
+    db.pragma(`application_id = ${PORTAL_APPLICATION_ID}`);
 }
 
 /** A stored JSON setting, or undefined when absent or unreadable. */

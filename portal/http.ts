@@ -2,6 +2,7 @@
 import type { FastifyHelmetOptions } from '@fastify/helmet';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { PortalSettings } from './settings';
+import { logPath } from './logging';
 import { headerDirectives, policyText } from '../tools/page_policy';
 import { PAGES } from '../tools/pages';
 
@@ -39,7 +40,7 @@ export function jsonErrors(app: FastifyInstance): void {
       return reply
         .code(status >= 400 && status < 500 ? status : 400)
         .send({ success: false, message: BAD_REQUEST });
-    request.log.error(error);
+    request.log.error({ err: error, method: request.method, url: logPath(request) }, 'fault');
     return reply.code(500).send({ success: false, message: SERVER_FAULT });
   });
 }

@@ -7,10 +7,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { isMainModule } from '../tools/entry';
 import { DIST, readSettings } from '../tools/settings';
-import { openPortalDb, type PortalDb } from './db';
+import { markServing } from './backup';
+import { NewerDatabaseError, openPortalDb, type PortalDb } from './db';
 import { accountRoutes, createAccounts } from './accounts';
 import { frameworkErrors, hubConnectSources, jsonErrors, securityHeaders } from './http';
+import { healthRoutes } from './health';
 import { liveRoom } from './live';
+import { loggerOptions, requestLog } from './logging';
 import contentRoutes, { bundleDatasets } from './content_routes';
 import adminRoutes from './content/admin_routes';
 import { addedStore } from './content/added_store';
@@ -24,15 +27,25 @@ export interface PortalOptions {
   settings?: Partial<PortalSettings>;
   /** The content bundles' folder; the build's dist/data by default. */
   dataDir?: string;
+  /** Where log lines go (at the settings' level); standard output by default. */
+  logStream?: NodeJS.WritableStream;
 }
 
-export function createPortal({ db, settings, dataDir }: PortalOptions = {}): FastifyInstance {
+export function createPortal({ db, settings, dataDir, logStream }: PortalOptions = {}): FastifyInstance {
   const config: PortalSettings = { ...defaultPortalSettings(), ...settings };
   const store = db ?? openPortalDb(':memory:');
-  const app = Fastify({ logger: false, frameworkErrors });
+  const app = Fastify({
+    ...loggerOptions({ level: config.logLevel, ...(logStream ? { stream: logStream } : {}) }),
+    frameworkErrors,
+  });
+  requestLog(app);
   app.decorate('accounts', createAccounts(store, config.sessionMs));
   app.decorateRequest('leader', null);
   if (!db) app.addHook('onClose', async () => store.close());
+  if (!store.memory) {
+    const unmark = markServing(store.name);
+    app.addHook('onClose', async () => unmark());
+  }
   jsonErrors(app);
   app.register(fastifyHelmet, securityHeaders(config));
   hubConnectSources(app, config);
@@ -40,6 +53,7 @@ export function createPortal({ db, settings, dataDir }: PortalOptions = {}): Fas
   app.register(fastifyStatic, { root: DIST, index: ['offline.html', 'prayer.html'] });
   app.register(accountRoutes, config);
   app.register(liveRoom, { db: store, settings: config });
+  app.register(healthRoutes, { db: store });
   const added = addedStore(store);
   // One reading of the bundles serves every room, so each is parsed and indexed once.
   const datasets = bundleDatasets(dataDir ?? path.join(DIST, 'data'), added);
@@ -54,14 +68,23 @@ export function createPortal({ db, settings, dataDir }: PortalOptions = {}): Fas
 if (isMainModule(import.meta.url)) {
   const { port, host } = readSettings();
   const settings = readPortalSettings();
+  let db: PortalDb;
+  try {
+    db = openPortalDb(settings.dbFile);
+  } catch (err) {
+    if (!(err instanceof NewerDatabaseError)) throw err;
+    console.error(err.message);
+    process.exit(1);
+  }
+  const app = createPortal({ db, settings });
   if (process.env.FRAME_ANCESTORS?.trim() && frameSources(process.env.FRAME_ANCESTORS).length === 0)
-    console.warn(
+    app.log.warn(
       `FRAME_ANCESTORS ignored (only CSP sources such as 'self' https://host): ${settings.frameAncestors}`,
     );
-  const app = createPortal({ db: openPortalDb(settings.dbFile), settings });
   // A process manager stops with SIGTERM: screens are disconnected cleanly and reconnect elsewhere.
   process.once('SIGTERM', () => void app.close().finally(() => process.exit(0)));
   await app.listen({ port, host });
+  // The one plain line a person (and the cluster starter) reads; everything else is the JSON log.
   const base = `http://${host}:${port}`;
   console.log(`Serving dist/ on ${base}`);
   for (const page of [

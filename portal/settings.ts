@@ -2,6 +2,7 @@
 // are added with `npm run portal -- add-user` and kept only as hashes.
 import path from 'node:path';
 import { ROOT } from '../tools/settings';
+import { readLogLevel, type LogLevel } from './logging';
 import { DEFAULT_PARISH, readParishSettings, type ParishSettings } from './live/parish';
 
 export interface PortalSettings extends ParishSettings {
@@ -14,8 +15,10 @@ export interface PortalSettings extends ParishSettings {
   /** Sign-in attempts allowed per address and name in one window. */
   loginMax: number;
   loginWindowMs: number;
-  /** Log one line per refused live event. */
+  /** Log refused live events (a few lines a minute at most). */
   logRefusals: boolean;
+  /** LOG_LEVEL; a portal made without settings logs nothing. */
+  logLevel: LogLevel;
 }
 
 export const DEFAULT_DB_FILE = path.join(ROOT, '.portal', 'portal.db');
@@ -28,6 +31,7 @@ export function defaultPortalSettings(): PortalSettings {
     loginMax: 5,
     loginWindowMs: 60_000,
     logRefusals: true,
+    logLevel: 'silent',
     parish: DEFAULT_PARISH,
     parishHosts: {},
     redisUrl: null,
@@ -40,6 +44,7 @@ export function readPortalSettings(env: NodeJS.ProcessEnv = process.env): Portal
   if (db) settings.dbFile = db === ':memory:' ? db : path.resolve(db);
   const ancestors = frameSources(env.FRAME_ANCESTORS ?? '');
   if (ancestors.length > 0) settings.frameAncestors = ancestors;
+  settings.logLevel = readLogLevel(env.LOG_LEVEL);
   return { ...settings, ...readParishSettings(env) };
 }
 

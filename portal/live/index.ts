@@ -18,6 +18,7 @@ import {
   sameMode,
 } from './payloads';
 import type { LiveAck, LiveStatus, Refusal } from '../../src/shared/contract';
+import { limitedLog } from '../logging';
 import { parishOf, parishRoom } from './parish';
 import { localShared, redisShared, type LiveShared } from './shared';
 import { readThemeConfig, storedTheme, storeTheme, themeSchema } from './theme';
@@ -30,7 +31,7 @@ export type { LiveStatus };
 declare module 'fastify' {
   interface FastifyInstance {
     /** `status` of the portal's own parish unless another is named. */
-    live: { io: Server; status(parish?: string): LiveStatus };
+    live: { io: Server; status(parish?: string): LiveStatus; ping(): Promise<boolean | null> };
   }
 }
 
@@ -59,7 +60,12 @@ export async function liveRoom(
     if (roomSize(leaders) > 0) io.local.to(leaders).emit('live:status', status(parish));
   };
   const shared: LiveShared = settings.redisUrl
-    ? await redisShared(io, settings.redisUrl, { parishes, localCounts, onPeerChange: tellLeaders })
+    ? await redisShared(io, settings.redisUrl, {
+        parishes,
+        localCounts,
+        onPeerChange: tellLeaders,
+        warn: (message) => app.log.warn(message),
+      })
     : localShared();
   const status = (parish: string = settings.parish): LiveStatus => {
     const here = localCounts(parish);
@@ -74,12 +80,17 @@ export async function liveRoom(
     tellLeaders(parish);
     shared.countsChanged(parish);
   };
-  app.decorate('live', { io, status });
+  app.decorate('live', { io, status, ping: () => shared.ping() });
 
   const leaderOf = (socket: Socket): Leader | null => app.accounts.sessions.leader(socket.data.sessionId);
+  const log = app.log.child({ room: 'live' });
+  // A socket refused over and over (a stale page, a probe) costs a few lines a minute, not one per event.
+  const refusalLog = limitedLog(10, 60_000);
   const refuse = (socket: Socket, event: string, reason: Refusal, ack: Ack) => {
     if (settings.logRefusals)
-      console.warn(`live: refused ${event} from ${socket.handshake.address} (${reason})`);
+      refusalLog(`${event}|${reason}`, (held) =>
+        log.warn({ event, reason, from: socket.handshake.address, ...(held ? { held } : {}) }, 'refused'),
+      );
     answer(ack, { relayed: false, reason });
   };
 
@@ -95,6 +106,11 @@ export async function liveRoom(
     const PROJECTORS = parishRoom(parish, 'projectors');
     const LEADERS = parishRoom(parish, 'leaders');
     void socket.join(parishRoom(parish, 'all'));
+    socket.onAny((event: string) => {
+      if (JOINS.has(event)) return log.debug({ event, parish, from: socket.handshake.address }, 'joined');
+      const leader = LEADERS_EVENTS.has(event) ? leaderOf(socket) : null;
+      if (leader) log.info({ event, parish, leader: leader.name }, 'leader');
+    });
 
     socket.on('prayer:join', () => {
       void socket.join(SCREENS);
@@ -232,6 +248,9 @@ export async function liveRoom(
     await shared.close();
   });
 }
+
+const JOINS = new Set(['prayer:join', 'projector:join', 'leader:join']);
+const LEADERS_EVENTS = new Set(['prayer:broadcast', 'prayer:set_font', 'projector:command']);
 
 function answer(ack: Ack, value: LiveAck): void {
   if (typeof ack === 'function') ack(value);

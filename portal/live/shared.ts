@@ -39,6 +39,7 @@ const COUNTS_EVENT = 'live:counts';
 const COUNTS_EVERY_MS = 4000;
 const COUNTS_FORGET_MS = 3 * COUNTS_EVERY_MS;
 const COUNTS_THROTTLE_MS = 100;
+const PING_MS = 1000;
 
 const emptyMemory = (): LiveMemory => ({
   locked: false,
@@ -61,6 +62,8 @@ export interface LiveShared {
   peerCounts(parish: string): RoomCounts;
   /** This process's counts of a parish changed: tell the others (soon, once for a burst). */
   countsChanged(parish: string): void;
+  /** Whether Redis answers now; null when the portal runs without it. */
+  ping(): Promise<boolean | null>;
   close(): Promise<void>;
 }
 
@@ -69,6 +72,8 @@ export interface SharedOptions {
   localCounts(parish: string): RoomCounts;
   /** Another process changed a parish's memory or counts. */
   onPeerChange(parish: string): void;
+  /** Where an outage is reported; standard error by default. */
+  warn?(message: string): void;
 }
 
 export function localShared(): LiveShared {
@@ -83,13 +88,14 @@ export function localShared(): LiveShared {
     update: (parish, change) => Object.assign(memory(parish), change),
     peerCounts: () => ({ screens: 0, projectors: 0 }),
     countsChanged: () => undefined,
+    ping: async () => null,
     close: async () => undefined,
   };
 }
 
 /** Attaches the Redis adapter to `io` and shares the memory and counts through it. */
 export async function redisShared(io: Server, url: string, options: SharedOptions): Promise<LiveShared> {
-  const { parishes, localCounts, onPeerChange } = options;
+  const { parishes, localCounts, onPeerChange, warn = console.warn } = options;
   const local = localShared();
   const known = new Set(parishes);
   const me = randomUUID();
@@ -98,7 +104,7 @@ export async function redisShared(io: Server, url: string, options: SharedOption
   let warned = false;
   const onError = (err: Error) => {
     // One line per outage, without the address (it may hold a password).
-    if (!warned) console.warn(`live: Redis unreachable (${err.message.split('\n')[0]}); retrying`);
+    if (!warned) warn(`live: Redis unreachable (${err.message.split('\n')[0]}); retrying`);
     warned = true;
   };
   pub.on('error', onError);
@@ -199,6 +205,17 @@ export async function redisShared(io: Server, url: string, options: SharedOption
       }, COUNTS_THROTTLE_MS);
       timer.unref();
       pending.set(parish, timer);
+    },
+    async ping() {
+      // While Redis is away commands wait in the client's queue: a client that isn't ready is the answer.
+      if (!pub.isReady) return false;
+      let timer: NodeJS.Timeout | undefined;
+      const late = new Promise<false>((resolve) => (timer = setTimeout(() => resolve(false), PING_MS)));
+      const answered = pub.ping().then(
+        (pong) => pong === 'PONG',
+        () => false,
+      );
+      return Promise.race([answered, late]).finally(() => clearTimeout(timer));
     },
     async close() {
       clearInterval(heartbeat);

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { PassThrough } from 'node:stream';
 import { io as connect, type Socket } from 'socket.io-client';
 import { createPortal } from '../../portal/server';
 
@@ -301,12 +302,19 @@ describe('the client script', () => {
 
 describe('refusals', () => {
   it('are logged in one line each, without the payload', async () => {
-    const own = createPortal({ settings: { logRefusals: true } });
+    const log = new PassThrough();
+    const lines: string[] = [];
+    log.on('data', (chunk: Buffer) =>
+      lines.push(
+        ...chunk
+          .toString()
+          .split('\n')
+          .filter((l) => l !== ''),
+      ),
+    );
+    const own = createPortal({ settings: { logRefusals: true, logLevel: 'warn' }, logStream: log });
     await own.listen({ port: 0, host: '127.0.0.1' });
     const addr = own.server.address();
-    const lines: string[] = [];
-    const warn = console.warn;
-    console.warn = (...args: unknown[]) => lines.push(args.join(' '));
     const socket = connect(`http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`, {
       transports: ['websocket'],
       forceNew: true,
@@ -315,10 +323,13 @@ describe('refusals', () => {
       await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
       await ack(socket, 'prayer:broadcast', { ...STATE, slideTitle: 'secret title' });
       expect(lines).toHaveLength(1);
-      expect(lines[0]).toMatch(/^live: refused prayer:broadcast from .+ \(not_signed_in\)$/);
+      expect(JSON.parse(lines[0] ?? '')).toMatchObject({
+        msg: 'refused',
+        event: 'prayer:broadcast',
+        reason: 'not_signed_in',
+      });
       expect(lines[0]).not.toContain('secret');
     } finally {
-      console.warn = warn;
       socket.disconnect();
       await own.close();
     }
