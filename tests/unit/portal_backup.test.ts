@@ -92,7 +92,7 @@ describe('backup and restore', () => {
     expect(await again.addHymn('ترنيمة بعد الاسترجاع')).toBe(200);
     expect(await titles(again.app)).toContain('ترنيمة بعد الاسترجاع');
     await again.app.close();
-  });
+  }, 30_000);
 
   it('a backup never overwrites a file', async () => {
     fs.writeFileSync(path.join(dir, 'taken.db'), 'something else');

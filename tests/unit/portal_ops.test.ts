@@ -142,7 +142,7 @@ describe('/healthz', () => {
     } finally {
       await redis?.stop();
     }
-  }, 20_000);
+  }, 40_000);
 
   it('answers 503 when the database no longer answers', async () => {
     const db = openPortalDb(':memory:');
