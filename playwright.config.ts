@@ -26,6 +26,8 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${PORT}`,
     browserName: 'chromium',
     locale: 'ar-EG',
+    // The screen follows the system's light or dark until the member chooses; tests start from dark.
+    colorScheme: 'dark',
     launchOptions: {
       executablePath: findChromium(),
       args: CHROMIUM_ARGS,

@@ -2,7 +2,7 @@
 import { html, type SafeHtml } from '../shared/html';
 import { SECTION_ANCHORS } from './anchors';
 import { HOUR_LABELS, HOUR_ORDER } from './hours';
-import { PSALM_COUNT } from './psalm';
+import { biblePsalmLabel, PSALM_COUNT } from './psalm';
 
 export const HOUR_ATTR = 'data-hour';
 export const SECTION_ATTR = 'data-section';
@@ -22,6 +22,8 @@ export function sectionBarHtml(): SafeHtml {
 }
 
 export const PSALM_PICKER_PROMPT = '📖 افتح أي مزمور مباشرة (1-150)...';
+/** Beside an entry whose number in the Bible is another. */
+const BIBLE_NUMBER_LABEL = 'في الكتاب المقدس';
 
 export function psalmPickerPromptHtml(): SafeHtml {
   return html`<option value="">${PSALM_PICKER_PROMPT}</option>`;
@@ -29,5 +31,10 @@ export function psalmPickerPromptHtml(): SafeHtml {
 
 export function psalmPickerOptionsHtml(): SafeHtml {
   const psalms = Array.from({ length: PSALM_COUNT }, (_, i) => i + 1);
-  return html`${psalmPickerPromptHtml()}${psalms.map((n) => html`<option value="${n}">مزمور ${n}</option>`)}`;
+  // In the Agpeya's numbering, as the hour's own psalms and its "مزمور 50" are; the Bible's number beside it.
+  return html`${psalmPickerPromptHtml()}${psalms.map((n) => {
+    const bible = biblePsalmLabel(n);
+    const beside = bible === String(n) ? '' : ` (${bible} ${BIBLE_NUMBER_LABEL})`;
+    return html`<option value="${n}">مزمور ${n}${beside}</option>`;
+  })}`;
 }

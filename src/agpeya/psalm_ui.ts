@@ -4,7 +4,15 @@ import { setHtml } from '../shared/html';
 import { afterFirstFrame } from '../shared/when_seen';
 import { psalmPickerOptionsHtml, psalmPickerPromptHtml } from './bars';
 import { AG_IDS } from './dom_ids';
-import { PSALM_CLOSE_ATTR, psalmBoxHtml, psalmChapterUrl, psalmChoice, readPsalmVerses } from './psalm';
+import {
+  biblePartsOfPsalm,
+  PSALM_CLOSE_ATTR,
+  psalmBoxHtml,
+  psalmChapterUrl,
+  psalmChoice,
+  psalmVersesFromParts,
+  readPsalmVerses,
+} from './psalm';
 import { agpeyaView } from './state';
 
 export function registerPsalmPicker(): void {
@@ -45,12 +53,13 @@ async function choosePsalm(value: string): Promise<void> {
     setPsalmBoxHidden(true);
     return;
   }
-  const answer = await getJson(psalmChapterUrl(n));
+  const parts = biblePartsOfPsalm(n);
+  const answers = await Promise.all(parts.map((p) => getJson(psalmChapterUrl(p.chapter))));
   if (seq !== agpeyaView.psalmRequest) return;
-  const verses = readPsalmVerses(answer);
+  const chapters = answers.map(readPsalmVerses);
   const box = byId(AG_IDS.psalmBox);
-  if (!verses || !box) return;
-  setHtml(box, psalmBoxHtml(n, verses));
+  if (!box || chapters.some((c) => c === undefined)) return;
+  setHtml(box, psalmBoxHtml(n, psalmVersesFromParts(parts, chapters as string[][])));
   box.hidden = false;
   box.scrollIntoView({ behavior: 'smooth', block: 'start' });
 }

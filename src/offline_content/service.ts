@@ -177,8 +177,9 @@ function filterValue(q: Query, name: string): string | undefined {
 }
 
 /**
- * Calls `visit` with the position of each hymn that the list's letter, occasion and search text match, in
- * dataset order, until it answers false. The list answer and the presentation export both select hymns by it.
+ * Calls `visit` with the position of each hymn that the list's letter, occasion and search text match, until
+ * it answers false: within one letter in alphabetical order of the titles, otherwise in dataset order. The list
+ * answer and the presentation export both select hymns by it.
  */
 export function forEachMatchingHymn(
   q: Query,
@@ -189,11 +190,31 @@ export function forEachMatchingHymn(
   const occasion = filterValue(q, 'occasion');
   const letter = filterValue(q, 'letter');
   const needle = normAr(q.get('q'));
+  const matches = (i: number) =>
+    (occasion === undefined || (view.head(i).storedOccasion ?? '') === occasion) &&
+    (letter === undefined || view.head(i).letter === letter);
+  if (letter === undefined) {
+    view.index.forEachHit(needle, (i) => !matches(i) || visit(i, view));
+    return;
+  }
+  // A letter is a few hundred hymns: gathered, then put in the order a reader looks them up in.
+  const found: number[] = [];
   view.index.forEachHit(needle, (i) => {
-    if (occasion !== undefined && (view.head(i).storedOccasion ?? '') !== occasion) return true;
-    if (letter !== undefined && view.head(i).letter !== letter) return true;
-    return visit(i, view);
+    if (matches(i)) found.push(i);
+    return true;
   });
+  for (const i of alphabeticalOrder(found, (k) => view.head(k).title)) if (!visit(i, view)) return;
+}
+
+const titleCollator = /* @__PURE__ */ new Intl.Collator('ar', { sensitivity: 'base', numeric: true });
+
+/**
+ * Positions ordered by their titles folded as the search folds them (vowel marks, alef forms and the like
+ * ignored); equal titles keep their order.
+ */
+export function alphabeticalOrder(positions: readonly number[], title: (i: number) => string): number[] {
+  const keys = new Map(positions.map((i) => [i, normAr(title(i))]));
+  return [...positions].sort((a, b) => titleCollator.compare(keys.get(a) ?? '', keys.get(b) ?? '') || a - b);
 }
 
 /** Every match is counted (`matches`); the page from `offset` is answered, at most 300 summaries. */

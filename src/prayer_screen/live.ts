@@ -24,6 +24,8 @@ export interface LiveChannel {
   emit(event: string, ...args: unknown[]): unknown;
   /** socket.io's flag; a channel without it counts as connected. */
   connected?: boolean;
+  /** A channel that never delivers (the offline page's). */
+  silent?: boolean;
 }
 
 const silentChannel: LiveChannel = {
@@ -49,6 +51,11 @@ export function connectLiveChannel(): LiveChannel {
     }
   }
   return channel;
+}
+
+/** Whether the page has a channel that can ever deliver: the follow box means nothing without one. */
+export function hasLiveChannel(): boolean {
+  return channel !== silentChannel && channel.silent !== true;
 }
 
 /** The content modules whose state the broadcast carries (the hymn last opened). */

@@ -4,7 +4,7 @@ import { safeAddress } from '../shared/safe_url';
 import { html, joinHtml, setHtml } from '../shared/html';
 import { readInt, readText, writeText } from '../shared/storage';
 import { IDS, READER_FONT_PROPERTY } from './dom_ids';
-import { connectLiveChannel, liveOn, liveSend } from './live';
+import { connectLiveChannel, hasLiveChannel, liveOn, liveSend } from './live';
 import type { ScreenModules } from './modules';
 import { registerLiveSync } from './live_sync';
 import { applySlideFontSize, registerOverlay, SLIDE_FONT_KEY } from './overlay_ui';
@@ -17,7 +17,13 @@ import {
   type Presentation,
 } from './presentations';
 import { registerRemote } from './remote';
-import { nextReadMode, READ_MODE_TOGGLE_LABEL, resolveReadMode, STORAGE_KEYS } from './settings';
+import {
+  nextReadMode,
+  READ_MODE_TOGGLE_LABEL,
+  readModeChosen,
+  resolveReadMode,
+  STORAGE_KEYS,
+} from './settings';
 import {
   EMBED_PRAYER_FONT_PX,
   normaliseSlideFont,
@@ -38,6 +44,8 @@ export function startPrayerScreen(given: ScreenModules): void {
   modules = given;
   // 1. Live channel (the offline page's client is silent).
   connectLiveChannel();
+  const followWrap = byId(IDS.followLiveWrap);
+  if (followWrap) followWrap.hidden = !hasLiveChannel();
   // 2. Offline download manager, when the page has one.
   bindOfflineManager();
   // 3. Fonts, then presentations, in the background.
@@ -53,8 +61,8 @@ export function startPrayerScreen(given: ScreenModules): void {
   if (screen.isAdminEmbedRole || screen.isPriest) enablePrivilegedPrayerControls();
   // 5. Who is the user.
   void checkIdentity();
-  // 6. Reading mode.
-  applyReadingMode(resolveReadMode(readText(STORAGE_KEYS.readMode), readText(STORAGE_KEYS.legacyWarm)));
+  // 6. Reading mode: the member's, else the system's light or dark, followed until the member chooses.
+  startReadingMode();
   // 7. Theme, now and on every change.
   void loadTheme();
   liveOn('game:theme_changed', (payload) => applyTheme(payload));
@@ -146,13 +154,43 @@ function decodeHash(hash: string): string {
   }
 }
 
-export function applyReadingMode(mode: ReadMode): void {
+/** `store` false: the mode is the system's, not yet the member's choice. */
+export function applyReadingMode(mode: ReadMode, store = true): void {
   screen.currentReadMode = mode;
   document.body.classList.toggle('warm-mode', mode === 'warm');
   document.body.classList.toggle('light-mode', mode === 'light');
-  const toggle = byId(IDS.readModeToggle);
-  if (toggle) toggle.textContent = READ_MODE_TOGGLE_LABEL[mode];
-  writeText(STORAGE_KEYS.readMode, mode);
+  for (const id of [IDS.readModeToggle, IDS.readModeToggleCompact]) {
+    const toggle = byId(id);
+    if (toggle) toggle.textContent = READ_MODE_TOGGLE_LABEL[mode];
+  }
+  if (store) {
+    readModeFollowsSystem = false;
+    writeText(STORAGE_KEYS.readMode, mode);
+  }
+}
+
+let readModeFollowsSystem = false;
+
+function startReadingMode(): void {
+  const stored = readText(STORAGE_KEYS.readMode);
+  const legacy = readText(STORAGE_KEYS.legacyWarm);
+  const light = systemPrefersLight();
+  const chosen = readModeChosen(stored, legacy);
+  applyReadingMode(resolveReadMode(stored, legacy, light?.matches ? 'light' : 'dark'), chosen);
+  readModeFollowsSystem = !chosen;
+  light?.addEventListener('change', () => {
+    if (readModeFollowsSystem) applyReadingMode(light.matches ? 'light' : 'dark', false);
+  });
+}
+
+function systemPrefersLight(): MediaQueryList | undefined {
+  try {
+    return typeof window.matchMedia === 'function'
+      ? window.matchMedia('(prefers-color-scheme: light)')
+      : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Stores the reader size, shows it and sets it on every content card of every tab. */
@@ -164,13 +202,16 @@ export function applyPrayerFontSize(): void {
     storedFontPx = screen.prayerFontPx;
   }
   showPrayerFontLabel();
-  // Every content card takes its size from this one property, so cards rendered later have it too.
-  document.documentElement.style.setProperty(READER_FONT_PROPERTY, `${screen.prayerFontPx}px`);
+  // Every content card takes its size from this one property, so cards rendered later have it too. In rem
+  // of the standard 16 px, so that the phone's or the browser's text size scales it with the page.
+  document.documentElement.style.setProperty(READER_FONT_PROPERTY, `${screen.prayerFontPx / 16}rem`);
 }
 
 function showPrayerFontLabel(): void {
-  const label = byId(IDS.fontLabel);
-  if (label) label.textContent = `${screen.prayerFontPx}px`;
+  for (const id of [IDS.fontLabel, IDS.fontLabelCompact]) {
+    const label = byId(id);
+    if (label) label.textContent = `${screen.prayerFontPx}px`;
+  }
 }
 
 export function enablePrivilegedPrayerControls(): void {
@@ -183,14 +224,29 @@ function registerReaderFontButtons(): void {
     screen.prayerFontPx = stepPrayerFont(screen.prayerFontPx, delta);
     applyPrayerFontSize();
   };
-  byId(IDS.fontInc)?.addEventListener('click', () => step(PRAYER_FONT_STEP));
-  byId(IDS.fontDec)?.addEventListener('click', () => step(-PRAYER_FONT_STEP));
+  for (const id of [IDS.fontInc, IDS.fontIncCompact])
+    byId(id)?.addEventListener('click', () => step(PRAYER_FONT_STEP));
+  for (const id of [IDS.fontDec, IDS.fontDecCompact])
+    byId(id)?.addEventListener('click', () => step(-PRAYER_FONT_STEP));
 }
 
 function registerReadModeToggle(): void {
-  byId(IDS.readModeToggle)?.addEventListener('click', () =>
-    applyReadingMode(nextReadMode(screen.currentReadMode)),
-  );
+  for (const id of [IDS.readModeToggle, IDS.readModeToggleCompact])
+    byId(id)?.addEventListener('click', () => applyReadingMode(nextReadMode(screen.currentReadMode)));
+  const open = byId(IDS.readingSettings);
+  const panel = byId(IDS.readingSettingsPanel);
+  if (!open || !panel) return;
+  const show = (on: boolean) => {
+    panel.hidden = !on;
+    open.setAttribute('aria-expanded', String(on));
+    open.classList.toggle('active', on);
+  };
+  open.addEventListener('click', () => show(panel.hidden));
+  panel.addEventListener('keydown', (e) => {
+    if (e.key !== 'Escape') return;
+    show(false);
+    open.focus();
+  });
 }
 
 function registerTabButtons(): void {
@@ -233,6 +289,9 @@ function bindOfflineManager(): void {
   if (mgr && typeof mgr.bindDownloadButton === 'function') {
     try {
       mgr.bindDownloadButton(IDS.saveOffline, IDS.offlineBadge);
+      // Offered only where a manager takes it: without one the button would do nothing.
+      const btn = byId(IDS.saveOffline);
+      if (btn) btn.hidden = false;
     } catch {
       // the manager is outside this screen; its failure is not ours
     }

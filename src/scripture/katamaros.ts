@@ -8,6 +8,8 @@ import type { KatReading } from './katamaros_presets';
 export const LECTIONARY_WAIT_TITLE = '📜 القطمارس الأرثوذكسي الفعلي';
 export const LECTIONARY_WAIT_TEXT = 'جاري تحميل قراءات اليوم الفعلية...';
 export const PRESET_WAIT_TEXT = 'جاري جلب القراءة كاملة...';
+/** Said above the season's built-in readings when the day's own lectionary could not be had. */
+export const SEASON_FALLBACK_NOTE = 'قراءات الموسم العامة — قراءات اليوم غير متاحة';
 
 /** A day of the calendar as the tab holds it: local midnight of that day. */
 export function localDay(d: Date): Date {
@@ -223,6 +225,11 @@ export function readChapterVerses(raw: unknown): string[] | undefined {
 }
 
 /** One reading of a set with its whole chapter. */
+/** Not a reading card: the deck and the broadcast keep the readings alone. */
+export function seasonFallbackNoteHtml(): SafeHtml {
+  return html`<div class="kat-fallback-note" role="note">📜 ${SEASON_FALLBACK_NOTE}</div>`;
+}
+
 export function presetCardHtml(reading: KatReading, verses: readonly string[]): SafeHtml {
   return katCardHtml(
     `📜 ${reading.label}: ${reading.note} (كاملاً)`,

@@ -13,6 +13,7 @@ import {
   lectionaryCardsHtml,
   LECTIONARY_WAIT_TEXT,
   LECTIONARY_WAIT_TITLE,
+  seasonFallbackNoteHtml,
   localDay,
   parseDateField,
   pickSection,
@@ -200,12 +201,18 @@ export async function renderKatamaros(key = 'auto'): Promise<void> {
     }
     presetKey = resolveAutoKatamarosKey(day);
   }
-  await drawPreset(ticket, presetKey, service);
+  await drawPreset(ticket, presetKey, service, key === 'auto');
 }
 
-async function drawPreset(ticket: number, key: string, service: KatService): Promise<void> {
+async function drawPreset(
+  ticket: number,
+  key: string,
+  service: KatService,
+  fellBack: boolean,
+): Promise<void> {
   const preset = presetOf(key);
-  if (!writeArea(ticket, waitingCardHtml(preset.title, PRESET_WAIT_TEXT))) return;
+  const note = fellBack ? seasonFallbackNoteHtml() : null;
+  if (!writeArea(ticket, html`${note}${waitingCardHtml(preset.title, PRESET_WAIT_TEXT)}`)) return;
   const cards: SafeHtml[] = [];
   for (const reading of presetReadings(preset, service)) {
     const verses = readChapterVerses(await getJson(chapterUrl(reading.bookId, reading.chapter)));
@@ -213,5 +220,6 @@ async function drawPreset(ticket: number, key: string, service: KatService): Pro
     if (!gate.isLatest(ticket)) return;
     if (verses) cards.push(presetCardHtml(reading, verses));
   }
-  writeArea(ticket, joinHtml(cards));
+  // The note speaks of readings: with none to be read the area ends empty.
+  writeArea(ticket, cards.length > 0 ? html`${note}${joinHtml(cards)}` : joinHtml([]));
 }

@@ -24,10 +24,11 @@ export const MOTION_CLASSES: readonly (readonly [string, string, number, string,
 ];
 
 /**
- * The rules that place the layers and lift the content above them. The build puts them in the
+ * The rules that place the layers and keep the content above them. The build puts them in the
  * pages' own style sheet, so that painting a theme never lays the page out again; other pages get
- * them with the animation sheet. The page's own positioning (a sticky header, a fixed bar) always
- * wins over the lift.
+ * them with the animation sheet. The body holds the layers in a stacking context of its own, below
+ * everything else in it: the page's own stacking (a sticky header over its content, a fixed bar)
+ * stays exactly as the page wrote it, since no content box is repositioned or given a z-index.
  */
 export const LAYER_CSS = `#churchThemeBackdrop,
 #churchThemeParticles {
@@ -45,10 +46,8 @@ export const LAYER_CSS = `#churchThemeBackdrop,
   z-index: -1;
   opacity: 0.72;
 }
-:where(body:not(.admin-body-no-override))
-  :where(header, main, .container, .screen-content, .prayer-wrap, .login-card, .lobby-box) {
-  position: relative;
-  z-index: 2;
+:where(body:not(.admin-body-no-override)) {
+  isolation: isolate;
 }`;
 
 // Scene motions move in percent of the scene's own box, that is in canvas units scaled with the drawing.

@@ -124,7 +124,9 @@ test.describe('the psalm picker', () => {
     await openWithBook(page, { baker: miniHour(), third: miniHour('الساعة الثالثة') });
   });
 
-  test('psalm 23 asks for book 19 chapter 23 and shows its verses numbered', async ({ page }) => {
+  test("the Agpeya's psalm 22 asks for the Bible's chapter 23 and shows its verses numbered", async ({
+    page,
+  }) => {
     const asked = await routeChapter(page, () => ok({ bookId: 19, chapter: 23, verses: PSALM_23 }));
     const options = picker(page).locator('option');
     await expect(options).toHaveCount(151);
@@ -133,12 +135,12 @@ test.describe('the psalm picker', () => {
     await expect(box(page)).toBeHidden();
     const before = await state(page);
 
-    await picker(page).selectOption({ label: 'مزمور 23' });
+    await picker(page).selectOption({ label: 'مزمور 22 (23 في الكتاب المقدس)' });
     await expect(box(page)).toBeVisible();
     expect(asked.map((u) => [u.pathname, u.searchParams.get('book'), u.searchParams.get('chapter')])).toEqual(
       [['/api/bible/chapter', '19', '23']],
     );
-    await expect(box(page).locator('.card-title')).toHaveText('🎵 المزمور 23 كاملاً');
+    await expect(box(page).locator('.card-title')).toHaveText('🎵 المزمور 22 كاملاً');
     await expect(box(page).locator('.agpeya-verse-num')).toHaveText(['(1)', '(2)', '(3)']);
     // in the highlight colour, the same gold as the titles
     const gold = await box(page)
@@ -157,7 +159,7 @@ test.describe('the psalm picker', () => {
     await box(page).getByRole('button', { name: '✕ إغلاق' }).click();
     await expect(box(page)).toBeHidden();
     // the same psalm can be opened again
-    await picker(page).selectOption({ label: 'مزمور 23' });
+    await picker(page).selectOption({ label: 'مزمور 22 (23 في الكتاب المقدس)' });
     await expect(box(page)).toBeVisible();
     await picker(page).selectOption({ index: 0 });
     await expect(box(page)).toBeHidden();
@@ -174,20 +176,50 @@ test.describe('the psalm picker', () => {
       27: ok({ chapter: 27 }),
     };
     await routeChapter(page, (n) => answers[n] ?? { status: 404, body: '{}' });
-    await picker(page).selectOption('23');
-    await expect(box(page).locator('.card-title')).toHaveText('🎵 المزمور 23 كاملاً');
-    for (const n of ['24', '25', '26']) {
+    // The Agpeya's psalm n is the Bible's chapter n + 1 here.
+    await picker(page).selectOption('22');
+    await expect(box(page).locator('.card-title')).toHaveText('🎵 المزمور 22 كاملاً');
+    for (const n of [24, 25, 26]) {
       const answered = page.waitForResponse((r: { request(): Request }) =>
         r.request().url().endsWith(`chapter=${n}`),
       );
-      await picker(page).selectOption(n);
+      await picker(page).selectOption(String(n - 1));
       await answered;
-      await expect(box(page).locator('.card-title')).toHaveText('🎵 المزمور 23 كاملاً');
+      await expect(box(page).locator('.card-title')).toHaveText('🎵 المزمور 22 كاملاً');
       await expect(box(page)).toBeVisible();
     }
-    await picker(page).selectOption('27');
-    await expect(box(page).locator('.card-title')).toHaveText('🎵 المزمور 27 كاملاً');
+    await picker(page).selectOption('26');
+    await expect(box(page).locator('.card-title')).toHaveText('🎵 المزمور 26 كاملاً');
     await expect(box(page).locator('p')).toHaveText('');
+  });
+
+  test('one number names one psalm: the picker counts as the Agpeya does, the Bible number beside it', async ({
+    page,
+  }) => {
+    const asked = await routeChapter(page, (n) =>
+      ok({ verses: Array.from({ length: 20 }, (_, k) => `آية ${k + 1} من الأصحاح ${n}`) }),
+    );
+    const label = (n: number) => picker(page).locator(`option[value="${n}"]`);
+    await expect(label(8)).toHaveText('مزمور 8');
+    await expect(label(9)).toHaveText('مزمور 9 (9–10 في الكتاب المقدس)');
+    await expect(label(50)).toHaveText('مزمور 50 (51 في الكتاب المقدس)');
+    await expect(label(115)).toHaveText('مزمور 115 (116: 10–النهاية في الكتاب المقدس)');
+    await expect(label(148)).toHaveText('مزمور 148');
+    // The Miserere, as the hour's "مزمور 50" names it.
+    await picker(page).selectOption('50');
+    await expect(box(page).locator('.card-title')).toHaveText('🎵 المزمور 50 كاملاً');
+    await expect(box(page)).toContainText('مزمور 51 في الكتاب المقدس');
+    expect(asked.at(-1)?.searchParams.get('chapter')).toBe('51');
+    // Two of the Bible's psalms make one of the Agpeya's, numbered on.
+    await picker(page).selectOption('9');
+    await expect(box(page).locator('.agpeya-verse-num')).toHaveCount(40);
+    await expect(box(page).locator('p')).toContainText('(21) آية 1 من الأصحاح 10');
+    // And one of the Bible's makes two.
+    await picker(page).selectOption('114');
+    await expect(box(page).locator('.agpeya-verse-num')).toHaveCount(9);
+    await picker(page).selectOption('115');
+    await expect(box(page).locator('p')).toContainText('(1) آية 10 من الأصحاح 116');
+    await expect(box(page).locator('.agpeya-verse-num')).toHaveCount(11);
   });
 
   test('only the latest choice is shown when answers arrive out of order', async ({ page }) => {

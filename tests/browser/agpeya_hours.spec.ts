@@ -178,8 +178,8 @@ test('a psalm chosen far down the hour scrolls its box into view', async ({ page
     }),
   );
   await card(page, 98).scrollIntoViewIfNeeded();
-  await page.locator('#agpeyaPsalmPicker').selectOption({ label: 'مزمور 51' });
-  await expect(page.locator('#agpeyaPsalmBox .card-title')).toHaveText('🎵 المزمور 51 كاملاً');
+  await page.locator('#agpeyaPsalmPicker').selectOption({ label: 'مزمور 50 (51 في الكتاب المقدس)' });
+  await expect(page.locator('#agpeyaPsalmBox .card-title')).toHaveText('🎵 المزمور 50 كاملاً');
   expect(await settledTop(page, '#agpeyaPsalmBox')).toBeLessThan(80);
   expect(await settledTop(page, '#agpeyaPsalmBox')).toBeGreaterThanOrEqual(0);
 });

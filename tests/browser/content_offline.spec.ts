@@ -68,10 +68,13 @@ test.describe('offline prayer page from the file system', () => {
         return (book?.baker?.slides?.length ?? 0) > 0;
       });
       if (bookHasHours) await expect(content.locator('.agpeya-failure')).toHaveCount(0);
-      await expect(picker.locator('option', { hasText: /^مزمور 23$/ })).toHaveCount(1);
-      await picker.selectOption({ label: 'مزمور 23' });
+      // The Agpeya's psalm 22 is the Bible's 23.
+      await expect(picker.locator('option', { hasText: /^مزمور 22 \(23 في الكتاب المقدس\)$/ })).toHaveCount(
+        1,
+      );
+      await picker.selectOption({ label: 'مزمور 22 (23 في الكتاب المقدس)' });
       // The box holds the whole psalm from the Bible bundle: six verses, numbered.
-      const box = page.locator('#ptab_agpeya .content-card', { hasText: '🎵 المزمور 23 كاملاً' });
+      const box = page.locator('#ptab_agpeya .content-card', { hasText: '🎵 المزمور 22 كاملاً' });
       await expect(box).toBeVisible();
       await expect(box).toContainText('(6)');
       await expect(box).not.toContainText('(7)');
@@ -105,10 +108,13 @@ test.describe('offline prayer page from the file system', () => {
       const c = io();
       return { members: Object.keys(c).sort(), same: io() === c };
     });
-    expect(channel).toEqual({ members: ['emit', 'on'], same: true });
+    expect(channel).toEqual({ members: ['emit', 'on', 'silent'], same: true });
+    // Nothing can be followed, and no manager takes the download: neither is offered.
+    await expect(page.locator('#chkFollowLive')).toBeHidden();
+    await expect(page.locator('#btnPrayerSaveOffline')).toBeHidden();
   });
 
-  test('is laid out as a phone page: no header, a 14px root and card text at 1rem whatever the reader size', async ({
+  test('is laid out as a phone page: no header, a 14px root, and the reader size from its "Aa" panel', async ({
     page,
   }) => {
     await page.addInitScript(() => localStorage.setItem('prayer_font_px', '30'));
@@ -116,19 +122,33 @@ test.describe('offline prayer page from the file system', () => {
     await openFile(page, DIST, '#bible');
     const verse = page.locator('#ptab_bible .content-card').first();
     await expect(verse).toBeVisible();
-    const look = await page.evaluate(() => {
-      const size = (el: Element | null) => (el ? getComputedStyle(el).fontSize : 'missing');
-      const header = document.querySelector('.prayer-header');
-      const card = document.querySelector('#ptab_bible .content-card');
-      return {
-        header: header ? getComputedStyle(header).display : 'missing',
-        root: size(document.documentElement),
-        card: size(card),
-        inner: [...(card?.querySelectorAll('*') ?? [])].map(size).filter((s) => s !== '14px'),
-        wider: document.documentElement.scrollWidth > document.documentElement.clientWidth,
-      };
-    });
-    expect(look).toEqual({ header: 'none', root: '14px', card: '14px', inner: [], wider: false });
+    const look = async () =>
+      page.evaluate(() => {
+        const size = (el: Element | null) => (el ? getComputedStyle(el).fontSize : 'missing');
+        const header = document.querySelector('.prayer-header');
+        const card = document.querySelector('#ptab_bible .content-card');
+        return {
+          header: header ? getComputedStyle(header).display : 'missing',
+          root: size(document.documentElement),
+          card: size(card),
+          inner: [...(card?.querySelectorAll('.pr-verse-row') ?? [])]
+            .map(size)
+            .filter((s) => s !== size(card)),
+          wider: document.documentElement.scrollWidth > document.documentElement.clientWidth,
+        };
+      });
+    // The reader's 30 px at the page's 14 px root (seven eighths of the standard 16 px).
+    expect(await look()).toEqual({ header: 'none', root: '14px', card: '26.25px', inner: [], wider: false });
+    await page.getByRole('button', { name: 'إعدادات القراءة' }).click();
+    const panel = page.locator('#readingSettingsPanel');
+    await expect(panel.locator('#prayerFontLabelCompact')).toHaveText('30px');
+    await panel.getByRole('button', { name: 'تصغير الخط' }).click();
+    await expect(panel.locator('#prayerFontLabelCompact')).toHaveText('28px');
+    expect((await look()).card).toBe('24.5px');
+    expect(await page.evaluate(() => localStorage.getItem('prayer_font_px'))).toBe('28');
+    await panel.getByRole('button', { name: '🕯️ وضع دافئ' }).click();
+    await expect(page.locator('body')).toHaveClass(/warm-mode/);
+    expect(await page.evaluate(() => localStorage.getItem('prayer_read_mode'))).toBe('warm');
   });
 
   test('a bundle missing from the page leaves its lists empty without errors', async ({

@@ -24,6 +24,11 @@ test.describe('Katamaros tab on the offline page', () => {
       '📜 إنجيل عشية: لوقا ١١ (طوبى للذين يسمعون كلام الله ويحفظونه) (كاملاً)',
     ]);
     await expect(page.locator('#katCopticBadge')).toHaveText('✝️ 1 مسرى 1741 ش (الخميس 7 أغسطس 2025 م)');
+    // The day's own lectionary is not to be had offline: the card says these are the season's readings.
+    await expect(page.locator('#katReadings .kat-fallback-note')).toHaveText(
+      '📜 قراءات الموسم العامة — قراءات اليوم غير متاحة',
+    );
+    await expect(page.locator('#katReadings')).not.toContainText('القطمارس الأرثوذكسي الفعلي');
     const verses = await page.evaluate(async () => {
       const res = await window.fetch('/api/bible/chapter?book=19&chapter=87');
       return ((await res.json()) as { verses: string[] }).verses;
@@ -70,11 +75,13 @@ test.describe('Katamaros tab on the stand-in portal', () => {
       '📜 مزمور وإنجيل عشية التجريبيان',
     ]);
     await expect(page.locator('#katReadings .kat-html em')).toHaveText('نص منسق تجريبي');
+    await expect(page.locator('#katReadings .kat-fallback-note')).toHaveCount(0);
     await page.locator('#katServiceBar button', { hasText: 'القداس' }).click();
     await expect(titles(page)).toHaveCount(4);
     // A day the lectionary does not hold: 404, and the Nativity set of the season.
     await page.locator('#katDate').fill('2025-01-01');
     await expect(titles(page)).toHaveCount(5);
     await expect(titles(page).first()).toHaveText('📜 البولس: العبرانيين ١ (الله كلمنا في ابنه) (كاملاً)');
+    await expect(page.locator('#katReadings .kat-fallback-note')).toHaveCount(1);
   });
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, keepFakeChannel, routePortal } from './fixtures';
-import { openThemesFixture } from './themes_fixture_page';
+import { openThemesFixture, paintedOnTop } from './themes_fixture_page';
 
 const openFixture = openThemesFixture;
 
@@ -52,7 +52,8 @@ test('applying twice leaves one backdrop, one layer of 22 particles and one styl
   await expect(page.locator('#churchThemeBackdrop .ctm-scene')).toHaveCSS('opacity', '0.45');
   await expect(page.locator('#churchThemeParticles')).toHaveCSS('opacity', '0.72');
   await expect(page.locator('#churchThemeParticles')).toHaveCSS('pointer-events', 'none');
-  await expect(page.locator('main')).toHaveCSS('z-index', '2');
+  // The content is painted over both layers.
+  expect(await paintedOnTop(page, '.intro-verse-card')).toBe('intro-verse-card');
 });
 
 test('stars twinkle in place while petals fall', async ({ page }) => {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { THEMES, THEME_IDS } from '../../src/themes/catalogue';
 import { test, expect } from './fixtures';
-import { applyMode, openThemesFixture } from './themes_fixture_page';
+import { applyMode, openThemesFixture, paintedOnTop } from './themes_fixture_page';
 
 test.beforeEach(async ({ page }) => {
   await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204, body: '' }));
@@ -106,18 +106,25 @@ test('a page that opts out gets no style sheet and keeps its own layout, yet sho
   expect(await icon.evaluate((el) => [el.clientWidth, el.clientHeight])).toEqual([46, 46]);
 });
 
-test('a themed page is lifted above the layers without losing its own sticky and absolute boxes', async ({
-  page,
-}) => {
+test('a themed page stays above the layers and keeps its own sticky and absolute boxes', async ({ page }) => {
   await openOwnLayoutPage(page, false);
-  // Lifted by the page's own sheet before any theme is painted, so painting moves nothing.
-  await expect(page.locator('main')).toHaveCSS('position', 'relative');
   await apply(page, 'jonah_fast');
   await expect(page.locator('#churchThemeParticles .ctm-particle')).toHaveCount(22);
   await expect(page.locator('.site-header')).toHaveCSS('position', 'sticky');
   await expect(page.locator('.admin-panel')).toHaveCSS('position', 'absolute');
-  await expect(page.locator('main')).toHaveCSS('position', 'relative');
-  await expect(page.locator('main')).toHaveCSS('z-index', '2');
+  expect(await paintedOnTop(page, '.long-text')).toBe('long-text');
+});
+
+test('a sticky header without a z-index stays painted over the content scrolling under it', async ({
+  page,
+}) => {
+  await openOwnLayoutPage(page, false);
+  await apply(page, 'nativity');
+  await page.evaluate(() => window.scrollTo(0, 1200));
+  await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(1000);
+  // The header has stuck to the top, with the long text under it.
+  expect(await page.locator('.site-header').evaluate((el) => el.getBoundingClientRect().top)).toBe(0);
+  expect(await paintedOnTop(page, '.site-header')).toBe('copticDateDisplay');
 });
 
 test('the backdrop stays on the viewport with the page’s glow however far one scrolls', async ({ page }) => {

@@ -129,9 +129,10 @@ describe('hymns and praises kept on this phone', () => {
       ['st_1', undefined],
       ['st_2', undefined],
     ]);
-    // A title beginning with إ is under the letter أ; the verses are searched like the bundle's.
+    // A title beginning with إ is under the letter أ, in its alphabetical place among the bundle's there;
+    // the verses are searched like the bundle's.
     const byLetter = get(store, data, '/api/hymns?letter=%D8%A3') as { hymns: { id: string }[] };
-    expect(byLetter.hymns.map((h) => h.id)).toEqual([saved.id, 'st_2']);
+    expect(byLetter.hymns.map((h) => h.id)).toEqual(['st_2', saved.id]);
     const found = get(store, data, `/api/hymns?q=${encodeURIComponent('بيت ثان')}`) as {
       hymns: { id: string }[];
     };

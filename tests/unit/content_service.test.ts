@@ -242,6 +242,27 @@ describe('hymn list', () => {
     expect(res.count).toBe(ids.length);
   });
 
+  // The titles as the library holds them, with and without their vowel marks.
+  const tha = [
+    makeHymn({ id: 'thamara1', t: 'ثَمَرَةُ الروح', l: 'ث' }),
+    makeHymn({ id: 'thabat1', t: 'ثبات الإيمان', l: 'ث' }),
+    makeHymn({ id: 'thabat2', t: 'ثَبَاتٌ في المسيح', l: 'ث' }),
+    makeHymn({ id: 'thiqa', t: 'ثقة القلب', l: 'ث' }),
+    makeHymn({ id: 'thamara2', t: 'ثمرة البر', l: 'ث' }),
+    makeHymn({ id: 'other', t: 'بركة', l: 'ب' }),
+  ];
+
+  it('lists one letter in alphabetical order, vowel marks ignored, page after page', () => {
+    const ids = (query: string) =>
+      (body(`/api/hymns?${query}`, { hymns: tha }) as { hymns: { id: string }[] }).hymns.map((h) => h.id);
+    const letter = 'letter=' + encodeURIComponent('ث');
+    expect(ids(letter)).toEqual(['thabat1', 'thabat2', 'thiqa', 'thamara2', 'thamara1']);
+    expect(ids(`${letter}&offset=3`)).toEqual(['thamara2', 'thamara1']);
+    expect(ids(`${letter}&q=${encodeURIComponent('ثمره')}`)).toEqual(['thamara2', 'thamara1']);
+    // Every letter at once stays in the library's order.
+    expect(ids('letter=all')).toEqual(tha.map((h) => h.id));
+  });
+
   it('decodes "+" in the query as a space', () => {
     const res = body('/api/hymns?q=%D9%82%D8%B1%D8%A7%D8%B1+%D9%85%D9%82%D8%B7%D8%B9', { hymns: mixed }) as {
       count: number;

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { nextReadMode, READ_MODE_TOGGLE_LABEL, resolveReadMode } from '../../src/prayer_screen/settings';
+import {
+  nextReadMode,
+  READ_MODE_TOGGLE_LABEL,
+  readModeChosen,
+  resolveReadMode,
+} from '../../src/prayer_screen/settings';
 import { normaliseSlideFont, numberOr, stepPrayerFont } from '../../src/prayer_screen/slide_font';
 import { parseRemoteMessage } from '../../src/prayer_screen/remote';
 import {
@@ -19,6 +24,20 @@ describe('reading mode', () => {
   ] as const)('stored %s, legacy %s gives %s', (stored, legacy, want) => {
     expect(resolveReadMode(stored, legacy)).toBe(want);
   });
+
+  it.each([
+    [null, null, 'light', 'light', false],
+    [null, null, 'dark', 'dark', false],
+    [null, '1', 'light', 'warm', true],
+    ['dark', null, 'light', 'dark', true],
+    ['warm', null, 'light', 'warm', true],
+  ] as const)(
+    'stored %s, legacy %s on a %s system gives %s (chosen: %s)',
+    (stored, legacy, system, want, chosen) => {
+      expect(resolveReadMode(stored, legacy, system)).toBe(want);
+      expect(readModeChosen(stored, legacy)).toBe(chosen);
+    },
+  );
 
   it('cycles dark → warm → light → dark, labelled by the next press', () => {
     expect([nextReadMode('dark'), nextReadMode('warm'), nextReadMode('light')]).toEqual([
