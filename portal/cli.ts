@@ -1,12 +1,14 @@
-// The parish administrator's commands: npm run portal -- add-user NAME --role admin|priest, list-users,
-// remove-user NAME. The password is read from standard input, hidden on a terminal, never from the command line.
+// The parish administrator's commands: users, the added hymns and praises, and the export of the content.
+// The password is read from standard input, hidden on a terminal, never from the command line.
+import fs from 'node:fs';
 import path from 'node:path';
 import { isMainModule, userPath } from '../tools/entry';
 import { DIST } from '../tools/settings';
 import { backupTo, restoreFrom } from './backup';
 import { NewerDatabaseError, openPortalDb, type PortalDb } from './db';
-import { addedStore } from './content/added_store';
-import { exportContent } from './content/export_content';
+import { ADD_MESSAGES, checkAddedHymn, checkAddedTamgeed } from './content/added_records';
+import { addedStore, type AddedStore } from './content/added_store';
+import { readInputText } from '../tools/input_file';
 import { createAccounts, isRole, passwordProblem, userNameProblem, type Role } from './accounts';
 import { readPortalSettings } from './settings';
 
@@ -16,7 +18,17 @@ const USAGE = `الاستعمال:
   npm run portal -- remove-user الاسم
   npm run portal -- export-content المجلد   (الحزم مع الترانيم والمدائح المضافة)
   npm run portal -- backup الملف   (نسخة احتياطية والبوابة تعمل)
-  npm run portal -- restore الملف   (استرجاع نسخة، والبوابة متوقفة)`;
+  npm run portal -- restore الملف   (استرجاع نسخة، والبوابة متوقفة)
+  npm run portal -- list-added               (الترانيم والمدائح المضافة ومعرّفاتها)
+  npm run portal -- correct-added المعرّف ملف.json   (الحقول كما في نموذج الإضافة)
+  npm run portal -- remove-added المعرّف`;
+
+export const CLI_MESSAGES = {
+  noDb: (file: string) =>
+    `لا توجد قاعدة بيانات البوابة ${file} (PORTAL_DB): تحقق من المسار. لم يُنشأ شيء؛ تُنشأ القاعدة عند إضافة أول مستخدم (add-user).`,
+  noneAdded: 'لا توجد ترانيم أو مدائح مضافة.',
+  badFile: (file: string) => `تعذرت قراءة ${file} بصيغة JSON.`,
+} as const;
 
 /** Reads one line; on a terminal the typed characters are not shown. */
 export async function readSecretLine(
@@ -68,6 +80,11 @@ export async function runCli(args: string[], env = process.env): Promise<number>
       return 1;
     }
   }
+  // Only adding the first user makes a new database: a mistyped PORTAL_DB must not look like an empty parish.
+  if (command !== 'add-user' && settings.dbFile !== ':memory:' && !fs.existsSync(settings.dbFile)) {
+    console.error(CLI_MESSAGES.noDb(settings.dbFile));
+    return 2;
+  }
   let db: PortalDb;
   try {
     db = openPortalDb(settings.dbFile);
@@ -80,12 +97,19 @@ export async function runCli(args: string[], env = process.env): Promise<number>
   try {
     if (command === 'export-content' && name) {
       const out = userPath(name, env);
-      const report = exportContent(addedStore(db), path.join(DIST, 'data'), out);
-      for (const p of report.problems) console.error(p);
+      const site = env.DIST_DIR?.trim() ? userPath(env.DIST_DIR.trim(), env) : DIST;
+      // The checker is loaded only for the export: the other commands start quickly.
+      const { exportContent } = await import('./content/export_content');
+      const report = exportContent(addedStore(db), { source: path.join(site, 'data'), out, site });
+      if (!report.ok) {
+        for (const p of report.problems) console.error(p);
+        return 1;
+      }
+      const { hymns, tamgeeds, kept } = report.added;
       console.log(
-        `كُتبت ${report.written.length} حزم في ${out} (ترانيم مضافة: ${report.added.hymns}، مدائح مضافة: ${report.added.tamgeeds}).`,
+        `كُتبت ${report.written.length} حزم في ${out} (ترانيم مضافة: ${hymns}، مدائح مضافة: ${tamgeeds}${kept ? `، منها ${kept} كانت في الحزم فحلّت محل نسختها` : ''}).`,
       );
-      return report.problems.length ? 1 : 0;
+      return 0;
     }
     if (command === 'backup' && name) {
       const out = userPath(name, env);
@@ -98,6 +122,19 @@ export async function runCli(args: string[], env = process.env): Promise<number>
       console.log(`كُتبت نسخة احتياطية من ${settings.dbFile} في ${out}.`);
       return 0;
     }
+    if (command === 'list-added') return listAdded(addedStore(db));
+    if (command === 'remove-added' && name) {
+      const store = addedStore(db);
+      const kind = store.kindOf(name);
+      if (!kind || !store.remove(kind, name)) {
+        console.error(ADD_MESSAGES.missing);
+        return 1;
+      }
+      console.log(`${ADD_MESSAGES.removed} (${name})`);
+      return 0;
+    }
+    if (command === 'correct-added' && name && rest[0])
+      return correctAdded(addedStore(db), name, userPath(rest[0], env));
     if (command === 'list-users') {
       const all = users.list();
       if (all.length === 0) console.log('لا يوجد مستخدمون بعد.');
@@ -132,6 +169,42 @@ export async function runCli(args: string[], env = process.env): Promise<number>
   } finally {
     db.close();
   }
+}
+
+function listAdded(store: AddedStore): number {
+  const hymns = store.list('hymn');
+  const tamgeeds = store.list('tamgeed');
+  if (hymns.length + tamgeeds.length === 0) console.log(CLI_MESSAGES.noneAdded);
+  for (const h of hymns) console.log(`${String(h.id)}\tترنيمة\t${String(h.t)}`);
+  for (const t of tamgeeds) console.log(`${String(t.id)}\tمديح\t${String(t.saintName)} — ${String(t.title)}`);
+  return 0;
+}
+
+function correctAdded(store: AddedStore, id: string, file: string): number {
+  const kind = store.kindOf(id);
+  if (!kind) {
+    console.error(ADD_MESSAGES.missing);
+    return 1;
+  }
+  const read = readInputText(file);
+  let body: unknown;
+  try {
+    body = read.ok ? JSON.parse(read.text) : undefined;
+  } catch {
+    body = undefined;
+  }
+  if (body === undefined) {
+    console.error(read.ok ? CLI_MESSAGES.badFile(file) : read.problem);
+    return 2;
+  }
+  const checked = kind === 'hymn' ? checkAddedHymn(body) : checkAddedTamgeed(body);
+  if (!checked.ok) {
+    console.error(checked.message);
+    return 1;
+  }
+  store.correct(kind, id, checked.value);
+  console.log(`${kind === 'hymn' ? ADD_MESSAGES.hymnCorrected : ADD_MESSAGES.tamgeedCorrected} (${id})`);
+  return 0;
 }
 
 if (isMainModule(import.meta.url)) {

@@ -36,11 +36,11 @@ export function datasetsOf(options: DatasetOptions): () => Datasets {
 
 /**
  * Reads each bundle on first use and again only when its file changes (a rebuild). Hymns and praises
- * that leaders added on the portal stand in front of the bundle's, as if the bundle held them.
+ * that leaders added on the portal are merged in, as if the bundle held them, each once.
  */
 export function bundleDatasets(dir: string, added?: AddedStore): () => Datasets {
-  const hymnsWithAdded = withAdded();
-  const tamgeedsWithAdded = withAdded();
+  const hymnsWithAdded = withAdded('hymn');
+  const tamgeedsWithAdded = withAdded('tamgeed');
   const files = new Map<string, () => unknown>();
   const read = (file: string): unknown => {
     let reader = files.get(file);

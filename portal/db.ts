@@ -3,7 +3,7 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
-import { ADDED_CONTENT_MIGRATION } from './content/added_store';
+import { ADDED_CONTENT_MIGRATION, ADDED_IDS_MIGRATION } from './content/added_store';
 import { UPLOADS_MIGRATION } from './content/uploads_store';
 
 export type PortalDb = Database.Database;
@@ -33,6 +33,8 @@ export const MIGRATIONS: readonly string[] = [
   ADDED_CONTENT_MIGRATION,
   // 4: uploaded presentations and fonts
   UPLOADS_MIGRATION,
+  // 5: the ids added hymns and praises are served and exported under
+  ADDED_IDS_MIGRATION,
 ];
 
 /** Marks a SQLite file as a portal database (PRAGMA application_id): "PRTL". */

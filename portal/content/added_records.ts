@@ -1,5 +1,5 @@
 // Hymns and praises that leaders add on the portal: checked field by field, stored in the bundles' own shape.
-import { isRec, letterKey, splitStanzas } from '../../src/offline_content';
+import { indexLetterOf, isRec, readHymn, saintNameKey, splitStanzas } from '../../src/offline_content';
 import { DEFAULT_OCCASION, HYMN_OCCASIONS, ALL } from '../../src/hymns/types';
 import { DEFAULT_NEW_CATEGORY, NEW_TAMGEED_CATEGORIES } from '../../src/saints/add_tamgeed';
 import { CHURCH_LOGO } from '../../src/saints/types';
@@ -27,17 +27,23 @@ export const ADD_MESSAGES = {
   badOccasion: 'المناسبة غير معروفة.',
   badCategory: 'الفئة غير معروفة.',
   badDates: 'تواريخ التذكار يجب أن تكون قائمة بصيغة الشهر-اليوم مثل 3-25.',
+  titleNoLetter: 'عنوان الترنيمة يجب أن يحتوي على حرف عربي واحد على الأقل: به تُفهرس في قائمة الحروف.',
+  saintNoLetter: 'اسم القديس يجب أن يحتوي على حرف عربي واحد على الأقل: به يُفهرس المديح في قائمة الحروف.',
+  hymnCorrected: 'تم تعديل الترنيمة.',
+  tamgeedCorrected: 'تم تعديل التمجيد.',
+  removed: 'تم الحذف.',
+  missing: 'لا توجد ترنيمة أو مديح مضاف بهذا المعرّف.',
 } as const;
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
 
-/** Hymn fields as the bundle stores them (the readers take these long names). */
+/** A hymn as the bundle stores it: title, index letter, occasion, chorus, verses (the id is the store's). */
 export interface AddedHymn {
-  title: string;
-  firstLetter: string;
-  occasion: string;
-  chorus: string;
-  verses: string[];
+  t: string;
+  l: string;
+  o: string;
+  c: string;
+  v: string[];
 }
 
 export interface AddedTamgeed {
@@ -57,22 +63,6 @@ export interface AddedTamgeed {
 
 const OCCASIONS = new Set(HYMN_OCCASIONS.map((o) => o.value).filter((v) => v !== ALL));
 const CATEGORIES = new Set<string>(NEW_TAMGEED_CATEGORIES.map((c) => c.value));
-/** Honorifics that come before a saint's own name and do not decide the index letter. */
-const TITLES = new Set([
-  'القديس',
-  'القديسة',
-  'الشهيد',
-  'الشهيدة',
-  'الأنبا',
-  'انبا',
-  'مار',
-  'البابا',
-  'الأب',
-  'الملاك',
-  'رئيس',
-  'الملائكة',
-]);
-
 function text(body: Record<string, unknown>, key: string, label: string, max: number): Checked<string> {
   const v = body[key] ?? '';
   if (typeof v !== 'string') return { ok: false, message: ADD_MESSAGES.notText(label) };
@@ -81,17 +71,13 @@ function text(body: Record<string, unknown>, key: string, label: string, max: nu
   return { ok: true, value: t };
 }
 
-function indexLetter(name: string): string {
-  const words = name.split(/\s+/).filter(Boolean);
-  const own = words.find((w) => !TITLES.has(w)) ?? words[0] ?? '';
-  return letterKey([...own][0] ?? '');
-}
-
 export function checkAddedHymn(body: unknown): Checked<AddedHymn> {
   if (!isRec(body)) return { ok: false, message: ADD_MESSAGES.notObject };
   const title = text(body, 'title', 'العنوان', TEXT_LIMITS.title);
   if (!title.ok) return title;
   if (!title.value) return { ok: false, message: ADD_MESSAGES.titleRequired };
+  const letter = indexLetterOf(title.value);
+  if (!letter) return { ok: false, message: ADD_MESSAGES.titleNoLetter };
   const occasion = text(body, 'occasion', 'المناسبة', TEXT_LIMITS.title);
   if (!occasion.ok) return occasion;
   if (occasion.value && !OCCASIONS.has(occasion.value))
@@ -104,13 +90,7 @@ export function checkAddedHymn(body: unknown): Checked<AddedHymn> {
   if (stanzas.length === 0) return { ok: false, message: ADD_MESSAGES.versesRequired };
   return {
     ok: true,
-    value: {
-      title: title.value,
-      firstLetter: letterKey([...title.value][0] ?? ''),
-      occasion: occasion.value || DEFAULT_OCCASION,
-      chorus: chorus.value,
-      verses: stanzas,
-    },
+    value: { t: title.value, l: letter, o: occasion.value || DEFAULT_OCCASION, c: chorus.value, v: stanzas },
   };
 }
 
@@ -119,6 +99,8 @@ export function checkAddedTamgeed(body: unknown): Checked<AddedTamgeed> {
   const saint = text(body, 'saintName', 'اسم القديس', TEXT_LIMITS.name);
   if (!saint.ok) return saint;
   if (!saint.value) return { ok: false, message: ADD_MESSAGES.saintRequired };
+  const letter = indexLetterOf(saint.value, true);
+  if (!letter) return { ok: false, message: ADD_MESSAGES.saintNoLetter };
   const title = text(body, 'title', 'العنوان', TEXT_LIMITS.title);
   if (!title.ok) return title;
   if (!title.value) return { ok: false, message: ADD_MESSAGES.tamgeedTitleRequired };
@@ -149,14 +131,20 @@ export function checkAddedTamgeed(body: unknown): Checked<AddedTamgeed> {
       canonicalSaint: saint.value,
       title: title.value,
       category: category.value || DEFAULT_NEW_CATEGORY,
-      firstLetter: indexLetter(saint.value),
+      firstLetter: letter,
       icon: CHURCH_LOGO,
       copticDates: (dates as string[]).map((d) => d.trim()),
-      keywords: [],
+      keywords: [saintNameKey(saint.value)].filter(Boolean),
       chorus: chorus.value,
       verses: stanzas,
       doxology: doxology.value,
       popularityScore: 0,
     },
   };
+}
+
+/** A stored hymn (with its id) as the screen's answers give it: long field names. */
+export function hymnAnswer(stored: Record<string, unknown>) {
+  const h = readHymn(stored, 0);
+  return { id: h.id, title: h.title, occasion: h.occasion, chorus: h.chorus, verses: h.verses };
 }

@@ -2,7 +2,7 @@
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireAdmin, requireLeader } from '../accounts';
-import { ADD_MESSAGES, checkAddedHymn, checkAddedTamgeed } from './added_records';
+import { ADD_MESSAGES, checkAddedHymn, checkAddedTamgeed, hymnAnswer } from './added_records';
 import type { AddedStore } from './added_store';
 import { fontFamilyName, fontKind, FONT_REFUSALS, FONT_TYPES } from './font_check';
 import { attachmentHeader, EXPORT_CONTENT_TYPES, fileNamePart } from './hymn_export';
@@ -58,6 +58,12 @@ const refuse = (reply: FastifyReply, message: string, code = 400) =>
 
 const presentationFileUrl = (id: number) => `/api/prayer/custom-pptx/${id}/file`;
 
+/** An added record's id: lower-case Latin, digits and "_", never longer than the store makes them. */
+function textParam(request: FastifyRequest): string {
+  const raw = (request.params as { id?: string }).id ?? '';
+  return /^[a-z0-9_]{1,100}$/.test(raw) ? raw : '';
+}
+
 function idParam(request: FastifyRequest): number {
   const raw = (request.params as { id?: string }).id ?? '';
   return /^\d{1,12}$/.test(raw) ? Number(raw) : 0;
@@ -74,14 +80,11 @@ export default async function adminRoutes(
     const checked = checkAddedHymn(request.body);
     if (!checked.ok) return refuse(reply, checked.message);
     const rec = added.addHymn(checked.value, leaderName(request));
-    const hymn = {
-      id: rec.id,
-      title: checked.value.title,
-      occasion: checked.value.occasion,
-      chorus: checked.value.chorus,
-      verses: checked.value.verses,
+    return {
+      success: true,
+      message: ADD_MESSAGES.hymnSaved,
+      hymn: hymnAnswer(rec),
     };
-    return { success: true, message: ADD_MESSAGES.hymnSaved, hymn };
   });
 
   app.post('/api/admin/tamgeeds', { preHandler: requireLeader }, async (request, reply) => {
@@ -95,6 +98,43 @@ export default async function adminRoutes(
   });
 
   // Every screen asks for the list at load, so it carries no slide text; a deck's slides come when it is opened.
+  // The console's list of what leaders added, and the corrections and removals administrators make.
+  app.get('/api/admin/added', { preHandler: requireLeader }, async () => ({
+    success: true,
+    hymns: added.list('hymn').map(hymnAnswer),
+    tamgeeds: added.list('tamgeed'),
+  }));
+
+  app.put('/api/admin/hymns/:id', { preHandler: requireAdmin }, async (request, reply) => {
+    const checked = checkAddedHymn(request.body);
+    if (!checked.ok) return refuse(reply, checked.message);
+    const rec = added.correct('hymn', textParam(request), checked.value);
+    if (!rec) return refuse(reply, ADD_MESSAGES.missing, 404);
+    return {
+      success: true,
+      message: ADD_MESSAGES.hymnCorrected,
+      hymn: hymnAnswer(rec),
+    };
+  });
+
+  app.put('/api/admin/tamgeeds/:id', { preHandler: requireAdmin }, async (request, reply) => {
+    const checked = checkAddedTamgeed(request.body);
+    if (!checked.ok) return refuse(reply, checked.message);
+    const rec = added.correct('tamgeed', textParam(request), checked.value);
+    if (!rec) return refuse(reply, ADD_MESSAGES.missing, 404);
+    return { success: true, message: ADD_MESSAGES.tamgeedCorrected, tamgeed: rec };
+  });
+
+  for (const [path, kind] of [
+    ['/api/admin/hymns/:id', 'hymn'],
+    ['/api/admin/tamgeeds/:id', 'tamgeed'],
+  ] as const) {
+    app.delete(path, { preHandler: requireAdmin }, async (request, reply) => {
+      if (!added.remove(kind, textParam(request))) return refuse(reply, ADD_MESSAGES.missing, 404);
+      return { success: true, message: ADD_MESSAGES.removed };
+    });
+  }
+
   app.get('/api/prayer/custom-pptx', async () => ({
     success: true,
     items: uploads.presentations().map((p) => ({

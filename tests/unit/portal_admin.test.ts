@@ -95,7 +95,7 @@ describe('hymns and praises added by leaders', () => {
       },
     });
     const id = body.hymn.id as string;
-    expect(id).toMatch(/^added_h_\d+$/);
+    expect(id).toMatch(/^new_2026_added_[a-z0-9_]+$/);
     const list = (await app.inject('/api/hymns?letter=all&occasion=all&q=')).json();
     expect(list.hymns.map((h: { id: string }) => h.id)).toEqual([id, 'st_1']);
     expect(list.total).toBe(2);
@@ -303,16 +303,17 @@ describe('exporting the content with the added records', () => {
     const { parseBundleText } = await import('../../src/offline_content');
     const db = openPortalDb(':memory:');
     const store = addedStore(db);
-    store.addHymn(
-      { title: 'جديدة', firstLetter: 'ج', occasion: 'تسبيح عام', chorus: '', verses: ['ب'] },
-      'x',
-    );
+    const added = store.addHymn({ t: 'جديدة', l: 'ج', o: 'تسبيح عام', c: '', v: ['ب'] }, 'x');
     fs.writeFileSync(path.join(dir, 'quiz_bundle.js'), bundleScript('OFFLINE_QUIZ', []));
     const out = path.join(dir, 'out');
-    const report = exportContent(store, dir, out);
-    expect(report.written.sort()).toEqual(['hymns_bundle.js', 'quiz_bundle.js', 'tamgeeds_bundle.js']);
+    const report = exportContent(store, { source: dir, out, site: path.join(dir, 'site') });
+    expect(report.ok && report.written.sort()).toEqual([
+      'hymns_bundle.js',
+      'quiz_bundle.js',
+      'tamgeeds_bundle.js',
+    ]);
     const hymns = parseBundleText(fs.readFileSync(path.join(out, 'hymns_bundle.js'), 'utf8'));
-    expect(hymns.ok && (hymns.data as { id: string }[]).map((h) => h.id)).toEqual(['added_h_1', 'st_1']);
+    expect(hymns.ok && (hymns.data as { id: string }[]).map((h) => h.id)).toEqual([added.id, 'st_1']);
     db.close();
   });
 });
