@@ -24,8 +24,7 @@ const USAGE = `الاستعمال:
   npm run portal -- remove-added المعرّف`;
 
 export const CLI_MESSAGES = {
-  noDb: (file: string) =>
-    `لا توجد قاعدة بيانات البوابة ${file} (PORTAL_DB): تحقق من المسار. لم يُنشأ شيء؛ تُنشأ القاعدة عند إضافة أول مستخدم (add-user).`,
+  noDb: (file: string) => `لا توجد قاعدة بيانات البوابة ${file} (PORTAL_DB): تحقق من المسار. لم يُنشأ شيء.`,
   noneAdded: 'لا توجد ترانيم أو مدائح مضافة.',
   badFile: (file: string) => `تعذرت قراءة ${file} بصيغة JSON.`,
 } as const;
@@ -80,8 +79,9 @@ export async function runCli(args: string[], env = process.env): Promise<number>
       return 1;
     }
   }
-  // Only adding the first user makes a new database: a mistyped PORTAL_DB must not look like an empty parish.
-  if (command !== 'add-user' && settings.dbFile !== ':memory:' && !fs.existsSync(settings.dbFile)) {
+  // The content commands never make a new database: a mistyped PORTAL_DB must not look like an empty parish.
+  const content = ['export-content', 'list-added', 'correct-added', 'remove-added'];
+  if (content.includes(command ?? '') && settings.dbFile !== ':memory:' && !fs.existsSync(settings.dbFile)) {
     console.error(CLI_MESSAGES.noDb(settings.dbFile));
     return 2;
   }
