@@ -10,7 +10,7 @@ import { isMainModule, realPath, userPath } from './entry';
 import { PAGES } from './pages';
 import { pageDirectives, policyText } from './page_policy';
 import { DIST, readSettings, ROOT, type Settings } from './settings';
-import { escapeAttr, escapeHtml } from '../src/shared/html';
+import { escapeAttr, escapeHtml, isolateBidi } from '../src/shared/html';
 import { logoDataAddress, shippedLogo } from './logo';
 import { demoSaintPictures } from './gen/demo';
 import { LAYER_CSS } from '../src/themes/anim_styles';
@@ -207,11 +207,14 @@ export function fillPage(
     `<meta name="app-portal-url" content="${escapeAttr(settings.portalUrl)}">\n` +
     logoMeta +
     tags(page.head);
-  return includePartials(template)
-    .replaceAll('{{CHURCH_NAME}}', () => escapeHtml(settings.churchName))
-    .replace('{{BODY_CLASS}}', () => page.bodyClass)
-    .replace('<!-- @head -->', () => meta)
-    .replace('<!-- @scripts -->', () => tags(page.scripts));
+  return (
+    includePartials(template)
+      // The name's own direction controls stay inside it: the page title and heading read in their order.
+      .replaceAll('{{CHURCH_NAME}}', () => escapeHtml(isolateBidi(settings.churchName)))
+      .replace('{{BODY_CLASS}}', () => page.bodyClass)
+      .replace('<!-- @head -->', () => meta)
+      .replace('<!-- @scripts -->', () => tags(page.scripts))
+  );
 }
 
 function writePages(out: string, settings: Settings, picture: Buffer): void {

@@ -6,7 +6,7 @@ import { ADD_MESSAGES, checkAddedHymn, checkAddedTamgeed, hymnAnswer } from './a
 import type { AddedStore } from './added_store';
 import { fontFamilyName, fontKind, FONT_REFUSALS, FONT_TYPES } from './font_check';
 import { attachmentHeader, EXPORT_CONTENT_TYPES, fileNamePart } from './hymn_export';
-import { PPTX_REFUSALS, readPptx } from './pptx_reader';
+import { MACRO_FILE, PPTX_REFUSALS, readPptxOffThread } from './pptx_reader';
 import type { UploadsStore } from './uploads_store';
 
 export const UPLOAD_LIMITS = { pptxBytes: 60 * 1024 * 1024, fontBytes: 8 * 1024 * 1024 } as const;
@@ -170,10 +170,11 @@ export default async function adminRoutes(
   app.post('/api/admin/presentations', { preHandler: requireAdmin }, async (request, reply) => {
     const upload = await readUpload(request, UPLOAD_LIMITS.pptxBytes);
     if ('message' in upload) return refuse(reply, upload.message);
-    const read = await readPptx(upload.data);
+    if (MACRO_FILE.test(upload.fileName)) return refuse(reply, PPTX_REFUSALS.macros);
+    const read = await readPptxOffThread(upload.data);
     if (!read.ok) return refuse(reply, read.message);
     if (read.slides.length === 0) return refuse(reply, PPTX_REFUSALS.noSlides);
-    const base = upload.fileName.replace(/\.pptx$/i, '');
+    const base = upload.fileName.replace(/\.(pptx|ppsx|potx)$/i, '');
     const title =
       (upload.fields.title ?? '').replace(/\s+/g, ' ').trim().slice(0, 200) || base.slice(0, 200) || 'عرض';
     const id = uploads.addPresentation(title, `${fileNamePart(title)}.pptx`, read.slides, upload.data);
@@ -187,13 +188,24 @@ export default async function adminRoutes(
 
   app.get('/api/fonts/list', async () => ({
     success: true,
-    fonts: uploads.fonts().map((f) => ({ id: f.id, fontName: f.family, url: `/api/fonts/file/${f.id}` })),
+    fonts: uploads.fonts().map((f) => ({
+      id: f.id,
+      fontName: f.family,
+      url: `/api/fonts/file/${f.id}?v=${f.version}`,
+    })),
   }));
 
+  // Each upload has its own address (a font put in place of a removed one may get its id), so a phone may keep
+  // the file as long as it likes; an address without the upload's version is checked every time.
   app.get('/api/fonts/file/:id', async (request, reply) => {
     const font = uploads.fontFile(idParam(request));
-    if (!font) return refuse(reply, UPLOAD_MESSAGES.missing, 404);
-    return reply.type(FONT_TYPES[font.kind]).header('Cache-Control', 'public, max-age=86400').send(font.data);
+    const version = (request.query as { v?: unknown }).v;
+    if (!font || (version !== undefined && version !== font.version))
+      return refuse(reply, UPLOAD_MESSAGES.missing, 404);
+    return reply
+      .type(FONT_TYPES[font.kind])
+      .header('Cache-Control', version === undefined ? 'no-cache' : 'public, max-age=31536000, immutable')
+      .send(font.data);
   });
 
   app.post('/api/admin/fonts', { preHandler: requireAdmin }, async (request, reply) => {

@@ -1,6 +1,7 @@
 // Reads the text of an uploaded presentation: the archive's slide XML, parsed as data, within fixed limits.
 import JSZip from 'jszip';
 import { XMLParser } from 'fast-xml-parser';
+import { runWorkerJob, WorkerTimeout } from '../worker_job';
 
 export interface PptxSlideText {
   slideNum: string;
@@ -20,10 +21,11 @@ export interface PptxLimits {
 }
 
 export const PPTX_LIMITS: PptxLimits = {
-  maxEntries: 5000,
+  maxEntries: 10_000,
   maxSlideBytes: 4 * 1024 * 1024,
   maxTotalBytes: 64 * 1024 * 1024,
-  maxSlides: 1000,
+  // The portal's own export of its largest letter must come back in.
+  maxSlides: 2000,
 };
 
 export const PPTX_REFUSALS = {
@@ -31,7 +33,14 @@ export const PPTX_REFUSALS = {
   damaged: 'ملف العرض تالف أو غير مكتمل ولا يمكن قراءته.',
   tooBig: 'ملف العرض يتمدد إلى حجم أكبر من المسموح به، فلم يُحفظ.',
   noSlides: 'لا يحتوي ملف العرض على أي شريحة.',
+  macros: 'العروض التي تحوي وحدات ماكرو (.pptm) غير مقبولة. احفظ العرض بصيغة .pptx ثم ارفعه.',
+  tooManySlides: (slides: number, max: number) =>
+    `يحتوي العرض على ${slides} شريحة، والحد ${max} شريحة. قسّمه إلى عروض أصغر ثم ارفعها.`,
+  tooSlow: 'تعذرت قراءة ملف العرض في الوقت المسموح به، فلم يُحفظ.',
 } as const;
+
+/** File names of presentations that carry macros, refused whatever their content. */
+export const MACRO_FILE = /\.(pptm|potm|ppsm|ppam|ppt|pps|pot)$/i;
 
 /** A zip archive starts with a local file header. */
 export function looksLikeZip(buf: Uint8Array): boolean {
@@ -65,7 +74,8 @@ async function inflate(file: JSZip.JSZipObject, max: number, budget: { left: num
 const parser = new XMLParser({
   ignoreAttributes: false,
   preserveOrder: true,
-  processEntities: true,
+  // References are decoded here, in one pass, so that `&amp;#1604;` stays the text `&#1604;`.
+  processEntities: false,
   htmlEntities: false,
   trimValues: false,
   parseTagValue: false,
@@ -73,10 +83,33 @@ const parser = new XMLParser({
 
 type Node = Record<string, unknown>;
 
-/** The text of each paragraph (`a:p`) in document order, its runs (`a:t`) joined. */
-export function paragraphLines(xml: string): string[] {
+const NAMED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+
+/** XML's five named references and its character references, as the text they stand for. */
+export function decodeReferences(text: string): string {
+  if (!text.includes('&')) return text;
+  return text.replace(/&(#x[0-9a-f]{1,6}|#[0-9]{1,7}|amp|lt|gt|quot|apos);/gi, (whole, ref: string) => {
+    if (ref[0] !== '#') return NAMED[ref.toLowerCase()] ?? whole;
+    const code = ref[1] === 'x' || ref[1] === 'X' ? parseInt(ref.slice(2), 16) : parseInt(ref.slice(1), 10);
+    const xmlChar =
+      code === 0x9 ||
+      code === 0xa ||
+      code === 0xd ||
+      (code >= 0x20 && code <= 0x10ffff && (code < 0xd800 || code > 0xdfff));
+    return xmlChar ? String.fromCodePoint(code) : '';
+  });
+}
+
+export interface SlideXmlText {
+  lines: string[];
+  /** Marked hidden (`show="0"`): a presentation program skips it when showing. */
+  hidden: boolean;
+}
+
+/** A slide's text as a presentation program shows it: paragraphs and their soft breaks (`a:br`) as lines. */
+export function readSlideXml(xml: string): SlideXmlText {
   // Declared entities could expand without bound; slide XML never needs them.
-  if (/<!DOCTYPE|<!ENTITY/i.test(xml)) return [];
+  if (/<!DOCTYPE|<!ENTITY/i.test(xml)) return { lines: [], hidden: false };
   const lines: string[] = [];
   const textOf = (nodes: unknown): string => {
     if (!Array.isArray(nodes)) return '';
@@ -85,32 +118,82 @@ export function paragraphLines(xml: string): string[] {
       for (const [k, v] of Object.entries(n)) {
         if (k === ':@') continue;
         if (k === 'a:t') out += plainText(v);
+        else if (k === 'a:br') out += '\n';
         else if (k !== '#text') out += textOf(v);
       }
     }
     return out;
   };
+  let hidden = false;
   const walk = (nodes: unknown): void => {
     if (!Array.isArray(nodes)) return;
     for (const n of nodes as Node[]) {
       for (const [k, v] of Object.entries(n)) {
         if (k === ':@' || k === '#text') continue;
         if (k === 'a:p') {
-          const line = textOf(v).replace(/\s+/g, ' ').trim();
-          if (line) lines.push(line);
+          for (const part of textOf(v).split('\n')) {
+            const line = part.replace(/\s+/g, ' ').trim();
+            if (line) lines.push(line);
+          }
         } else walk(v);
       }
     }
   };
-  walk(parser.parse(xml) as unknown);
-  return lines;
+  const doc = parser.parse(xml) as unknown;
+  if (Array.isArray(doc)) {
+    for (const n of doc as Node[]) {
+      const attrs = n[':@'];
+      if ('p:sld' in n && attrs && typeof attrs === 'object' && (attrs as Node)['@_show'] === '0')
+        hidden = true;
+    }
+  }
+  walk(doc);
+  return { lines, hidden };
+}
+
+/** The text of each paragraph (`a:p`) in document order, a soft break starting a new line. */
+export function paragraphLines(xml: string): string[] {
+  return readSlideXml(xml).lines;
 }
 
 function plainText(nodes: unknown): string {
   if (!Array.isArray(nodes)) return '';
   return (nodes as Node[])
-    .map((n) => (typeof n['#text'] === 'string' ? n['#text'] : String(n['#text'] ?? '')))
+    .map((n) => decodeReferences(typeof n['#text'] === 'string' ? n['#text'] : String(n['#text'] ?? '')))
     .join('');
+}
+
+/**
+ * The attribute texts of every `<name …>` tag, in order. Each search starts where the last tag ended, so the
+ * scan is linear whatever the text: a tag opened and never closed ends the scan instead of being retried.
+ */
+export function tagAttributes(xml: string, name: string): string[] {
+  const open = `<${name}`;
+  const out: string[] = [];
+  let at = 0;
+  for (;;) {
+    const start = xml.indexOf(open, at);
+    if (start < 0) return out;
+    const after = xml.charCodeAt(start + open.length);
+    const end = xml.indexOf('>', start + open.length);
+    if (end < 0) return out;
+    // `<p:sldIdLst>` is not `<p:sldId …>`: the name must end at a space, a slash or the tag's end.
+    if (
+      after === 0x20 ||
+      after === 0x09 ||
+      after === 0x0a ||
+      after === 0x0d ||
+      after === 0x2f ||
+      after === 0x3e
+    )
+      out.push(xml.slice(start + open.length, end));
+    at = end + 1;
+  }
+}
+
+function attribute(attrs: string, name: string): string | undefined {
+  const m = new RegExp(`(?:^|\\s)${name}\\s*=\\s*"([^"]*)"`).exec(attrs);
+  return m?.[1];
 }
 
 /** Slide parts in the presentation's own order, falling back to their numbers. */
@@ -123,21 +206,30 @@ async function slideOrder(zip: JSZip, budget: { left: number }, limits: PptxLimi
   const presXml = await inflate(pres, limits.maxSlideBytes, budget);
   const relsXml = await inflate(rels, limits.maxSlideBytes, budget);
   const targets = new Map<string, string>();
-  for (const m of relsXml.matchAll(/<Relationship\b[^>]*>/g)) {
-    const id = /\bId="([^"]+)"/.exec(m[0])?.[1];
-    const target = /\bTarget="([^"]+)"/.exec(m[0])?.[1];
+  for (const attrs of tagAttributes(relsXml, 'Relationship')) {
+    const id = attribute(attrs, 'Id');
+    const target = attribute(attrs, 'Target');
     if (id && target) targets.set(id, `ppt/${target.replace(/^\/?ppt\//, '').replace(/^\.\//, '')}`);
   }
-  const ordered: string[] = [];
-  for (const m of presXml.matchAll(/<p:sldId\b[^>]*\br:id="([^"]+)"/g)) {
-    const part = targets.get(m[1] ?? '');
-    if (part && parts.includes(part) && !ordered.includes(part)) ordered.push(part);
+  const known = new Set(parts);
+  const ordered = new Set<string>();
+  for (const attrs of tagAttributes(presXml, 'p:sldId')) {
+    const part = targets.get(attribute(attrs, 'r:id') ?? '');
+    if (part && known.has(part)) ordered.add(part);
   }
-  return ordered.length ? ordered : byNumber;
+  return ordered.size ? [...ordered] : byNumber;
 }
 
 function slideNumber(part: string): number {
   return Number(/slide(\d+)\.xml$/.exec(part)?.[1] ?? 0);
+}
+
+/** Macro-enabled presentations name their main part so, or carry a VBA project. */
+async function hasMacros(zip: JSZip, budget: { left: number }, limits: PptxLimits): Promise<boolean> {
+  if (Object.keys(zip.files).some((n) => /vbaProject\.bin$|\/activeX\//i.test(n))) return true;
+  const types = zip.file('[Content_Types].xml');
+  if (!types) return false;
+  return /macroEnabled|vbaProject/i.test(await inflate(types, limits.maxSlideBytes, budget));
 }
 
 /** The slides' texts, or the reason the file is refused. Nothing in the file is run. */
@@ -155,20 +247,38 @@ export async function readPptx(buf: Uint8Array, limits: PptxLimits = PPTX_LIMITS
   }
   const budget = { left: limits.maxTotalBytes };
   try {
+    if (await hasMacros(zip, budget, limits)) return { ok: false, message: PPTX_REFUSALS.macros };
     const order = await slideOrder(zip, budget, limits);
     if (order.length === 0) return { ok: false, message: PPTX_REFUSALS.noSlides };
-    if (order.length > limits.maxSlides) return { ok: false, message: PPTX_REFUSALS.tooBig };
+    if (order.length > limits.maxSlides)
+      return { ok: false, message: PPTX_REFUSALS.tooManySlides(order.length, limits.maxSlides) };
     const slides: PptxSlideText[] = [];
-    for (const [i, part] of order.entries()) {
+    for (const part of order) {
       const file = zip.file(part);
       if (!file) continue;
-      slides.push({
-        slideNum: String(i + 1),
-        lines: paragraphLines(await inflate(file, limits.maxSlideBytes, budget)),
-      });
+      const slide = readSlideXml(await inflate(file, limits.maxSlideBytes, budget));
+      if (!slide.hidden) slides.push({ slideNum: String(slides.length + 1), lines: slide.lines });
     }
+    if (slides.length === 0) return { ok: false, message: PPTX_REFUSALS.noSlides };
     return { ok: true, slides };
   } catch (err) {
     return { ok: false, message: err instanceof TooBig ? PPTX_REFUSALS.tooBig : PPTX_REFUSALS.damaged };
+  }
+}
+
+const READER = new URL('./pptx_worker.ts', import.meta.url);
+
+/** As readPptx, in a thread of its own with a time budget, so that no file can hold up the portal. */
+export async function readPptxOffThread(buf: Uint8Array, budgetMs = 30_000): Promise<PptxRead> {
+  try {
+    return await runWorkerJob<Uint8Array, PptxRead>(READER, buf, {
+      timeoutMs: budgetMs,
+      resourceLimits: { maxOldGenerationSizeMb: 512 },
+    });
+  } catch (err) {
+    return {
+      ok: false,
+      message: err instanceof WorkerTimeout ? PPTX_REFUSALS.tooSlow : PPTX_REFUSALS.damaged,
+    };
   }
 }

@@ -41,8 +41,9 @@ export interface UploadsStore {
   presentationFile(id: number): { fileName: string; data: Buffer } | undefined;
   removePresentation(id: number): boolean;
   addFont(family: string, kind: FontKind, data: Buffer): number | undefined;
-  fonts(): Array<{ id: number; family: string; kind: FontKind }>;
-  fontFile(id: number): { kind: FontKind; data: Buffer } | undefined;
+  /** `version` tells one upload from another that later took the same id. */
+  fonts(): Array<{ id: number; family: string; kind: FontKind; version: string }>;
+  fontFile(id: number): { kind: FontKind; data: Buffer; version: string } | undefined;
   removeFont(id: number): boolean;
 }
 
@@ -90,16 +91,25 @@ export function uploadsStore(db: Db): UploadsStore {
       }
     },
     fonts() {
-      return db.prepare('SELECT id, family, kind FROM fonts ORDER BY family').all() as Array<{
+      const rows = db
+        .prepare('SELECT id, family, kind, created_at FROM fonts ORDER BY family')
+        .all() as Array<{
         id: number;
         family: string;
         kind: FontKind;
+        created_at: number;
       }>;
+      return rows.map((r) => ({
+        id: r.id,
+        family: r.family,
+        kind: r.kind,
+        version: r.created_at.toString(36),
+      }));
     },
     fontFile(id) {
-      const row = db.prepare('SELECT kind, data FROM fonts WHERE id = ?').get(id) as
-        { kind: FontKind; data: Buffer } | undefined;
-      return row;
+      const row = db.prepare('SELECT kind, data, created_at FROM fonts WHERE id = ?').get(id) as
+        { kind: FontKind; data: Buffer; created_at: number } | undefined;
+      return row && { kind: row.kind, data: row.data, version: row.created_at.toString(36) };
     },
     removeFont(id) {
       return db.prepare('DELETE FROM fonts WHERE id = ?').run(id).changes > 0;

@@ -1,5 +1,6 @@
 // The leader console's uploads: what the portal's lists and answers say, read field by field.
 import { asText, isRecord } from '../shared/dom';
+import { isolateBidi } from '../shared/html';
 
 export interface UploadedItem {
   id: string;
@@ -15,7 +16,8 @@ export const UPLOAD_TEXTS = {
   chooseFile: 'اختر ملفاً لرفعه.',
   noPresentations: 'لا توجد عروض مرفوعة.',
   noFonts: 'لا توجد خطوط مرفوعة.',
-  confirmRemove: (title: string) => `حذف «${title}» نهائياً؟`,
+  // A title's own direction controls must not turn the question around it.
+  confirmRemove: (title: string) => `حذف «${isolateBidi(title)}» نهائياً؟`,
 } as const;
 
 /** The presentations of the portal's list, newest first as it sends them. */

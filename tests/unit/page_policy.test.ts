@@ -57,3 +57,15 @@ describe('the pages’ content security policy', () => {
     expect(home).toBe((await portal.inject({ url: '/offline.html' })).headers['content-security-policy']);
   });
 });
+
+describe('the parish name in the pages', () => {
+  it('keeps its own direction controls inside it in the title and the heading', () => {
+    const page = PAGES.find((p) => p.file === 'offline.html')!;
+    const template = fs.readFileSync(path.join(ROOT, 'pages', page.template), 'utf8');
+    const name = 'كنيسة \u202eالعذراء';
+    const out = fillPage(template, page, { ...readSettings({}), churchName: name });
+    const title = /<title>([^<]*)<\/title>/.exec(out)?.[1] ?? '';
+    expect(title).toContain(`\u2068${name}\u2069`);
+    expect(out).toContain(`<h1 class="hub-title">\u2068${name}\u2069</h1>`);
+  });
+});

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import JSZip from 'jszip';
 import PptxGenJS from 'pptxgenjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeWoff2 } from '../fixtures/fonts';
 import { createPortal } from '../../portal/server';
 import { PPTX_REFUSALS } from '../../portal/content/pptx_reader';
 import { FONT_REFUSALS } from '../../portal/content/font_check';
@@ -233,7 +234,14 @@ describe('uploaded presentations', () => {
       PPTX_REFUSALS.notPptx,
     ],
     ['no file at all', undefined, 'اختر ملفاً لرفعه.'],
-  ])('refuses %s and stores nothing', async (_n, file, message) => {
+    ['a macro presentation by its name', 'macro-name', PPTX_REFUSALS.macros],
+  ])('refuses %s and stores nothing', async (_n, given, message) => {
+    const file =
+      given === 'macro-name'
+        ? { name: 'عرض.pptm', data: await pptx(['أ']) }
+        : typeof given === 'string'
+          ? undefined
+          : given;
     const res = await app.inject({
       method: 'POST',
       url: '/api/admin/presentations',
@@ -262,7 +270,7 @@ describe('uploaded presentations', () => {
 });
 
 describe('uploaded fonts', () => {
-  const woff2 = Buffer.concat([Buffer.from('wOF2'), Buffer.alloc(64)]);
+  const woff2 = makeWoff2();
   it('lists a font under its family name and serves it with its type', async () => {
     const up = await app.inject({
       method: 'POST',
@@ -272,10 +280,37 @@ describe('uploaded fonts', () => {
     expect(up.json()).toMatchObject({ success: true, fontName: 'خط الكنيسة' });
     const { fonts } = (await app.inject('/api/fonts/list')).json();
     expect(fonts).toEqual([
-      { id: up.json().id, fontName: 'خط الكنيسة', url: `/api/fonts/file/${up.json().id}` },
+      {
+        id: up.json().id,
+        fontName: 'خط الكنيسة',
+        url: expect.stringMatching(/^\/api\/fonts\/file\/\d+\?v=\w+$/),
+      },
     ]);
     const file = await app.inject(fonts[0].url);
     expect(file.headers['content-type']).toBe('font/woff2');
+    expect(file.headers['cache-control']).toContain('immutable');
+  });
+
+  it('gives a font put in place of a removed one an address of its own', async () => {
+    const upload = (name: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/admin/fonts',
+        ...withCookie(multipart({ name }, { name: 'f.woff2', data: woff2 }), admin),
+      });
+    const urlOf = async (name: string) =>
+      ((await app.inject('/api/fonts/list')).json().fonts as Array<{ fontName: string; url: string }>).find(
+        (f) => f.fontName === name,
+      )!.url;
+    const first = (await upload('خط أول')).json().id;
+    const old = await urlOf('خط أول');
+    await app.inject({ method: 'DELETE', url: `/api/admin/fonts/${first}`, headers: { cookie: admin } });
+    await new Promise((r) => setTimeout(r, 5));
+    await upload('خط ثان');
+    const fresh = await urlOf('خط ثان');
+    expect(fresh).not.toBe(old);
+    expect((await app.inject(old)).statusCode).toBe(404);
+    expect((await app.inject(fresh)).statusCode).toBe(200);
   });
 
   it.each([

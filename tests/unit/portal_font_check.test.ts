@@ -1,15 +1,34 @@
+import fs from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { fontFamilyName, fontKind } from '../../portal/content/font_check';
+import { makeTtf, makeWoff2 } from '../fixtures/fonts';
+
+const MACHINE_FONT = '/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf';
 
 describe('uploaded fonts', () => {
   it.each([
-    ['woff2', [0x77, 0x4f, 0x46, 0x32], 'woff2'],
-    ['TrueType', [0, 1, 0, 0], 'ttf'],
-    ['Apple TrueType', [0x74, 0x72, 0x75, 0x65], 'ttf'],
-    ['a program', [0x4d, 0x5a, 0x90, 0], undefined],
-    ['a zip', [0x50, 0x4b, 3, 4], undefined],
-  ])('knows %s by its first bytes', (_n, head, want) => {
-    expect(fontKind(Uint8Array.from([...head, ...new Array(20).fill(0)]))).toBe(want);
+    ['a woff2 font', makeWoff2(), 'woff2'],
+    ['a TrueType font', makeTtf(), 'ttf'],
+    ['an Apple TrueType font', Buffer.concat([Buffer.from('true'), makeTtf().subarray(4)]), 'ttf'],
+    ['a program', Buffer.from('MZ\x90\x00' + ' '.repeat(60)), undefined],
+    ['a zip', Buffer.from('PK\x03\x04' + ' '.repeat(60)), undefined],
+    ['a woff2 signature and nothing else', Buffer.concat([Buffer.from('wOF2'), Buffer.alloc(64)]), undefined],
+    ['a TrueType signature and nothing else', Buffer.from([0, 1, 0, 0, ...new Array(60).fill(0)]), undefined],
+    ['a woff2 file whose length is not its own', makeWoff2(undefined, { length: 9999 }), undefined],
+    ['a woff2 file without outlines', makeWoff2(['cmap', 'head', 'hhea', 'hmtx', 'maxp', 'name']), undefined],
+    [
+      'a TrueType file without a character map',
+      makeTtf(['glyf', 'head', 'hhea', 'hmtx', 'maxp', 'loca']),
+      undefined,
+    ],
+    ['a TrueType file whose head is no font head', makeTtf(undefined, { headMagic: false }), undefined],
+    ['a TrueType file cut short', makeTtf().subarray(0, 120), undefined],
+  ])('knows %s', (_n, buf, want) => {
+    expect(fontKind(buf)).toBe(want);
+  });
+
+  it.runIf(fs.existsSync(MACHINE_FONT))('takes a real font of the machine', () => {
+    expect(fontKind(fs.readFileSync(MACHINE_FONT))).toBe('ttf');
   });
 
   it.each([

@@ -1,7 +1,16 @@
-import JSZip from 'jszip';
 import PptxGenJS from 'pptxgenjs';
 import { describe, expect, it } from 'vitest';
-import { paragraphLines, PPTX_LIMITS, PPTX_REFUSALS, readPptx } from '../../portal/content/pptx_reader';
+import {
+  decodeReferences,
+  paragraphLines,
+  PPTX_LIMITS,
+  PPTX_REFUSALS,
+  readPptx,
+  readPptxOffThread,
+  tagAttributes,
+} from '../../portal/content/pptx_reader';
+import { hymnsPresentation } from '../../portal/content/hymn_export';
+import { makeZip, presentationParts, slideXml, unclosedSlideIds } from '../fixtures/presentations/archives';
 
 async function makePptx(slides: string[][]): Promise<Buffer> {
   const pptx = new PptxGenJS();
@@ -13,12 +22,6 @@ async function makePptx(slides: string[][]): Promise<Buffer> {
     );
   }
   return (await pptx.stream({ compression: true })) as Buffer;
-}
-
-async function makeZip(files: Record<string, string>): Promise<Buffer> {
-  const zip = new JSZip();
-  for (const [name, text] of Object.entries(files)) zip.file(name, text);
-  return zip.generateAsync({ type: 'nodebuffer', compression: 'DEFLATE' });
 }
 
 describe('reading an uploaded presentation', () => {
@@ -76,5 +79,79 @@ describe('reading an uploaded presentation', () => {
     expect(
       paragraphLines('<p:sld><a:p><a:r><a:t>سلام </a:t></a:r><a:r><a:t>لكم</a:t></a:r></a:p></p:sld>'),
     ).toEqual(['سلام لكم']);
+  });
+});
+
+describe('a presentation read as a presentation program shows it', () => {
+  it('breaks lines at soft breaks, decodes references, leaves hidden slides out, keeps the order', async () => {
+    const slides = [
+      slideXml([['أولى']]),
+      slideXml([['مخفية']], ' show="0"'),
+      slideXml([
+        ['قدوس', null, 'قدوس'],
+        ['&#x627;&#1604;&#1604;&#1607; &amp;#1604; &lt;b&gt; &quot;ق&quot;'],
+      ]),
+    ];
+    const read = await readPptx(await makeZip(presentationParts(slides, [3, 2, 1])));
+    expect(read).toEqual({
+      ok: true,
+      slides: [
+        { slideNum: '1', lines: ['قدوس', 'قدوس', 'الله &#1604; <b> "ق"'] },
+        { slideNum: '2', lines: ['أولى'] },
+      ],
+    });
+  });
+
+  it.each([
+    ['&#0; &#xD800; &#x110000;', '  '],
+    ['&unknown; &amp;amp;', '&unknown; &amp;'],
+  ])('decodes %j as %j', (raw, text) => {
+    expect(decodeReferences(raw)).toBe(text);
+  });
+
+  it('reads the order of a 3 KB presentation whose slide id tag never closes, at once', async () => {
+    const buf = await unclosedSlideIds();
+    expect(buf.length).toBeLessThan(4000);
+    expect(await readPptx(buf)).toEqual({ ok: true, slides: [{ slideNum: '1', lines: ['سلام'] }] });
+  });
+
+  it('finds tags by their whole name only, and stops at one left open', () => {
+    expect(tagAttributes('<p:sldIdLst><p:sldId r:id="a"/><p:sldId\nr:id="b">', 'p:sldId')).toEqual([
+      ' r:id="a"/',
+      '\nr:id="b"',
+    ]);
+    expect(tagAttributes('<p:sldId r:id="a"/><p:sldId r:id="b"', 'p:sldId')).toEqual([' r:id="a"/']);
+  });
+
+  it('refuses a presentation that carries macros', async () => {
+    const files = presentationParts([slideXml([['أ']])]);
+    files['[Content_Types].xml'] = files['[Content_Types].xml']!.replace(
+      'presentation.main+xml',
+      'presentation.macroEnabled.main+xml',
+    );
+    expect(await readPptx(await makeZip(files))).toEqual({ ok: false, message: PPTX_REFUSALS.macros });
+    const vba = { ...presentationParts([slideXml([['أ']])]), 'ppt/vbaProject.bin': 'x' };
+    expect(await readPptx(await makeZip(vba))).toEqual({ ok: false, message: PPTX_REFUSALS.macros });
+  });
+
+  it('admits the portal’s own export of a large letter, and names the limit past it', async () => {
+    const hymns = Array.from({ length: 540 }, (_, i) => ({
+      title: `ترنيمة ${i}`,
+      chorus: 'قرار',
+      verses: ['بيت'],
+    }));
+    const buf = await hymnsPresentation(hymns, 'ترانيم حرف (ا)', 'ك');
+    const read = await readPptx(buf);
+    expect(read.ok && read.slides.length).toBe(1081);
+    expect(await readPptx(buf, { ...PPTX_LIMITS, maxSlides: 1000 })).toEqual({
+      ok: false,
+      message: PPTX_REFUSALS.tooManySlides(1081, 1000),
+    });
+  }, 30_000);
+
+  it('reads in a thread of its own, and gives up past its time', async () => {
+    const buf = await makeZip(presentationParts([slideXml([['سلام']])]));
+    expect(await readPptxOffThread(buf)).toEqual({ ok: true, slides: [{ slideNum: '1', lines: ['سلام'] }] });
+    expect(await readPptxOffThread(buf, 1)).toEqual({ ok: false, message: PPTX_REFUSALS.tooSlow });
   });
 });
