@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { ADDED_CONTENT_MIGRATION, ADDED_IDS_MIGRATION } from './content/added_store';
 import { UPLOADS_MIGRATION } from './content/uploads_store';
+import { LIVE_MEMORY_MIGRATION } from './live/memory_store';
 
 export type PortalDb = Database.Database;
 
@@ -35,6 +36,8 @@ export const MIGRATIONS: readonly string[] = [
   UPLOADS_MIGRATION,
   // 5: the ids added hymns and praises are served and exported under
   ADDED_IDS_MIGRATION,
+  // 6: what the live room remembers (lock, font, last projection and broadcast) across a restart
+  LIVE_MEMORY_MIGRATION,
 ];
 
 /** Marks a SQLite file as a portal database (PRAGMA application_id): "PRTL". */

@@ -14,6 +14,7 @@ import { frameworkErrors, hubConnectSources, jsonErrors, securityHeaders } from 
 import { healthRoutes } from './health';
 import { liveRoom } from './live';
 import { loggerOptions, requestLog } from './logging';
+import { originGuard, trustFunction } from './live/guard';
 import contentRoutes, { bundleDatasets } from './content_routes';
 import adminRoutes from './content/admin_routes';
 import { addedStore } from './content/added_store';
@@ -34,9 +35,11 @@ export interface PortalOptions {
 export function createPortal({ db, settings, dataDir, logStream }: PortalOptions = {}): FastifyInstance {
   const config: PortalSettings = { ...defaultPortalSettings(), ...settings };
   const store = db ?? openPortalDb(':memory:');
+  // Behind a believed proxy the rate limits see the client's address, and the cookie is Secure over TLS.
   const app = Fastify({
     ...loggerOptions({ level: config.logLevel, ...(logStream ? { stream: logStream } : {}) }),
     frameworkErrors,
+    trustProxy: trustFunction(config.trustProxy),
   });
   requestLog(app);
   app.decorate('accounts', createAccounts(store, config.sessionMs));
@@ -47,6 +50,7 @@ export function createPortal({ db, settings, dataDir, logStream }: PortalOptions
     app.addHook('onClose', async () => unmark());
   }
   jsonErrors(app);
+  originGuard(app, config.allowedOrigins);
   app.register(fastifyHelmet, securityHeaders(config));
   hubConnectSources(app, config);
   app.register(fastifyRateLimit, { global: false, hook: 'preHandler' });

@@ -19,7 +19,18 @@ export interface PortalSettings extends ParishSettings {
   logRefusals: boolean;
   /** LOG_LEVEL; a portal made without settings logs nothing. */
   logLevel: LogLevel;
+  /** Origins besides the portal's own whose pages may use its routes and live channel (ALLOWED_ORIGINS). */
+  allowedOrigins: string[];
+  /** The proxies believed about the client's address and protocol (TRUST_PROXY); false believes none. */
+  trustProxy: TrustProxy;
+  /** Live connections one address may hold at once (LIVE_MAX_PER_ADDRESS). */
+  liveMaxPerAddress: number;
+  /** How often the live room checks that its leaders are still signed in. */
+  liveSessionCheckMs: number;
 }
+
+/** `true` believes every proxy; a list names proxies by address, CIDR range or `loopback`/`uniquelocal`. */
+export type TrustProxy = boolean | string[];
 
 export const DEFAULT_DB_FILE = path.join(ROOT, '.portal', 'portal.db');
 
@@ -32,6 +43,10 @@ export function defaultPortalSettings(): PortalSettings {
     loginWindowMs: 60_000,
     logRefusals: true,
     logLevel: 'silent',
+    allowedOrigins: [],
+    trustProxy: false,
+    liveMaxPerAddress: 300,
+    liveSessionCheckMs: 10_000,
     parish: DEFAULT_PARISH,
     parishHosts: {},
     redisUrl: null,
@@ -45,7 +60,45 @@ export function readPortalSettings(env: NodeJS.ProcessEnv = process.env): Portal
   const ancestors = frameSources(env.FRAME_ANCESTORS ?? '');
   if (ancestors.length > 0) settings.frameAncestors = ancestors;
   settings.logLevel = readLogLevel(env.LOG_LEVEL);
+  settings.allowedOrigins = readOrigins(env.ALLOWED_ORIGINS ?? '');
+  settings.trustProxy = readTrustProxy(env.TRUST_PROXY ?? '');
+  const perAddress = env.LIVE_MAX_PER_ADDRESS?.trim();
+  if (perAddress) {
+    const n = Number(perAddress);
+    if (!Number.isInteger(n) || n < 1)
+      throw new Error(`LIVE_MAX_PER_ADDRESS: a whole number from 1: ${perAddress}`);
+    settings.liveMaxPerAddress = n;
+  }
   return { ...settings, ...readParishSettings(env) };
+}
+
+/** Origins such as https://parish.example, separated by commas or spaces; anything else stops the portal. */
+export function readOrigins(raw: string): string[] {
+  return raw
+    .split(/[\s,]+/)
+    .filter((s) => s !== '')
+    .map((text) => {
+      const url = URL.canParse(text) ? new URL(text) : null;
+      if (
+        !url ||
+        (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+        url.origin !== text.replace(/\/$/, '')
+      )
+        throw new Error(`ALLOWED_ORIGINS: expected origins such as https://parish.example: ${text}`);
+      return url.origin;
+    });
+}
+
+/** `true`, or proxies' addresses, CIDR ranges, `loopback`, `uniquelocal`, separated by commas. */
+export function readTrustProxy(raw: string): TrustProxy {
+  const text = raw.trim().toLowerCase();
+  if (text === '' || text === 'false' || text === '0') return false;
+  if (text === 'true') return true;
+  const list = text.split(/[\s,]+/).filter((s) => s !== '');
+  const address = /^(loopback|linklocal|uniquelocal|[0-9a-f:.]+(\/\d{1,3})?)$/;
+  if (!list.every((s) => address.test(s)))
+    throw new Error(`TRUST_PROXY: true, or proxy addresses such as 127.0.0.1 or 10.0.0.0/8: ${raw}`);
+  return list;
 }
 
 /** Plain CSP source expressions only; a value with anything else in it is not used at all. */

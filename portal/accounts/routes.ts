@@ -6,6 +6,7 @@ import { NAME_MAX, PASSWORD_MAX } from './users';
 export const LOGIN_FAILED = 'اسم المستخدم أو كلمة المرور غير صحيحة.';
 export const NO_ACCOUNTS =
   'لا يوجد على البوابة حساب أدمن أو كاهن بعد. أضِفه على جهاز البوابة بالأمر: npm run portal -- add-user الاسم --role admin';
+export const SIGN_IN_ENDED = 'انتهى تسجيل الدخول على البوابة. سجّل الدخول مرة أخرى.';
 export const TOO_MANY = 'محاولات دخول كثيرة. انتظر دقيقة ثم حاول مرة أخرى.';
 
 interface LoginBody {
@@ -71,7 +72,23 @@ export async function accountRoutes(
 
   app.get('/api/admin/me', async (request, reply) => {
     reply.header('cache-control', 'no-store');
-    const leader = app.accounts.leaderFromCookieHeader(request.headers.cookie);
-    return leader ? { authenticated: true, role: leader.role, name: leader.name } : { authenticated: false };
+    const id = app.accounts.sessionIdFromCookieHeader(request.headers.cookie);
+    const leader = sessions.leader(id);
+    if (!leader) return { authenticated: false };
+    return {
+      authenticated: true,
+      role: leader.role,
+      name: leader.name,
+      expiresInMs: sessions.remainingMs(id),
+    };
+  });
+
+  // An open leader's page renews its sign-in before it runs out, so a long service is never cut short.
+  app.post('/api/auth/renew', async (request, reply) => {
+    reply.header('cache-control', 'no-store');
+    const id = app.accounts.sessionIdFromCookieHeader(request.headers.cookie);
+    if (!sessions.renew(id)) return reply.code(401).send({ success: false, message: SIGN_IN_ENDED });
+    reply.header('set-cookie', sessionCookie(id ?? '', sessions.lifetimeMs, overHttps(request)));
+    return { success: true, expiresInMs: sessions.lifetimeMs };
   });
 }

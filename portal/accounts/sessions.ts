@@ -35,6 +35,21 @@ export function createSessions(db: PortalDb, lifetimeMs: number) {
       if (!row || row.expiresAt <= Date.now() || !isRole(row.role)) return null;
       return { id: row.id, name: row.name, role: row.role };
     },
+    /** How long a signed-in session has left, or null. */
+    remainingMs(id: string | null | undefined): number | null {
+      if (!id || id.length > 100) return null;
+      const row = find.get(idHash(id)) as { expiresAt: number } | undefined;
+      return row && row.expiresAt > Date.now() ? row.expiresAt - Date.now() : null;
+    },
+    /** A sign-in still in use starts its whole lifetime again; false when it has already ended. */
+    renew(id: string | null | undefined): boolean {
+      if (!this.leader(id)) return false;
+      db.prepare('UPDATE sessions SET expires_at = ? WHERE id_hash = ?').run(
+        Date.now() + lifetimeMs,
+        idHash(id as string),
+      );
+      return true;
+    },
     remove(id: string | null | undefined): void {
       if (id) db.prepare('DELETE FROM sessions WHERE id_hash = ?').run(idHash(id));
     },

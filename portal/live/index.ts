@@ -19,11 +19,13 @@ import {
 } from './payloads';
 import type { LiveAck, LiveStatus, Refusal } from '../../src/shared/contract';
 import { limitedLog } from '../logging';
+import { addressLimits, Bucket, clientAddress, originAllowed, trustFunction } from './guard';
+import { sqliteKeeper } from './memory_store';
 import { parishOf, parishRoom } from './parish';
 import { localShared, redisShared, type LiveShared } from './shared';
 import { readThemeConfig, storedTheme, storeTheme, themeSchema } from './theme';
 
-export type { LiveMemory } from './shared';
+export type { LiveMemory } from './memory';
 export const CLIENT_SCRIPT = '/socket.io/socket.io.js';
 
 export type { LiveStatus };
@@ -37,13 +39,50 @@ declare module 'fastify' {
 
 type Ack = ((answer: LiveAck) => void) | undefined;
 
+/** Events one socket may send: a burst (a font slider dragged), then a steady pace well above a leader's. */
+const EVENT_BURST = 120;
+const EVENTS_PER_SECOND = 40;
+/** Refused or dropped events a socket may pile up before it is sent away. */
+const STRIKE_BURST = 60;
+const STRIKES_PER_SECOND = 2;
+/** A screen that joins gets the last broadcast while it may still be the service under way. */
+const REPLAY_BROADCAST_MS = 6 * 60 * 60 * 1000;
+
 export async function liveRoom(
   app: FastifyInstance,
   options: { db: PortalDb; settings: PortalSettings },
 ): Promise<void> {
   const { db, settings } = options;
   const ownListener = app.server.listeners('request')[0];
-  const io = new Server(app.server, { serveClient: false, maxHttpBufferSize: 1_000_000 });
+  const trust = trustFunction(settings.trustProxy);
+  const perAddress = addressLimits(settings.liveMaxPerAddress);
+  const log = app.log.child({ room: 'live' });
+  // A socket refused over and over (a stale page, a probe, a flood) costs a few lines a minute, not one per event.
+  const refusalLog = limitedLog(10, 60_000);
+  const note = (key: string, fields: Record<string, unknown>) => {
+    if (settings.logRefusals)
+      refusalLog(key, (held) => log.warn({ ...fields, ...(held ? { held } : {}) }, 'refused'));
+  };
+  const io = new Server(app.server, {
+    serveClient: false,
+    maxHttpBufferSize: 1_000_000,
+    // Checked before a connection exists: another site's page, or an address opening connections too fast.
+    allowRequest: (req, callback) => {
+      if (!originAllowed(req.headers.origin, req.headers.host, settings.allowedOrigins)) {
+        note('cross_origin', {
+          reason: 'cross_origin',
+          origin: req.headers.origin,
+          from: clientAddress(req, trust),
+        });
+        return callback('cross_origin', false);
+      }
+      if (!perAddress.arrive(clientAddress(req, trust))) {
+        note('connections', { reason: 'too_many connections', from: clientAddress(req, trust) });
+        return callback('too_many', false);
+      }
+      callback(null, true);
+    },
+  });
   serveClientThroughApp(app, ownListener);
   io.engine.on('initial_headers', noSniff);
   io.engine.on('headers', noSniff);
@@ -59,14 +98,15 @@ export async function liveRoom(
     const leaders = parishRoom(parish, 'leaders');
     if (roomSize(leaders) > 0) io.local.to(leaders).emit('live:status', status(parish));
   };
+  const keeper = sqliteKeeper(db);
   const shared: LiveShared = settings.redisUrl
-    ? await redisShared(io, settings.redisUrl, {
-        parishes,
-        localCounts,
-        onPeerChange: tellLeaders,
-        warn: (message) => app.log.warn(message),
-      })
-    : localShared();
+    ? await redisShared(
+        io,
+        settings.redisUrl,
+        { parishes, localCounts, onPeerChange: tellLeaders, warn: (message) => app.log.warn(message) },
+        keeper,
+      )
+    : localShared(keeper);
   const status = (parish: string = settings.parish): LiveStatus => {
     const here = localCounts(parish);
     const there = shared.peerCounts(parish);
@@ -83,23 +123,48 @@ export async function liveRoom(
   app.decorate('live', { io, status, ping: () => shared.ping() });
 
   const leaderOf = (socket: Socket): Leader | null => app.accounts.sessions.leader(socket.data.sessionId);
-  const log = app.log.child({ room: 'live' });
-  // A socket refused over and over (a stale page, a probe) costs a few lines a minute, not one per event.
-  const refusalLog = limitedLog(10, 60_000);
+  /** A socket that keeps sending what is refused is sent away; its address may come back only slowly. */
+  const strike = (socket: Socket) => {
+    const strikes = socket.data.strikes as Bucket;
+    if (!strikes.take() && socket.connected) {
+      note('sent_away', { reason: 'too many refused events', from: socket.data.address });
+      socket.disconnect(true);
+    }
+  };
   const refuse = (socket: Socket, event: string, reason: Refusal, ack: Ack) => {
-    if (settings.logRefusals)
-      refusalLog(`${event}|${reason}`, (held) =>
-        log.warn({ event, reason, from: socket.handshake.address, ...(held ? { held } : {}) }, 'refused'),
-      );
+    // The event name of a paced-out packet is the sender's choice: it does not make a key of its own.
+    note(reason === 'too_many' ? reason : `${event}|${reason}`, { event, reason, from: socket.data.address });
     answer(ack, { relayed: false, reason });
+    strike(socket);
   };
 
   io.use((socket, next) => {
+    const address = clientAddress(socket.request, trust);
+    if (!perAddress.hold(address)) {
+      note('connections', { reason: 'too_many connections', from: address });
+      return next(new Error('too_many'));
+    }
+    socket.data.address = address;
     socket.data.sessionId = app.accounts.sessionIdFromCookieHeader(socket.handshake.headers.cookie);
+    socket.data.events = new Bucket(EVENT_BURST, EVENTS_PER_SECOND);
+    socket.data.strikes = new Bucket(STRIKE_BURST, STRIKES_PER_SECOND);
+    socket.data.leading = leaderOf(socket) !== null;
+    socket.on('disconnect', () => perAddress.release(address));
     next();
   });
 
   io.on('connection', (socket) => {
+    // Beyond its pace a socket's events are dropped before any handler reads them.
+    socket.use((packet, next) => {
+      if ((socket.data.events as Bucket).take()) return next();
+      const last: unknown = packet[packet.length - 1];
+      refuse(
+        socket,
+        String(packet[0]).slice(0, 40),
+        'too_many',
+        typeof last === 'function' ? (last as Ack) : undefined,
+      );
+    });
     const parish = parishOf(socket.handshake.headers.host, settings);
     const memory = () => shared.memory(parish);
     const SCREENS = parishRoom(parish, 'screens');
@@ -107,15 +172,22 @@ export async function liveRoom(
     const LEADERS = parishRoom(parish, 'leaders');
     void socket.join(parishRoom(parish, 'all'));
     socket.onAny((event: string) => {
-      if (JOINS.has(event)) return log.debug({ event, parish, from: socket.handshake.address }, 'joined');
+      if (JOINS.has(event)) return log.debug({ event, parish, from: socket.data.address }, 'joined');
       const leader = LEADERS_EVENTS.has(event) ? leaderOf(socket) : null;
       if (leader) log.info({ event, parish, leader: leader.name }, 'leader');
     });
 
     socket.on('prayer:join', () => {
+      const first = !socket.rooms.has(SCREENS);
       void socket.join(SCREENS);
-      socket.emit('prayer:lock_changed', { locked: memory().locked });
-      countsChanged(parish);
+      const { locked, lastBroadcast, lastBroadcastAt } = memory();
+      socket.emit('prayer:lock_changed', { locked });
+      // Like the lock, the service under way reaches a screen that joins late or comes back; a leader's own
+      // screen is not moved by another leader's broadcast.
+      const recent = lastBroadcastAt !== null && Date.now() - lastBroadcastAt < REPLAY_BROADCAST_MS;
+      if (first && lastBroadcast && recent && !leaderOf(socket))
+        socket.emit('prayer:sync_state', lastBroadcast);
+      if (first) countsChanged(parish);
     });
 
     socket.on('prayer:broadcast', (raw: unknown, ack: Ack) => {
@@ -134,6 +206,7 @@ export async function liveRoom(
         io.to([PROJECTORS, LEADERS]).emit('projector:mode', projector);
         return answer(ack, { relayed: true, count: status(parish).projectors });
       }
+      shared.update(parish, { lastBroadcast: state, lastBroadcastAt: Date.now() });
       socket.to(SCREENS).emit('prayer:sync_state', state);
       const others = status(parish).screens - (socket.rooms.has(SCREENS) ? 1 : 0);
       return answer(ack, { relayed: true, count: others });
@@ -169,9 +242,10 @@ export async function liveRoom(
     };
 
     socket.on('projector:join', () => {
+      const first = !socket.rooms.has(PROJECTORS);
       void socket.join(PROJECTORS);
       sendProjection(true);
-      countsChanged(parish);
+      if (first) countsChanged(parish);
     });
 
     // What a projector has put on the screen, for the leaders' previews and status chips.
@@ -183,6 +257,7 @@ export async function liveRoom(
 
     socket.on('leader:join', (_raw: unknown, ack: Ack) => {
       if (!leaderOf(socket)) return refuse(socket, 'leader:join', 'not_signed_in', ack);
+      socket.data.leading = true;
       void socket.join(LEADERS);
       socket.emit('live:status', status(parish));
       sendProjection(false);
@@ -240,12 +315,26 @@ export async function liveRoom(
     },
   );
 
+  // A leader signed out elsewhere, or whose sign-in ran out, is told so: the page takes its controls away.
+  const sessionCheck = setInterval(() => {
+    for (const socket of io.of('/').sockets.values()) {
+      if (socket.data.leading !== true || leaderOf(socket)) continue;
+      socket.data.leading = false;
+      socket.emit('live:signed_out', {});
+    }
+  }, settings.liveSessionCheckMs);
+  sessionCheck.unref();
+
   app.addHook('preClose', async () => {
-    io.local.disconnectSockets(true);
+    clearInterval(sessionCheck);
+    // Closing the connections underneath, without socket.io's goodbye, makes every client retry: after a
+    // server-side disconnect a socket.io client gives up for good.
+    for (const socket of io.of('/').sockets.values()) socket.conn.close();
   });
   app.addHook('onClose', async () => {
     await io.close();
     await shared.close();
+    perAddress.close();
   });
 }
 

@@ -21,8 +21,13 @@ const projectorShown = TypeCompiler.Compile(ProjectorShown);
 
 /** The broadcast as sent, or null when it isn't one. */
 export function readRelayedState(raw: unknown): RelayedState | null {
-  return relayed.Check(raw) ? raw : null;
+  if (!relayed.Check(raw)) return null;
+  return IDS.some((field) => LONE_SURROGATE.test(raw[field] ?? '')) ? null : raw;
 }
+
+/** Every follower builds addresses from these: a lone surrogate would make that throw on every screen. */
+const IDS = ['tab', 'hour', 'katamarosKey', 'katamarosService', 'hymnId'] as const;
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 /** `prayer:set_font`'s size, or null. */
 export function readFontPx(raw: unknown): number | null {

@@ -7,31 +7,21 @@ import { randomUUID } from 'node:crypto';
 import { createClient } from 'redis';
 import type { Server } from 'socket.io';
 import {
-  DEFAULT_PROJECTOR_MODE,
-  readFontPx,
-  readProjectorMode,
-  readRelayedState,
-  sameMode,
-  type ProjectorMode,
-  type RelayedState,
-} from './payloads';
+  emptyMemory,
+  isEmpty,
+  readHash,
+  toHash,
+  type Change,
+  type LiveMemory,
+  type MemoryKeeper,
+} from './memory';
+import { readFontPx, readProjectorMode, readRelayedState } from './payloads';
 import { isRec } from '../../src/offline_content';
-
-/** What a screen or projector that joins late is sent. */
-export interface LiveMemory {
-  locked: boolean;
-  lastProjection: RelayedState | null;
-  slideFontPx: number | null;
-  /** Black, clear, logo or the slide; kept with the last projection so a reloaded projector shows the same. */
-  projector: ProjectorMode;
-}
 
 export interface RoomCounts {
   screens: number;
   projectors: number;
 }
-
-type Change = Partial<LiveMemory>;
 
 const MEMORY_EVENT = 'live:memory';
 const COUNTS_EVENT = 'live:counts';
@@ -41,17 +31,6 @@ const COUNTS_FORGET_MS = 3 * COUNTS_EVERY_MS;
 const COUNTS_THROTTLE_MS = 100;
 const PING_MS = 1000;
 
-const emptyMemory = (): LiveMemory => ({
-  locked: false,
-  lastProjection: null,
-  slideFontPx: null,
-  projector: { ...DEFAULT_PROJECTOR_MODE },
-});
-const isEmpty = (m: LiveMemory) =>
-  !m.locked &&
-  m.lastProjection === null &&
-  m.slideFontPx === null &&
-  sameMode(m.projector, DEFAULT_PROJECTOR_MODE);
 const hashKey = (parish: string) => `parish-live:${parish}`;
 
 export interface LiveShared {
@@ -76,27 +55,34 @@ export interface SharedOptions {
   warn?(message: string): void;
 }
 
-export function localShared(): LiveShared {
+export function localShared(keeper?: MemoryKeeper): LiveShared {
   const memories = new Map<string, LiveMemory>();
   const memory = (parish: string) => {
     let m = memories.get(parish);
-    if (!m) memories.set(parish, (m = emptyMemory()));
+    if (!m) memories.set(parish, (m = keeper?.load(parish) ?? emptyMemory()));
     return m;
   };
   return {
     memory,
-    update: (parish, change) => Object.assign(memory(parish), change),
+    update: (parish, change) => {
+      keeper?.save(parish, Object.assign(memory(parish), change));
+    },
     peerCounts: () => ({ screens: 0, projectors: 0 }),
     countsChanged: () => undefined,
     ping: async () => null,
-    close: async () => undefined,
+    close: async () => keeper?.close(),
   };
 }
 
 /** Attaches the Redis adapter to `io` and shares the memory and counts through it. */
-export async function redisShared(io: Server, url: string, options: SharedOptions): Promise<LiveShared> {
+export async function redisShared(
+  io: Server,
+  url: string,
+  options: SharedOptions,
+  keeper?: MemoryKeeper,
+): Promise<LiveShared> {
   const { parishes, localCounts, onPeerChange, warn = console.warn } = options;
-  const local = localShared();
+  const local = localShared(keeper);
   const known = new Set(parishes);
   const me = randomUUID();
   const pub = createClient({ url });
@@ -117,14 +103,6 @@ export async function redisShared(io: Server, url: string, options: SharedOption
     ),
   );
 
-  const toHash = (change: Change): Record<string, string> => {
-    const fields: Record<string, string> = {};
-    if (change.locked !== undefined) fields.locked = change.locked ? '1' : '0';
-    if (change.lastProjection !== undefined) fields.lastProjection = JSON.stringify(change.lastProjection);
-    if (change.slideFontPx !== undefined) fields.slideFontPx = JSON.stringify(change.slideFontPx);
-    if (change.projector !== undefined) fields.projector = JSON.stringify(change.projector);
-    return fields;
-  };
   const store = (parish: string, change: Change) => {
     const fields = toHash(change);
     if (Object.keys(fields).length > 0) pub.hSet(hashKey(parish), fields).catch(onError);
@@ -186,6 +164,8 @@ export async function redisShared(io: Server, url: string, options: SharedOption
     },
     peerCounts(parish) {
       const total = { screens: 0, projectors: 0 };
+      // Without Redis nothing reaches the other processes' screens: they are not counted as reached.
+      if (!pub.isReady) return total;
       const now = Date.now();
       for (const [server, counts] of peers.get(parish) ?? []) {
         if (now - counts.at > COUNTS_FORGET_MS) {
@@ -224,6 +204,7 @@ export async function redisShared(io: Server, url: string, options: SharedOption
       for (const parish of known)
         io.serverSideEmit(COUNTS_EVENT, { from: me, parish, screens: 0, projectors: 0 });
       await Promise.allSettled([pub.close(), sub.close()]);
+      keeper?.close();
     },
   };
 }
@@ -248,39 +229,24 @@ function quietly<T extends object>(client: T, methods: string[], onError: (err: 
   });
 }
 
-function readJson(text: string | undefined): unknown {
-  if (text === undefined) return undefined;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
-}
-
-/** The parish's stored memory, field by field; null when Redis holds nothing for it. */
-export function readHash(hash: Record<string, string>): LiveMemory | null {
-  if (Object.keys(hash).length === 0) return null;
-  const projection = readJson(hash.lastProjection);
-  const font = readFontPx({ fontPx: readJson(hash.slideFontPx) });
-  return {
-    locked: hash.locked === '1',
-    lastProjection: projection === null ? null : readRelayedState(projection),
-    slideFontPx: font,
-    projector: readProjectorMode(readJson(hash.projector)),
-  };
-}
-
 function readMemoryNote(raw: unknown, known: Set<string>): { parish: string; change: Change } | null {
   if (!isRec(raw) || typeof raw.parish !== 'string' || !known.has(raw.parish)) return null;
   if (!isRec(raw.change)) return null;
-  const { locked, lastProjection, slideFontPx, projector } = raw.change;
+  const { locked, lastProjection, slideFontPx, lastBroadcast, lastBroadcastAt, projector } = raw.change;
   const change: Change = {};
   if (typeof locked === 'boolean') change.locked = locked;
-  if (lastProjection === null) change.lastProjection = null;
-  else if (lastProjection !== undefined) {
-    const state = readRelayedState(lastProjection);
-    if (state) change.lastProjection = state;
+  for (const [field, value] of [
+    ['lastProjection', lastProjection],
+    ['lastBroadcast', lastBroadcast],
+  ] as const) {
+    if (value === null) change[field] = null;
+    else if (value !== undefined) {
+      const state = readRelayedState(value);
+      if (state) change[field] = state;
+    }
   }
+  if (typeof lastBroadcastAt === 'number' && Number.isFinite(lastBroadcastAt))
+    change.lastBroadcastAt = lastBroadcastAt;
   if (slideFontPx === null) change.slideFontPx = null;
   else if (slideFontPx !== undefined) {
     const font = readFontPx({ fontPx: slideFontPx });

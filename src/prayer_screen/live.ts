@@ -121,6 +121,7 @@ export function payloadSources(): PayloadSources {
     hymnId: modules.hymns?.activeHymnId() ?? null,
     bookValue: value(IDS.bibleBook),
     chapterValue: value(IDS.bibleChapter),
+    katamaros: modules.katamaros?.selection(),
   };
 }
 

@@ -15,12 +15,24 @@ function givenText(v: unknown, numberToo = false): string | undefined {
   return t === '' ? undefined : t;
 }
 
+/** An id is used in addresses: one with a lone surrogate can't be encoded, and is no id. */
+function givenId(v: unknown, numberToo = false): string | undefined {
+  const t = givenText(v, numberToo);
+  return t !== undefined && !LONE_SURROGATE.test(t) ? t : undefined;
+}
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
 /** One reader per followed field: a field renamed in the contract fails to compile here. */
 const FIELD_READERS: { [K in FollowedField]-?: (v: unknown) => ReceivedState[K] } = {
-  tab: (v) => givenText(v),
-  hour: (v) => givenText(v),
-  katamarosKey: (v) => givenText(v),
-  hymnId: (v) => givenText(v, true),
+  tab: (v) => givenId(v),
+  hour: (v) => givenId(v),
+  katamarosKey: (v) => givenId(v),
+  katamarosDate: (v) => {
+    const t = givenText(v);
+    return t !== undefined && /^\d{4}-\d{2}-\d{2}$/.test(t) ? t : undefined;
+  },
+  katamarosService: (v) => givenId(v),
+  hymnId: (v) => givenId(v, true),
   bookId: asNumber,
   chapter: asNumber,
   slideFontPx: asNumber,
@@ -40,7 +52,7 @@ export function readReceivedState(raw: unknown): ReceivedState | null {
 /** The content a followed state opens on its tab; null when the tab's key is missing. */
 export type FollowStep =
   | { tab: 'agpeya'; hour: string }
-  | { tab: 'katamaros'; katamarosKey: string }
+  | { tab: 'katamaros'; katamarosKey: string; date?: string; service?: string }
   | { tab: 'hymns'; hymnId: string }
   | { tab: 'bible'; bookId: number; chapter: number };
 
@@ -49,7 +61,14 @@ export function followStep(st: FollowedState): FollowStep | null {
     case 'agpeya':
       return st.hour ? { tab: 'agpeya', hour: st.hour } : null;
     case 'katamaros':
-      return st.katamarosKey ? { tab: 'katamaros', katamarosKey: st.katamarosKey } : null;
+      return st.katamarosKey
+        ? {
+            tab: 'katamaros',
+            katamarosKey: st.katamarosKey,
+            ...(st.katamarosDate ? { date: st.katamarosDate } : {}),
+            ...(st.katamarosService ? { service: st.katamarosService } : {}),
+          }
+        : null;
     case 'hymns':
       return st.hymnId ? { tab: 'hymns', hymnId: st.hymnId } : null;
     case 'bible': {

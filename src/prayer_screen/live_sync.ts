@@ -111,7 +111,7 @@ function applyReceivedState(payload: unknown, modules: ScreenModules, shell: Liv
   const step = followStep(st);
   if (!step) return;
   if (step.tab === 'agpeya') modules.agpeya?.render(step.hour);
-  else if (step.tab === 'katamaros') modules.katamaros?.follow(step.katamarosKey);
+  else if (step.tab === 'katamaros') modules.katamaros?.follow(step.katamarosKey, step.date, step.service);
   else if (step.tab === 'hymns') modules.hymns?.openHymn(step.hymnId);
   else modules.bible?.follow(step.bookId, step.chapter);
 }

@@ -20,8 +20,10 @@ export interface KatamarosModule {
   register(): void;
   /** Renders the readings of the selected preset (`auto` without a selector). */
   renderSelected(): void;
-  /** A followed state's preset key. */
-  follow(katamarosKey: string): void;
+  /** A followed state's preset key, and the leader's day (YYYY-MM-DD) and service when it sent them. */
+  follow(katamarosKey: string, date?: string, service?: string): void;
+  /** The day (YYYY-MM-DD) and service the tab shows, for the broadcast. */
+  selection(): { date: string; service: string };
 }
 
 export interface BibleModule {

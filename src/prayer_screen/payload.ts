@@ -1,4 +1,5 @@
 import type { BroadcastPayload } from '../shared/contract';
+import { localDayKey } from '../shared/day_change';
 import { screen } from './state';
 
 export type { BroadcastPayload };
@@ -13,6 +14,8 @@ export interface PayloadSources {
   /** The Bible selectors' values as text; undefined when the page has no selector. */
   bookValue: string | undefined;
   chapterValue: string | undefined;
+  /** The Katamaros tab's day (YYYY-MM-DD) and service; today's vespers when the page has no such tab. */
+  katamaros?: { date: string; service: string };
 }
 
 /** A selector's value as a number: 1 without the selector, 0 while it is empty. */
@@ -37,6 +40,8 @@ export function buildBroadcastPayload(
     tab: screen.activePTab,
     hour: screen.activeHour,
     katamarosKey: sources.katamarosKey ?? 'auto',
+    katamarosDate: sources.katamaros?.date ?? localDayKey(new Date()),
+    katamarosService: sources.katamaros?.service ?? 'vespers',
     hymnId: sources.hymnId,
     bookId: selectorNumber(sources.bookValue),
     chapter: selectorNumber(sources.chapterValue),

@@ -64,12 +64,20 @@ const gate = createLatestGate();
 export const katamarosModule: KatamarosModule = {
   register: registerKatamaros,
   renderSelected: () => void renderKatamaros(selectedChoice()),
-  follow: (key) => {
+  follow: (key, date, service) => {
     const choice = isDayChoice(key) ? key : DEFAULT_PRESET;
     const select = byId<HTMLSelectElement>(IDS.katamarosPreset);
     if (select) select.value = choice;
+    // The leader's day and service, so that the follower reads what the church hears.
+    const day = date === undefined ? undefined : parseDateField(date);
+    if (day) showDay(day);
+    if (isKatService(service)) {
+      state.activeKatService = service;
+      markActiveService();
+    }
     void renderKatamaros(choice);
   },
+  selection: () => ({ date: dateFieldValue(state.selectedKatDate), service: state.activeKatService }),
 };
 
 function selectedChoice(): string {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { buildBroadcastPayload, type PayloadSources } from '../../src/prayer_screen/payload';
 import { screen } from '../../src/prayer_screen/state';
+import { localDayKey } from '../../src/shared/day_change';
 import { html } from '../../src/shared/html';
 
 const sources = (over: Partial<PayloadSources> = {}): PayloadSources => ({
@@ -28,6 +29,8 @@ describe('the broadcast payload', () => {
       tab: 'hymns',
       hour: 'baker',
       katamarosKey: 'auto',
+      katamarosDate: localDayKey(new Date()),
+      katamarosService: 'vespers',
       hymnId: 'h12',
       bookId: 19,
       chapter: 23,

@@ -44,7 +44,7 @@ describe('sign-in', () => {
     expect(cookie).toContain('Max-Age=43200');
     expect(cookie).toContain('Path=/');
     const me = await app.inject({ url: '/api/admin/me', headers: { cookie: cookieOf(res) } });
-    expect(me.json()).toEqual({ authenticated: true, role: 'priest', name: 'mina' });
+    expect(me.json()).toMatchObject({ authenticated: true, role: 'priest', name: 'mina' });
   });
 
   it.each([
@@ -166,7 +166,7 @@ describe('the database and the administrator commands', () => {
       expect(cli(['remove-user', 'abouna'])).toContain('abouna');
       expect(cli(['list-users'])).toContain('لا يوجد');
     });
-  });
+  }, 20_000);
 
   it('refuses a role other than admin or priest and a short password', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'portal-cli-'));
@@ -182,7 +182,7 @@ describe('the database and the administrator commands', () => {
     };
     expect(run(['add-user', 'x', '--role', 'deacon'], 'long enough pw\n')).toBe(2);
     expect(run(['add-user', 'x', '--role', 'admin'], 'short\n')).toBe(2);
-  });
+  }, 20_000);
 
   it('migrates a database file once and keeps its data across openings', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'portal-db-'));

@@ -201,6 +201,8 @@ describe('failures', () => {
     await post(a, '/api/live/lock', 'POST', { locked: true }, priestOnA);
     await redis.stop();
     await settle(200);
+    // Without Redis the follower on B is out of reach, and the answer does not count it.
+    expect(await ack(leader.socket, 'prayer:broadcast', STATE)).toEqual({ relayed: true, count: 0 });
     await redis.start();
     // Each try is a new broadcast; the first that arrives shows the bus is back.
     await until(async () => {
@@ -228,14 +230,20 @@ describe('failures', () => {
     try {
       const leader = await screen(a, priestOnA);
       const follower = await client(proxy.url, 'prayer:join');
-      await ack(leader.socket, 'prayer:broadcast', STATE);
-      await until(() => events(follower, 'prayer:sync_state').length === 1);
+      const sixth = { ...STATE, hour: 'sixth' };
+      await ack(leader.socket, 'prayer:broadcast', sixth);
+      await until(
+        () => JSON.stringify(events(follower, 'prayer:sync_state').at(-1)) === JSON.stringify(sixth),
+      );
+      const before = events(follower, 'prayer:sync_state').length;
       await victim.kill();
       await until(() => follower.connects === 2);
-      await settle(150);
+      // Back on another process, it is given the service under way at once, then follows the next broadcast.
+      await until(() => events(follower, 'prayer:sync_state').length === before + 1);
+      expect(events(follower, 'prayer:sync_state').at(-1)).toEqual(sixth);
       await ack(leader.socket, 'prayer:broadcast', { ...STATE, hour: 'vespers' });
-      await until(() => events(follower, 'prayer:sync_state').length === 2);
-      expect(events(follower, 'prayer:sync_state')[1]).toMatchObject({ hour: 'vespers' });
+      await until(() => events(follower, 'prayer:sync_state').length === before + 2);
+      expect(events(follower, 'prayer:sync_state').at(-1)).toMatchObject({ hour: 'vespers' });
     } finally {
       proxy.close();
       await victim.kill();

@@ -41,11 +41,16 @@ async function client(cookie?: string): Promise<{ socket: Socket; got: [string, 
   return { socket, got };
 }
 
+/** A joined screen; the last broadcast it is given on joining is left out of `got` (`replayed` has it). */
 async function screen(cookie?: string, flags: object = {}) {
   const c = await client(cookie);
   c.socket.emit('prayer:join', flags);
   await until(() => c.got.some(([e]) => e === 'prayer:lock_changed'));
-  return c;
+  // The replay leaves in the same turn as the lock.
+  await new Promise((r) => setTimeout(r, 30));
+  const replayed = events(c.got, 'prayer:sync_state');
+  c.got.splice(0, c.got.length, ...c.got.filter(([e]) => e !== 'prayer:sync_state'));
+  return { ...c, replayed };
 }
 
 async function until(test: () => boolean, ms = 2000): Promise<void> {

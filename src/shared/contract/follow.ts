@@ -7,6 +7,8 @@ export const FOLLOWED_FIELDS = [
   'tab',
   'hour',
   'katamarosKey',
+  'katamarosDate',
+  'katamarosService',
   'hymnId',
   'bookId',
   'chapter',

@@ -12,6 +12,9 @@ export const BroadcastPayload = T.Object(
     tab: text(40),
     hour: text(40),
     katamarosKey: text(80),
+    /** The Katamaros day (YYYY-MM-DD) and service the leader shows, so a follower opens the same readings. */
+    katamarosDate: T.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' }),
+    katamarosService: text(20),
     hymnId: T.Union([text(200), T.Null()]),
     bookId: whole(1000),
     chapter: whole(1000),
@@ -45,7 +48,7 @@ export type FontChange = T.Static<typeof FontChange>;
 export const LockChange = T.Object({ locked: T.Boolean() });
 export type LockChange = T.Static<typeof LockChange>;
 
-export const Refusal = T.Union([T.Literal('not_signed_in'), T.Literal('malformed')]);
+export const Refusal = T.Union([T.Literal('not_signed_in'), T.Literal('malformed'), T.Literal('too_many')]);
 export type Refusal = T.Static<typeof Refusal>;
 
 /** The portal's answer to a leader's event: relayed to `count` screens, or refused and why. */

@@ -1,0 +1,85 @@
+// What the live room remembers per parish, and its form as text fields (a Redis hash, the SQLite copy).
+import {
+  DEFAULT_PROJECTOR_MODE,
+  readFontPx,
+  readProjectorMode,
+  readRelayedState,
+  sameMode,
+  type ProjectorMode,
+  type RelayedState,
+} from './payloads';
+
+/** What a screen or projector that joins late is sent. */
+export interface LiveMemory {
+  locked: boolean;
+  lastProjection: RelayedState | null;
+  slideFontPx: number | null;
+  /** Black, clear, logo or the slide; kept with the last projection so a reloaded projector shows the same. */
+  projector: ProjectorMode;
+  /** The last broadcast to the screens, and when it was made (epoch ms). */
+  lastBroadcast: RelayedState | null;
+  lastBroadcastAt: number | null;
+}
+
+export type Change = Partial<LiveMemory>;
+
+export const emptyMemory = (): LiveMemory => ({
+  locked: false,
+  lastProjection: null,
+  slideFontPx: null,
+  projector: { ...DEFAULT_PROJECTOR_MODE },
+  lastBroadcast: null,
+  lastBroadcastAt: null,
+});
+export const isEmpty = (m: LiveMemory) =>
+  !m.locked &&
+  m.lastProjection === null &&
+  m.slideFontPx === null &&
+  m.lastBroadcast === null &&
+  sameMode(m.projector, DEFAULT_PROJECTOR_MODE);
+
+/** Where a process keeps its memory across a restart (the SQLite file). */
+export interface MemoryKeeper {
+  load(parish: string): LiveMemory | null;
+  save(parish: string, memory: LiveMemory): void;
+  close(): void;
+}
+
+/** A change as the text fields of a Redis hash (and of the SQLite copy). */
+export function toHash(change: Change): Record<string, string> {
+  const fields: Record<string, string> = {};
+  if (change.locked !== undefined) fields.locked = change.locked ? '1' : '0';
+  if (change.lastProjection !== undefined) fields.lastProjection = JSON.stringify(change.lastProjection);
+  if (change.slideFontPx !== undefined) fields.slideFontPx = JSON.stringify(change.slideFontPx);
+  if (change.projector !== undefined) fields.projector = JSON.stringify(change.projector);
+  if (change.lastBroadcast !== undefined) fields.lastBroadcast = JSON.stringify(change.lastBroadcast);
+  if (change.lastBroadcastAt !== undefined) fields.lastBroadcastAt = JSON.stringify(change.lastBroadcastAt);
+  return fields;
+}
+
+/** The parish's stored memory, field by field; null when the store holds nothing for it. */
+export function readHash(hash: Record<string, string>): LiveMemory | null {
+  if (Object.keys(hash).length === 0) return null;
+  const state = (field: string) => {
+    const raw = readJson(hash[field]);
+    return raw === null || raw === undefined ? null : readRelayedState(raw);
+  };
+  const at = readJson(hash.lastBroadcastAt);
+  return {
+    locked: hash.locked === '1',
+    lastProjection: state('lastProjection'),
+    slideFontPx: readFontPx({ fontPx: readJson(hash.slideFontPx) }),
+    projector: readProjectorMode(readJson(hash.projector)),
+    lastBroadcast: state('lastBroadcast'),
+    lastBroadcastAt: typeof at === 'number' && Number.isFinite(at) ? at : null,
+  };
+}
+
+function readJson(text: string | undefined): unknown {
+  if (text === undefined) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
