@@ -297,12 +297,12 @@ if (isMainModule(import.meta.url)) {
   const app = createLanRoom({ holder, listenHost: host });
   await app.listen({ port, host });
   const bound = (app.server.address() as { port: number }).port;
+  if (holder.room) console.log('The saved game goes on.');
   console.log(`Room server on http://${host.includes(':') ? `[${host}]` : host}:${bound}`);
   const others = shareAddresses(host, bound, os.networkInterfaces());
   if (others.length > 0) console.log(`Other phones join with: ${others.join(', ')}`);
   else if (host !== '0.0.0.0')
     console.log('Only this machine can join; LAN_HOST=0.0.0.0 opens the room to the Wi-Fi network.');
-  if (holder.room) console.log('The saved game goes on.');
   let stopping = false;
   const stop = async () => {
     if (stopping) return;

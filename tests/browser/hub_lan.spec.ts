@@ -1,73 +1,9 @@
 // The Wi-Fi competition between browser windows, on the stand-in room server started by each test.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { createLanRoom, type RoomHolder } from '../../lan_room/server';
-import { routeBundles } from '../fixtures/hub/bundles';
-import { makeQuestion } from '../fixtures/hub/quiz';
-
-const BANK = [1, 2, 3].map((n) =>
-  makeQuestion({ question_text: `سؤال المسابقة ${n}`, correct_option: 'B', points: 10, difficulty: 'easy' }),
-);
-
-interface RoomServer {
-  port: number;
-  holder: RoomHolder;
-  stop(): Promise<void>;
-  restart(): Promise<void>;
-}
-
-async function startRoom(): Promise<RoomServer> {
-  const holder: RoomHolder = { room: undefined };
-  let app = createLanRoom({ holder });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const port = (app.server.address() as AddressInfo).port;
-  return {
-    port,
-    holder,
-    stop: () => app.close(),
-    async restart() {
-      app = createLanRoom({ holder });
-      await app.listen({ port, host: '127.0.0.1' });
-    },
-  };
-}
-
-/** A page in its own browser context, with the small quiz bank, recording its dialogs and state requests. */
-async function openPhone(browser: Browser, query = '') {
-  const context = await browser.newContext({ locale: 'ar-EG' });
-  const page = await context.newPage();
-  const messages: string[] = [];
-  const polls: number[] = [];
-  page.on('dialog', (d) => {
-    messages.push(d.message());
-    void d.accept();
-  });
-  page.on('request', (r) => {
-    if (r.method() === 'GET' && r.url().includes('/api/lan/state')) polls.push(Date.now());
-  });
-  await routeBundles(page, { quiz: BANK });
-  await page.goto(`/offline.html${query}#lan`);
-  return { page, context, messages, polls };
-}
-
-async function host(page: Page, name: string, team: string): Promise<void> {
-  await page.locator('#lanHostName').fill(name);
-  await page.locator('#lanHostTeam').fill(team);
-  await page.getByRole('button', { name: '🚀 إنشاء الغرفة على الواي فاي' }).click();
-}
-
-async function join(page: Page, address: string, name: string, team = ''): Promise<void> {
-  await page.getByRole('button', { name: '🔗 انضمام لغرفة' }).click();
-  await page.locator('#lanJoinAddress').fill(address);
-  await page.locator('#lanJoinName').fill(name);
-  await page.locator('#lanJoinTeam').fill(team);
-  await page.getByRole('button', { name: '🔗 دخول الغرفة الآن' }).click();
-}
-
-const box = (page: Page) => page.locator('#lanQuestionBox');
-const rows = (page: Page) => page.locator('#lanStandings .lan-row');
+import { BANK, box, host, join, openPhone, rows, startRoom } from './lan_phones';
 
 test.describe('Wi-Fi competition', () => {
   // Several phones at once, each polling: slower than a one-page test on a busy machine.
