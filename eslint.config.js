@@ -72,5 +72,5 @@ export default tseslint.config(
   restrict('offline_content', []),
   restrict('themes', []),
   restrict('hub', ['offline_content', 'themes']),
-  restrict('portal_pages', ['themes']),
+  restrict('portal_pages', ['themes', 'prayer_screen']),
 );

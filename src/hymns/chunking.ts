@@ -32,3 +32,40 @@ export function splitVerseForSlides(text: string, chunkSize = 4): string[] {
   }
   return chunks.filter((c) => c.length > 0).map((c) => c.join('\n'));
 }
+
+/** Where a sentence ends in Arabic or Latin punctuation. */
+const SENTENCE_END = /(?<=[.!?؟؛;…])\s+/u;
+
+/**
+ * Cuts a piece longer than `maxChars` at sentence ends, packing whole sentences up to that length (a
+ * sentence longer than that is cut between words), so prose becomes slides a congregation can read.
+ * Line feeds inside a piece stay where they are.
+ */
+export function splitProse(text: string, maxChars: number): string[] {
+  const piece = String(text ?? '').trim();
+  if (piece === '') return [];
+  if (Array.from(piece).length <= maxChars || !(maxChars > 0)) return [piece];
+  const units = piece.split(SENTENCE_END).flatMap((s) => (length(s) > maxChars ? byWords(s, maxChars) : [s]));
+  return pack(units, maxChars, ' ');
+}
+
+const length = (s: string) => Array.from(s).length;
+
+function byWords(sentence: string, maxChars: number): string[] {
+  return pack(sentence.split(/\s+/), maxChars, ' ');
+}
+
+function pack(units: string[], maxChars: number, joiner: string): string[] {
+  const out: string[] = [];
+  let current = '';
+  for (const unit of units) {
+    const u = unit.trim();
+    if (u === '') continue;
+    if (current !== '' && length(current) + 1 + length(u) > maxChars) {
+      out.push(current);
+      current = u;
+    } else current = current === '' ? u : current + joiner + u;
+  }
+  if (current !== '') out.push(current);
+  return out;
+}

@@ -11,9 +11,9 @@ export function hasChorus(hymn: HymnRecord): boolean {
   return hymn.chorus.trim() !== '';
 }
 
-/** The chorus in its colour; inline, so the projector shows it the same way. */
+/** The chorus in its colour, by class: the projector keeps classes and drops inline styles. */
 export function chorusSlideBody(text: string): SafeHtml {
-  return html`<div style="color:${CHORUS_COLOUR}">${escapeLines(text)}</div>`;
+  return html`<div class="slide-chorus">${escapeLines(text)}</div>`;
 }
 
 /** One slide of a hymn as plain text: the deck and the presentation export are both made from these. */

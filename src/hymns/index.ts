@@ -6,7 +6,7 @@ import { fetchAndRenderHymns, registerLibrary, renderHymnLetters } from './libra
 import { renderHymnsQuickBar } from './quick_bar_ui';
 import { view } from './state';
 
-export { splitVerseForSlides } from './chunking';
+export { splitProse, splitVerseForSlides } from './chunking';
 export { deviceMarkHtml } from './device_mark';
 export { HYMN_LETTERS, ALL_LETTERS_LABEL } from './types';
 

@@ -2,7 +2,8 @@ import { byId, isRecord, asText, onClick } from '../shared/dom';
 import { html, joinHtml, setHtml } from '../shared/html';
 import { THEME_IDS, THEMES } from '../themes';
 import { callPortal } from '../shared/http';
-import { connectPageChannel } from './portal_http';
+import { connectPageChannel, type PageChannel } from './portal_http';
+import { DEFAULT_PROJECTOR_MODE, readProjectorMode, type ProjectorMode } from '../prayer_screen';
 import {
   answerMessage,
   lockText,
@@ -19,6 +20,13 @@ const NAHDA_FIELDS = ['nahdaSaintPreset', 'nahdaSaintName', 'nahdaMessage', 'nah
 export const LOCKED_DONE = '🔒 قُفلت المتابعة: كل الشاشات تتابعك الآن.';
 export const UNLOCKED_DONE = '🔓 فُتحت المتابعة: يختار كل متابع بنفسه.';
 export const THEME_SAVED = '🎨 حُفظ الثيم وأُرسل إلى كل الشاشات.';
+export const PROJECTOR_NOT_SENT = '⚠️ لم يصل الأمر إلى شاشة العرض. أعد تحميل الصفحة وحاول مرة أخرى.';
+const PROJECTOR_SCREEN_TEXT: Record<ProjectorMode['screen'], string> = {
+  slide: '🖼️ تعرض الشريحة',
+  black: '⬛ الشاشة سوداء',
+  clear: '🌄 الخلفية بلا نص',
+  logo: '✝️ الشعار',
+};
 
 export function startLeaderPage(): void {
   // The live channel's handshake carries the new cookie only after a reload.
@@ -52,6 +60,38 @@ function showLeader(who: Identity): void {
   const channel = connectPageChannel();
   channel?.on('connect', () => channel.emit('leader:join', {}));
   channel?.on('live:status', (payload) => showStatus(readLiveStatus(payload)));
+  if (channel) registerProjectorControls(channel);
+}
+
+/** Black, clear, logo or the slide, and what stands behind the text, for every projector of the parish. */
+function registerProjectorControls(channel: PageChannel): void {
+  const backdrop = byId<HTMLSelectElement>('projectorBackdrop');
+  const show = (mode: ProjectorMode) => {
+    const state = byId('projectorScreenState');
+    if (state) state.textContent = PROJECTOR_SCREEN_TEXT[mode.screen];
+    if (backdrop) backdrop.value = mode.backdrop;
+    for (const btn of document.querySelectorAll<HTMLElement>('[data-projector-screen]'))
+      btn.classList.toggle('active', btn.dataset.projectorScreen === mode.screen);
+  };
+  show(DEFAULT_PROJECTOR_MODE);
+  channel.on('projector:mode', (payload) => show(readProjectorMode(payload)));
+  // A new slide comes out of black, clear and logo.
+  channel.on('projector:show', () => show({ ...readProjectorMode({}), backdrop: readBackdrop(backdrop) }));
+  const send = (change: Record<string, string>) =>
+    channel.emit('projector:command', change, (answer: unknown) => {
+      if (!isRecord(answer) || answer.relayed !== true)
+        showMessage('leaderMessage', answerMessage(answer, PROJECTOR_NOT_SENT));
+    });
+  byId('projectorControls')?.addEventListener('click', (ev) => {
+    const btn = ev.target instanceof Element ? ev.target.closest('[data-projector-screen]') : null;
+    const screen = btn?.getAttribute('data-projector-screen');
+    if (screen) send({ screen });
+  });
+  backdrop?.addEventListener('change', () => send({ backdrop: backdrop.value }));
+}
+
+function readBackdrop(select: HTMLSelectElement | null): ProjectorMode['backdrop'] {
+  return readProjectorMode({ backdrop: select?.value }).backdrop;
 }
 
 function showStatus(status: LiveStatus | null): void {

@@ -43,20 +43,3 @@ export function readLiveStatus(raw: unknown): LiveStatus | null {
 export function lockText(locked: boolean): string {
   return locked ? '🔒 المتابعة مقفولة' : '🔓 المتابعة مفتوحة';
 }
-
-/** What the projector shows of a projection. */
-export interface ProjectedSlide {
-  title: string;
-  html: string;
-  fontPx: number | undefined;
-}
-
-export function readProjection(raw: unknown): ProjectedSlide | null {
-  if (!isRecord(raw)) return null;
-  return { title: asText(raw.slideTitle), html: asText(raw.slideHtml), fontPx: asNumber(raw.slideFontPx) };
-}
-
-/** The projector's font, within the slide font's range. */
-export function projectorFontPx(px: number): number {
-  return Math.min(84, Math.max(22, Math.round(px)));
-}

@@ -1,70 +1,153 @@
 import { asNumber, byId, isRecord } from '../shared/dom';
-import { setHtml, type SafeHtml } from '../shared/html';
-import { sanitiseMarkup } from '../shared/sanitize';
 import { applyThemeToDocument } from '../themes';
 import { callPortal } from '../shared/http';
+import {
+  DEFAULT_PROJECTOR_MODE,
+  fillStage,
+  fitStage,
+  paintStage,
+  projectionPalette,
+  readProjection,
+  readProjectorMode,
+  showStagePage,
+  type ProjectedSlide,
+  type ProjectorMode,
+  type StageParts,
+  type ThemeColours,
+} from '../prayer_screen';
 import { connectPageChannel } from './portal_http';
-import { projectorFontPx, readProjection, type ProjectedSlide } from './portal_answers';
 
-/** The body comes from a leader's screen: only inert markup is kept. */
-export function sanitiseSlideBody(markup: string): SafeHtml {
-  return sanitiseMarkup(markup, {
-    FORBID_TAGS: [
-      'style',
-      'form',
-      'input',
-      'textarea',
-      'select',
-      'iframe',
-      'object',
-      'embed',
-      'link',
-      'meta',
-    ],
-    FORBID_ATTR: ['style', 'srcset', 'action', 'formaction'],
-    ALLOW_DATA_ATTR: false,
-  });
+const DEFAULT_COLOURS: ThemeColours = { accent: '#d4af37', background: '#171b34 #080a12' };
+
+/** The church's screen: what it holds now, drawn again whenever one of these changes. */
+interface Projector {
+  slide: ProjectedSlide | null;
+  mode: ProjectorMode;
+  colours: ThemeColours;
+  fontPx: number | undefined;
+  pages: number;
 }
 
-function applyFont(px: number | undefined): void {
+function stageParts(): StageParts | null {
   const stage = byId('projectorStage');
-  if (stage && px !== undefined) stage.style.fontSize = `${projectorFontPx(px)}px`;
-}
-
-function show(slide: ProjectedSlide): void {
   const title = byId('projectorTitle');
-  if (title) title.textContent = slide.title;
-  const body = byId('projectorBody');
-  if (body) setHtml(body, sanitiseSlideBody(slide.html));
-  applyFont(slide.fontPx);
-  const black = byId('projectorBlack');
-  if (black) black.hidden = true;
-}
-
-function paintTheme(config: unknown): void {
-  try {
-    applyThemeToDocument(config);
-  } catch {
-    // an unpaintable theme leaves the screen as it was
-  }
+  const win = byId('projectorWindow');
+  const text = byId('projectorBody');
+  const pages = byId('projectorPages');
+  return stage && title && win && text && pages ? { stage, title, window: win, text, pages } : null;
 }
 
 export function startProjectorPage(): void {
-  document.addEventListener('click', () => {
-    if (document.fullscreenElement) return;
-    void document.documentElement.requestFullscreen?.().catch(() => undefined);
+  const parts = stageParts();
+  const state: Projector = {
+    slide: null,
+    mode: { ...DEFAULT_PROJECTOR_MODE },
+    colours: DEFAULT_COLOURS,
+    fontPx: undefined,
+    pages: 1,
+  };
+  const channel = connectPageChannel();
+
+  const report = () => {
+    if (!state.slide) return;
+    channel?.emit('projector:shown', {
+      slideIdx: state.slide.slideIdx,
+      page: Math.min(state.mode.page, state.pages - 1),
+      pages: state.pages,
+      screen: state.mode.screen,
+      width: Math.round(window.innerWidth),
+      height: Math.round(window.innerHeight),
+    });
+  };
+  const paint = () => {
+    if (!parts) return;
+    paintStage(parts, projectionPalette(state.colours, state.mode.backdrop), state.mode);
+    document.body.classList.toggle('projector-no-scenery', state.mode.backdrop !== 'scene');
+    const black = byId('projectorBlack');
+    // Black until the first slide, and whenever the leader asks for it.
+    if (black) black.hidden = state.slide !== null && state.mode.screen !== 'black';
+  };
+  const layout = () => {
+    if (!parts || !state.slide) return;
+    state.pages = fitStage(parts, state.fontPx).pages;
+    showStagePage(parts, state.mode.page, state.pages);
+  };
+  const show = (slide: ProjectedSlide) => {
+    state.slide = slide;
+    if (slide.fontPx !== undefined) state.fontPx = slide.fontPx;
+    // A new slide starts at its first page, out of black, clear or logo (the portal says so too).
+    state.mode = { ...state.mode, screen: 'slide', page: 0 };
+    if (parts) fillStage(parts, slide);
+    paint();
+    layout();
+    report();
+  };
+  const setMode = (mode: ProjectorMode) => {
+    state.mode = mode;
+    paint();
+    if (parts && state.slide) showStagePage(parts, mode.page, state.pages);
+    report();
+  };
+  const paintTheme = (config: unknown) => {
+    try {
+      const theme = applyThemeToDocument(config);
+      state.colours = { accent: theme.accent, background: theme.bgGradient };
+    } catch {
+      // an unpaintable theme leaves the screen as it was
+    }
+    paint();
+  };
+
+  paint();
+  registerFullScreen();
+  let resizeTimer = 0;
+  window.addEventListener('resize', () => {
+    window.clearTimeout(resizeTimer);
+    resizeTimer = window.setTimeout(() => {
+      layout();
+      report();
+    }, 100);
   });
   void callPortal('/api/theme').then((a) => paintTheme(isRecord(a.body) ? a.body : {}));
-  const channel = connectPageChannel();
   if (!channel) return;
+  const c = channel;
   // Every connection, the first and each reconnect, asks for the last projection again.
-  channel.on('connect', () => channel.emit('projector:join', {}));
-  channel.on('projector:show', (payload) => {
+  c.on('connect', () => c.emit('projector:join', {}));
+  c.on('projector:show', (payload) => {
     const slide = readProjection(payload);
     if (slide) show(slide);
   });
-  channel.on('prayer:font_updated', (payload) =>
-    applyFont(isRecord(payload) ? asNumber(payload.fontPx) : undefined),
-  );
-  channel.on('game:theme_changed', (payload) => paintTheme(payload));
+  c.on('projector:mode', (payload) => setMode(readProjectorMode(payload)));
+  c.on('prayer:font_updated', (payload) => {
+    const px = isRecord(payload) ? asNumber(payload.fontPx) : undefined;
+    if (px === undefined) return;
+    state.fontPx = px;
+    layout();
+    report();
+  });
+  c.on('game:theme_changed', (payload) => {
+    paintTheme(payload);
+    layout();
+  });
+}
+
+/** One click asks for full screen; the hint says so until full screen is on. */
+function registerFullScreen(): void {
+  const hint = byId('projectorHint');
+  const update = () => {
+    const full =
+      document.fullscreenElement != null ||
+      (window.innerHeight >= window.screen.height && window.innerWidth >= window.screen.width);
+    if (hint) hint.hidden = full;
+  };
+  document.addEventListener('click', () => {
+    if (document.fullscreenElement) return;
+    void document.documentElement
+      .requestFullscreen?.()
+      .then(update)
+      .catch(() => undefined);
+  });
+  document.addEventListener('fullscreenchange', update);
+  window.addEventListener('resize', update);
+  update();
 }

@@ -56,7 +56,63 @@ export function slidesFromRows(rows: readonly SafeHtml[]): Slide[] {
   return slides;
 }
 
-/** One slide per reading card, titled by its title line. */
-export function slidesFromCards(cards: readonly { title: string; inner: SafeHtml }[]): Slide[] {
-  return cards.map((c) => ({ title: c.title.trim() || KATAMAROS_SLIDE_TITLE, html: c.inner }));
+/** A reading card as the deck reads it: its title line and its body's parts in order. */
+export interface ReadingCard {
+  title: string;
+  parts: ReadingPart[];
+}
+
+export type ReadingPart =
+  | { kind: 'text'; html: SafeHtml }
+  | { kind: 'passage'; title: string; ref: string; verses: { number: string; html: SafeHtml }[] };
+
+/**
+ * The slides of reading cards. A passage is cut into slides of a few verses, as the Bible reader cuts its
+ * rows, each titled with its reading and reference ("📜 إنجيل القداس — لوقا ٢: ١–٣"); the text around
+ * the passages (introductions, closing lines, the day's card) makes slides of its own, under the card's title.
+ * The title line is never repeated in a body.
+ */
+export function slidesFromCards(cards: readonly ReadingCard[]): Slide[] {
+  const slides: Slide[] = [];
+  for (const card of cards) {
+    const cardTitle = card.title.trim() || KATAMAROS_SLIDE_TITLE;
+    let pending: SafeHtml[] = [];
+    const flush = () => {
+      if (pending.length > 0) slides.push({ title: cardTitle, html: joinHtml(pending) });
+      pending = [];
+    };
+    for (const part of card.parts) {
+      if (part.kind === 'text') {
+        pending.push(part.html);
+        continue;
+      }
+      flush();
+      for (let i = 0; i < part.verses.length; i += BIBLE_ROWS_PER_SLIDE) {
+        const group = part.verses.slice(i, i + BIBLE_ROWS_PER_SLIDE);
+        slides.push({
+          title: verseGroupTitle(part.title.trim() || cardTitle, part.ref, group),
+          html: html`<p class="kat-passage">${joinHtml(
+            group.map((v) => v.html),
+            html` `,
+          )}</p>`,
+        });
+      }
+    }
+    flush();
+    // A card with nothing but its title still stands for a slide.
+    if (card.parts.length === 0) slides.push({ title: cardTitle, html: html`` });
+  }
+  return slides;
+}
+
+const ARABIC_DIGITS = '٠١٢٣٤٥٦٧٨٩';
+const arabic = (s: string) => s.replace(/[0-9]/g, (d) => ARABIC_DIGITS[Number(d)] ?? d);
+
+/** "title — ref: first–last", the verse numbers in Arabic-Indic digits. */
+export function verseGroupTitle(title: string, ref: string, verses: readonly { number: string }[]): string {
+  const first = arabic(verses[0]?.number ?? '');
+  const last = arabic(verses[verses.length - 1]?.number ?? '');
+  const range = first && last && first !== last ? `${first}–${last}` : first;
+  const where = [ref.trim(), range].filter(Boolean).join(': ');
+  return where ? `${title} — ${where}` : title;
 }

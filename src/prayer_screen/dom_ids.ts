@@ -54,6 +54,13 @@ export const IDS = {
 export const KATAMAROS_CARD_CLASS = 'kat-card';
 export const KATAMAROS_CARD_TITLE_CLASS = 'kat-card-title';
 export const BIBLE_ROW_CLASS = 'pr-verse-row';
+/** A reading's passage on a Katamaros card: its verses become slides of a few verses each. */
+export const KATAMAROS_PASSAGE_CLASS = 'kat-passage';
+/** A verse's number on a passage; it opens the verse. */
+export const VERSE_NUMBER_CLASS = 'kat-vnum';
+/** The passage's reference ("لوقا ٢") and the title its slides carry. */
+export const PASSAGE_REF_ATTR = 'data-ref';
+export const PASSAGE_TITLE_ATTR = 'data-slide-title';
 /** The page's custom property holding the reader font size, which content cards use. */
 export const READER_FONT_PROPERTY = '--prayer-font-px';
 /** Content cards whose font follows the reader font size. */

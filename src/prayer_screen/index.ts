@@ -18,6 +18,10 @@ export {
   BIBLE_ROW_CLASS,
   KATAMAROS_CARD_CLASS,
   KATAMAROS_CARD_TITLE_CLASS,
+  KATAMAROS_PASSAGE_CLASS,
+  PASSAGE_REF_ATTR,
+  PASSAGE_TITLE_ATTR,
+  VERSE_NUMBER_CLASS,
   JUMP_ATTR,
   SLIDE_IDX_ATTR,
   SHOW_SLIDE_ATTR,
@@ -40,3 +44,12 @@ export {
   enablePrivilegedPrayerControls,
 } from './shell_ui';
 export { loadPresentationSlides, type Presentation, type PresentationSlide } from './presentations';
+export {
+  DEFAULT_PROJECTOR_MODE,
+  readProjection,
+  readProjectorMode,
+  type ProjectedSlide,
+  type ProjectorMode,
+} from './projection';
+export { projectionPalette, type ThemeColours } from './projection_palette';
+export { fillStage, fitStage, paintStage, showStagePage, type StageParts } from './projection_stage_ui';

@@ -16,6 +16,12 @@ export type LiveEventName =
   | 'prayer:font_updated'
   | 'prayer:lock_changed'
   | 'game:theme_changed'
+  | 'leader:join'
+  | 'live:status'
+  | 'projector:command'
+  | 'projector:show'
+  | 'projector:mode'
+  | 'projector:shown'
   | 'connect';
 
 export interface LiveChannel {

@@ -9,6 +9,7 @@ import { normaliseSlideFont, SLIDE_FONT_STEP } from './slide_font';
 import { screen, useOwnDeck } from './state';
 import type { ShowSlideOptions, TabName } from './types';
 import { prepareTabSlidesIfNeeded } from './tab_slides';
+import { refreshProjectorPreview, stepProjectorPage, toggleProjectorScreen } from './projector_watch_ui';
 
 export { prepareTabSlidesIfNeeded };
 
@@ -35,6 +36,7 @@ export function setOverlayOpen(open: boolean): void {
     const active = document.activeElement;
     screen.overlayOpener = active instanceof HTMLElement && !el.contains(active) ? active : null;
     el.focus();
+    refreshProjectorPreview();
   } else {
     const opener = screen.overlayOpener;
     screen.overlayOpener = null;
@@ -76,8 +78,18 @@ export function showPrayerSlide(idx: number, opts: ShowSlideOptions = {}): void 
   else notifyParentState();
 }
 
+/**
+ * The overlay's next and previous: while the church's screen shows the current slide in pages, a step
+ * turns its page first, and moves to the next slide only from its last page (the previous from its first).
+ */
+export function stepSlide(delta: number): void {
+  if (stepProjectorPage(delta)) return;
+  showPrayerSlide(screen.currentSlideIdx + delta);
+}
+
 /** Moves the current slide for a remote control, whether or not the overlay is shown. */
 export function stepRemoteSlide(delta: number): void {
+  if (stepProjectorPage(delta)) return;
   if (screen.currentSlides.length === 0) prepareTabSlidesIfNeeded();
   const deck = screen.currentSlides;
   if (deck.length === 0) return;
@@ -168,12 +180,12 @@ function onKey(ev: KeyboardEvent): void {
     case 'PageDown':
     case ' ':
       ev.preventDefault();
-      showPrayerSlide(screen.currentSlideIdx + 1);
+      stepSlide(1);
       break;
     case 'ArrowRight':
     case 'PageUp':
       ev.preventDefault();
-      showPrayerSlide(screen.currentSlideIdx - 1);
+      stepSlide(-1);
       break;
     case '+':
     case '=':
@@ -185,8 +197,22 @@ function onKey(ev: KeyboardEvent): void {
       ev.preventDefault();
       changeSlideFont(-SLIDE_FONT_STEP);
       break;
+    default: {
+      // By the key's place, so that an Arabic keyboard layout works the same.
+      const target = SCREEN_KEYS[ev.code];
+      if (target && screen.isPrivilegedUser) {
+        ev.preventDefault();
+        toggleProjectorScreen(target);
+      }
+    }
   }
 }
+
+const SCREEN_KEYS: Record<string, 'black' | 'clear' | 'logo'> = {
+  KeyB: 'black',
+  KeyC: 'clear',
+  KeyL: 'logo',
+};
 
 /** Wires the overlay's buttons, its jump buttons and the keyboard. */
 export function registerOverlay(): void {
@@ -195,8 +221,13 @@ export function registerOverlay(): void {
     showPrayerSlide(0);
   });
   byId(IDS.slideClose)?.addEventListener('click', closeOverlay);
-  byId(IDS.slidePrev)?.addEventListener('click', () => showPrayerSlide(screen.currentSlideIdx - 1));
-  byId(IDS.slideNext)?.addEventListener('click', () => showPrayerSlide(screen.currentSlideIdx + 1));
+  byId(IDS.slidePrev)?.addEventListener('click', () => stepSlide(-1));
+  byId(IDS.slideNext)?.addEventListener('click', () => stepSlide(1));
+  byId(IDS.overlay)?.addEventListener('click', (ev) => {
+    const btn = ev.target instanceof Element ? ev.target.closest('[data-projector-screen]') : null;
+    const target = btn?.getAttribute('data-projector-screen');
+    if (target === 'black' || target === 'clear' || target === 'logo') toggleProjectorScreen(target);
+  });
   byId(IDS.slideFontDec)?.addEventListener('click', () => changeSlideFont(-SLIDE_FONT_STEP));
   byId(IDS.slideFontInc)?.addEventListener('click', () => changeSlideFont(SLIDE_FONT_STEP));
   byId(IDS.slideFontReset)?.addEventListener('click', () => setSlideFont(44));

@@ -7,6 +7,7 @@ import { IDS, READER_FONT_PROPERTY } from './dom_ids';
 import { connectLiveChannel, hasLiveChannel, liveOn, liveSend } from './live';
 import type { ScreenModules } from './modules';
 import { registerLiveSync } from './live_sync';
+import { joinProjectorWatch, registerProjectorWatch } from './projector_watch_ui';
 import { applySlideFontSize, registerOverlay, SLIDE_FONT_KEY } from './overlay_ui';
 import { notifyParentState } from './parent';
 import {
@@ -100,6 +101,7 @@ export function startPrayerScreen(given: ScreenModules): void {
   modules.hymns?.start();
   // 13. Live following; every connection joins.
   registerLiveSync(modules, { switchTab: switchPrayerTab });
+  registerProjectorWatch();
   // 14. The first hour.
   modules.agpeya?.render('baker');
   // 15. Overlay, remote, keyboard, then the praises.
@@ -314,6 +316,7 @@ async function checkIdentity(): Promise<void> {
     enablePrivilegedPrayerControls();
     liveSend('prayer:join', { asAdmin: authenticated, asAbouna: screen.isPriest });
   }
+  if (authenticated) joinProjectorWatch();
 }
 
 function applyTheme(config: unknown): void {

@@ -1,4 +1,23 @@
+import {
+  DEFAULT_PROJECTOR_MODE,
+  type ProjectedSlide,
+  type ProjectorMode,
+  type ProjectorShown,
+} from './projection';
 import type { ReadMode, Slide, TabName } from './types';
+
+/** The church's screen as a signed-in leader's screen knows it from the portal. */
+export interface ProjectorView {
+  /** The leader's screen has joined the leaders' room and hears what the projectors report. */
+  watching: boolean;
+  projectors: number;
+  slide: ProjectedSlide | null;
+  mode: ProjectorMode;
+  /** The projectors' last report; cleared by each new projection until a projector confirms it. */
+  shown: ProjectorShown | null;
+  /** When this screen last projected, for the chip's "not confirmed". */
+  sentAt: number;
+}
 
 /** The screen-wide state: the one owner of what all tabs share. */
 export interface ScreenState {
@@ -20,6 +39,7 @@ export interface ScreenState {
   ownDecks: Partial<Record<TabName, Slide[]>>;
   /** The control that had the focus when the overlay opened; it gets it back on closing. */
   overlayOpener: HTMLElement | null;
+  projector: ProjectorView;
 }
 
 export const DEFAULT_SLIDE_FONT_PX = 44;
@@ -41,6 +61,14 @@ export const screen: ScreenState = {
   overlayOpen: false,
   ownDecks: {},
   overlayOpener: null,
+  projector: {
+    watching: false,
+    projectors: 0,
+    slide: null,
+    mode: { ...DEFAULT_PROJECTOR_MODE },
+    shown: null,
+    sentAt: 0,
+  },
 };
 
 /** A builder replaces the whole deck; the current slide goes back to the first. */

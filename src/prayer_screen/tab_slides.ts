@@ -1,7 +1,16 @@
 import { byId } from '../shared/dom';
-import { trustedHtml } from '../shared/html';
-import { slidesFromCards, slidesFromRows } from './deck';
-import { BIBLE_ROW_CLASS, IDS, KATAMAROS_CARD_CLASS, KATAMAROS_CARD_TITLE_CLASS } from './dom_ids';
+import { escapeHtml, trustedHtml } from '../shared/html';
+import { slidesFromCards, slidesFromRows, type ReadingCard, type ReadingPart } from './deck';
+import {
+  BIBLE_ROW_CLASS,
+  IDS,
+  KATAMAROS_CARD_CLASS,
+  KATAMAROS_CARD_TITLE_CLASS,
+  KATAMAROS_PASSAGE_CLASS,
+  PASSAGE_REF_ATTR,
+  PASSAGE_TITLE_ATTR,
+  VERSE_NUMBER_CLASS,
+} from './dom_ids';
 import { screen, useOwnDeck } from './state';
 import { isTabName } from './types';
 
@@ -15,13 +24,7 @@ export function prepareTabSlidesIfNeeded(): void {
     const area = byId(IDS.katamarosReadings);
     const cards = area ? Array.from(area.getElementsByClassName(KATAMAROS_CARD_CLASS)) : [];
     if (cards.length === 0) return;
-    screen.currentSlides = slidesFromCards(
-      cards.map((card) => ({
-        title: card.getElementsByClassName(KATAMAROS_CARD_TITLE_CLASS)[0]?.textContent ?? '',
-        // The card was rendered by this app from escaped parts; its markup travels as is.
-        inner: trustedHtml(card.innerHTML),
-      })),
-    );
+    screen.currentSlides = slidesFromCards(cards.map(readCard));
   } else if (tab === 'bible') {
     const box = byId(IDS.bibleVerses);
     const rows = box ? Array.from(box.getElementsByClassName(BIBLE_ROW_CLASS)) : [];
@@ -30,4 +33,45 @@ export function prepareTabSlidesIfNeeded(): void {
   } else if (isTabName(tab)) {
     useOwnDeck(tab);
   }
+}
+
+// The cards were rendered by this app from escaped parts (the lectionary's fragment sanitised): their
+// markup travels as is.
+
+/** A card's title line and its body's parts: each passage, and the blocks around them. */
+function readCard(card: Element): ReadingCard {
+  const titleEl = card.getElementsByClassName(KATAMAROS_CARD_TITLE_CLASS)[0];
+  const parts: ReadingPart[] = [];
+  const walk = (el: Element) => {
+    for (const child of Array.from(el.children)) {
+      if (child === titleEl) continue;
+      if (child.classList.contains(KATAMAROS_PASSAGE_CLASS)) parts.push(readPassage(child));
+      else if (child.getElementsByClassName(KATAMAROS_PASSAGE_CLASS).length > 0) walk(child);
+      else parts.push({ kind: 'text', html: trustedHtml(child.outerHTML) });
+    }
+  };
+  walk(card);
+  return { title: titleEl?.textContent ?? '', parts };
+}
+
+/** A passage's verses, each its number and the text after it up to the next number. */
+function readPassage(p: Element): ReadingPart {
+  const verses: { number: string; html: string }[] = [];
+  let current: { number: string; html: string } | undefined;
+  for (const node of Array.from(p.childNodes)) {
+    if (node instanceof Element && node.classList.contains(VERSE_NUMBER_CLASS)) {
+      current = { number: (node.textContent ?? '').replace(/[()]/g, '').trim(), html: node.outerHTML };
+      verses.push(current);
+    } else if (current) {
+      current.html += node instanceof Element ? node.outerHTML : escapeHtml(node.textContent ?? '');
+    }
+  }
+  // Verses without numbers are not cut: the passage is shown whole.
+  if (verses.length === 0) return { kind: 'text', html: trustedHtml(p.outerHTML) };
+  return {
+    kind: 'passage',
+    title: p.getAttribute(PASSAGE_TITLE_ATTR) ?? '',
+    ref: p.getAttribute(PASSAGE_REF_ATTR) ?? '',
+    verses: verses.map((v) => ({ number: v.number, html: trustedHtml(v.html.trim()) })),
+  };
 }

@@ -1,5 +1,5 @@
 // The tamgeed view's derived values, its slide deck and its copy text, from the record, the entry and the mode.
-import { splitVerseForSlides } from '../hymns';
+import { splitProse, splitVerseForSlides } from '../hymns';
 import type { Slide } from '../prayer_screen';
 import { escapeLines, html } from '../shared/html';
 import { stripMarkup } from './formatting';
@@ -7,8 +7,8 @@ import { CHURCH_LOGO, type SynaxEntry, type TamgeedMode, type TamgeedRecord } fr
 
 export const SYNAX_CHUNK_LINES = 5;
 export const STANZA_CHUNK_LINES = 4;
-export const CHORUS_COLOUR = '#fde047';
-export const DOXOLOGY_COLOUR = '#7dd3fc';
+/** Past this many characters a piece of prose is cut at its sentences: one slide, a few sentences. */
+export const SLIDE_PROSE_CHARS = 320;
 export const DEFAULT_SAINT_NAME = 'القديس';
 export const DEFAULT_CATEGORY_BADGE = 'السنكسار القبطي';
 
@@ -58,9 +58,15 @@ export function paragraphs(text: string): string[] {
     .filter((p) => p !== '');
 }
 
-function plainBlock(text: string, style?: string) {
+/** A block of plain text; its class gives the colour or alignment, which the projector keeps. */
+function plainBlock(text: string, cls?: 'slide-chorus' | 'slide-doxology' | 'slide-prose') {
   const body = escapeLines(stripMarkup(text));
-  return style === undefined ? body : html`<div style="${style}">${body}</div>`;
+  return cls === undefined ? body : html`<div class="${cls}">${body}</div>`;
+}
+
+/** Pieces of a few lines, each cut again at its sentences when it is long prose. */
+function slidePieces(text: string, lines: number): string[] {
+  return splitVerseForSlides(text, lines).flatMap((piece) => splitProse(piece, SLIDE_PROSE_CHARS));
 }
 
 export function buildTamgeedDeck(v: ViewInput, repeatChorus: boolean): Slide[] {
@@ -70,9 +76,9 @@ export function buildTamgeedDeck(v: ViewInput, repeatChorus: boolean): Slide[] {
   if (mode === 'synaxarium' && entry && !isBlank(entry.text)) {
     const name = entry.name;
     paragraphs(stripMarkup(entry.text)).forEach((para, p) => {
-      splitVerseForSlides(para, SYNAX_CHUNK_LINES).forEach((piece, k) => {
+      slidePieces(para, SYNAX_CHUNK_LINES).forEach((piece, k) => {
         const n = k === 0 ? `${p + 1}` : `${p + 1}.${k + 1}`;
-        slides.push({ title: `📜 السنكسار: ${name} (${n})`, html: plainBlock(piece, 'text-align:right') });
+        slides.push({ title: `📜 السنكسار: ${name} (${n})`, html: plainBlock(piece, 'slide-prose') });
       });
     });
     return slides;
@@ -82,22 +88,22 @@ export function buildTamgeedDeck(v: ViewInput, repeatChorus: boolean): Slide[] {
   const name = canonicalName(v);
   const chorus = r.chorus.trim();
   r.verses.forEach((stanza, i) => {
-    const pieces = splitVerseForSlides(stripMarkup(stanza), STANZA_CHUNK_LINES);
+    const pieces = slidePieces(stripMarkup(stanza), STANZA_CHUNK_LINES);
     pieces.forEach((piece, k) => {
       const part = pieces.length > 1 ? ` (${k + 1}/${pieces.length})` : '';
       slides.push({ title: `🛡️ ${name} — ${i + 1}${part}`, html: plainBlock(piece) });
     });
     if (chorus !== '' && repeatChorus) {
-      slides.push({ title: `🛡️ ${name} — المرد`, html: plainBlock(chorus, `color:${CHORUS_COLOUR}`) });
+      slides.push({ title: `🛡️ ${name} — المرد`, html: plainBlock(chorus, 'slide-chorus') });
     }
   });
   if (r.verses.length === 0 && chorus !== '') {
-    slides.push({ title: `🛡️ ${name}`, html: plainBlock(chorus, `color:${CHORUS_COLOUR}`) });
+    slides.push({ title: `🛡️ ${name}`, html: plainBlock(chorus, 'slide-chorus') });
   }
   if (!isBlank(r.doxology)) {
     slides.push({
       title: `✝️ ${name} — التفسير الختامي`,
-      html: plainBlock(r.doxology.trim(), `color:${DOXOLOGY_COLOUR}`),
+      html: plainBlock(r.doxology.trim(), 'slide-doxology'),
     });
   }
   return slides;

@@ -2,7 +2,14 @@
 import { asText, isRecord } from '../shared/dom';
 import { localCalendarDay, localDayKey } from '../shared/day_change';
 import { escapeLines, html, joinHtml, type SafeHtml } from '../shared/html';
-import { KATAMAROS_CARD_CLASS, KATAMAROS_CARD_TITLE_CLASS } from '../prayer_screen';
+import {
+  KATAMAROS_CARD_CLASS,
+  KATAMAROS_CARD_TITLE_CLASS,
+  KATAMAROS_PASSAGE_CLASS,
+  PASSAGE_REF_ATTR,
+  PASSAGE_TITLE_ATTR,
+  VERSE_NUMBER_CLASS,
+} from '../prayer_screen';
 import type { KatReading } from './katamaros_presets';
 
 export const LECTIONARY_WAIT_TITLE = '📜 القطمارس الأرثوذكسي الفعلي';
@@ -172,7 +179,7 @@ function versesHtml(verses: readonly { number: string; text: string }[]): SafeHt
   return joinHtml(
     verses.map((v) =>
       v.number
-        ? html`<b class="kat-vnum">(${v.number})</b> <span class="kat-vtext">${v.text}</span>`
+        ? html`<b class="${VERSE_NUMBER_CLASS}">(${v.number})</b> <span class="kat-vtext">${v.text}</span>`
         : html`<span class="kat-vtext">${v.text}</span>`,
     ),
     html` `,
@@ -195,17 +202,23 @@ export function lectionaryCardsHtml(
   for (const sub of section.subSections ?? []) {
     const body = [
       sub.introduction ? html`<p class="kat-sub-intro">${escapeLines(sub.introduction)}</p>` : undefined,
-      ...sub.readings.map((reading) => readingHtml(reading, sanitise)),
+      ...sub.readings.map((reading) => readingHtml(reading, sub.title, sanitise)),
     ].filter((part): part is SafeHtml => part !== undefined);
     cards.push(katCardHtml(`📜 ${sub.title}`, joinHtml(body)));
   }
   return joinHtml(cards);
 }
 
-function readingHtml(reading: LectionaryReading, sanitise: (fragment: string) => SafeHtml): SafeHtml {
+function readingHtml(
+  reading: LectionaryReading,
+  subTitle: string,
+  sanitise: (fragment: string) => SafeHtml,
+): SafeHtml {
+  // The slides of a passage are titled by its reading, with the verses they hold.
+  const readingTitle = `📜 ${reading.title.trim() || subTitle}`;
   const passages = reading.passages.map((p) => {
     const ref = [p.bookTranslation, p.chapter].filter(Boolean).join(' ');
-    return html`<p class="kat-passage">${ref ? html`<b class="kat-ref">[${ref}]</b> ` : ''}${versesHtml(p.verses)}</p>`;
+    return html`<p class="${KATAMAROS_PASSAGE_CLASS}" ${PASSAGE_REF_ATTR}="${ref}" ${PASSAGE_TITLE_ATTR}="${readingTitle}">${ref ? html`<b class="kat-ref">[${ref}]</b> ` : ''}${versesHtml(p.verses)}</p>`;
   });
   return html`<div class="kat-reading">${reading.title ? html`<div class="kat-reading-title">${reading.title}</div>` : ''}${
     reading.introduction
@@ -231,8 +244,10 @@ export function seasonFallbackNoteHtml(): SafeHtml {
 }
 
 export function presetCardHtml(reading: KatReading, verses: readonly string[]): SafeHtml {
+  // The note opens with the book and chapter ("لوقا ٢ (…)"): that is the reference of its slides.
+  const ref = reading.note.split(' (')[0]?.trim() ?? '';
   return katCardHtml(
     `📜 ${reading.label}: ${reading.note} (كاملاً)`,
-    html`<p class="kat-passage">${versesHtml(verses.map((t, i) => ({ number: String(i + 1), text: t })))}</p>`,
+    html`<p class="${KATAMAROS_PASSAGE_CLASS}" ${PASSAGE_REF_ATTR}="${ref}" ${PASSAGE_TITLE_ATTR}="📜 ${reading.label}">${versesHtml(verses.map((t, i) => ({ number: String(i + 1), text: t })))}</p>`,
   );
 }

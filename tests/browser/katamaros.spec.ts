@@ -15,6 +15,11 @@ const FIXTURE_BY_DATE: Record<string, unknown> = {
   '08-01-2025': LECTIONARY['4-30'],
 };
 
+interface PrayerRemoteLike {
+  goToSlide(idx: number): void;
+  getState(): { totalSlides: number };
+}
+
 const cards = (page: Page) => page.locator('#katReadings .kat-card');
 const titles = (page: Page) => page.locator('#katReadings .kat-card-title');
 const service = (page: Page, label: string) => page.locator('#katServiceBar button', { hasText: label });
@@ -118,15 +123,55 @@ test.describe('Katamaros tab: the built-in reading sets', () => {
     await expect(page.locator('#katReadings')).toBeEmpty();
   });
 
-  test('the readings cards become the slide deck, one slide per card', async ({ page }) => {
+  test('each reading of three verses becomes one slide titled with its reading and reference', async ({
+    page,
+  }) => {
     await openKatamaros(page);
     await page.locator('#katPreset').selectOption('sunday1');
     await service(page, 'القداس').click();
     await expect(cards(page)).toHaveCount(5);
     await page.locator('#btnOpenSlides').click();
     await expect(page.locator('#slideCounter')).toHaveText('1 / 5');
-    await expect(page.locator('#slideTitle')).toHaveText(SUNDAY_LITURGY[0] ?? '');
-    await expect(page.locator('#slideBody')).toContainText('(1) نص 45:12 الآية 1');
+    await expect(page.locator('#slideTitle')).toHaveText('📜 البولس — رومية ١٢: ١–٣');
+    await expect(page.locator('#slideBody')).toHaveText(
+      '(1) نص 45:12 الآية 1 (2) نص 45:12 الآية 2 (3) نص 45:12 الآية 3',
+    );
+  });
+
+  test('a long chapter is cut into slides of three verses, every verse once, each slide with its verses', async ({
+    page,
+  }) => {
+    // Luke 2 has 52 verses, some of them long: the Gospel of the Nativity liturgy.
+    const long = (n: number) => `نص لوقا الآية ${n} ` + 'وَكَانَ فِي تِلْكَ ٱلْكُورَةِ رُعَاةٌ '.repeat(1 + (n % 4));
+    await openKatamaros(page, {
+      chapter: (key) =>
+        key === '42:2' ? { body: { verses: Array.from({ length: 52 }, (_, i) => long(i + 1)) } } : undefined,
+    });
+    await page.locator('#katPreset').selectOption('nativity_day');
+    await service(page, 'القداس').click();
+    await expect(cards(page)).toHaveCount(5);
+    await page.locator('#btnOpenSlides').click();
+    const deck = await page.evaluate(() => {
+      const remote = (window as unknown as { PrayerRemote: PrayerRemoteLike }).PrayerRemote;
+      const seen: { title: string; body: string }[] = [];
+      const total = remote.getState().totalSlides;
+      for (let i = 0; i < total; i++) {
+        remote.goToSlide(i);
+        seen.push({
+          title: document.getElementById('slideTitle')?.textContent ?? '',
+          body: document.getElementById('slideBody')?.textContent ?? '',
+        });
+      }
+      return seen;
+    });
+    const gospel = deck.filter((s) => s.title.startsWith('📜 إنجيل القداس'));
+    expect(gospel).toHaveLength(18);
+    expect(gospel[0]?.title).toBe('📜 إنجيل القداس — لوقا ٢: ١–٣');
+    expect(gospel[17]?.title).toBe('📜 إنجيل القداس — لوقا ٢: ٥٢');
+    const verses = gospel.flatMap((s) => s.body.match(/نص لوقا الآية \d+/g) ?? []);
+    expect(verses).toEqual(Array.from({ length: 52 }, (_, i) => `نص لوقا الآية ${i + 1}`));
+    // The title line is said once, above the slide, not again in its body.
+    expect(gospel.every((s) => !s.body.includes('إنجيل القداس'))).toBe(true);
   });
 });
 

@@ -171,7 +171,8 @@ test.describe('the projector', () => {
     const title = await leader.locator('#slideTitle').textContent();
     await expect(projector.locator('#projectorBlack')).toBeHidden();
     await expect(projector.locator('#projectorTitle')).toHaveText(title ?? '');
-    await expect(projector.locator('#projectorStage')).toHaveCSS('font-size', '44px');
+    // At the leader's default size the text stands at lyric size: 7.5% of the screen's 720 lines.
+    await expect(projector.locator('#projectorBody')).toHaveCSS('font-size', '54px');
     await projector.reload();
     await expect(projector.locator('#projectorTitle')).toHaveText(title ?? '');
   });
@@ -222,7 +223,8 @@ test.describe('the projector', () => {
     await expect(projector.locator('#projectorTitle')).toHaveText(
       '<img src=x onerror="window.__hit=1">عنوان',
     );
-    await expect(projector.locator('#projectorStage')).toHaveCSS('font-size', '60px');
+    // A larger slide font raises the size, held to 9% of the screen's height.
+    await expect(projector.locator('#projectorBody')).toHaveCSS('font-size', '65px');
     await projector.locator('#bad').click();
     expect(await projector.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
     await expect(projector.locator('#projectorBody script, #projectorBody [onerror]')).toHaveCount(0);

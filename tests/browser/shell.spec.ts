@@ -136,7 +136,11 @@ test.describe('privilege', () => {
       w.__sent.length = 0;
       w.__deliver('connect');
     });
-    expect(await sent(page)).toEqual([['prayer:join', { asAdmin: true, asAbouna: false }]]);
+    // It joins as the same screen, and as a leader watching the projectors again.
+    expect(await sent(page)).toEqual([
+      ['prayer:join', { asAdmin: true, asAbouna: false }],
+      ['leader:join', {}],
+    ]);
   });
 
   test('a priest with the portal unreachable joins with asAbouna alone', async ({ page }) => {

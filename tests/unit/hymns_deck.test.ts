@@ -31,7 +31,7 @@ describe('buildHymnDeck', () => {
       '🎵 افرحي يا مريم — بيت 3',
     ]);
     const chorusSlide = buildHymnDeck(hymn, true)[1]!;
-    expect(chorusSlide.html.value).toBe('<div style="color:#fde047">هلليلويا<br>مجدا لك يا رب</div>');
+    expect(chorusSlide.html.value).toBe('<div class="slide-chorus">هلليلويا<br>مجدا لك يا رب</div>');
   });
 
   it('labels the parts of a long verse and keeps a five-line verse whole', () => {
@@ -58,7 +58,7 @@ describe('buildHymnDeck', () => {
     const chorus = Array.from({ length: 6 }, (_, i) => `ق${i + 1}`).join('\n');
     const deck = buildHymnDeck(makeHymn({ chorus, verses: [] }), true);
     expect(deck.map((s) => s.title)).toEqual(['🎵 افرحي يا مريم', '🎵 افرحي يا مريم']);
-    expect(deck[1]!.html.value).toBe('<div style="color:#fde047">ق5<br>ق6</div>');
+    expect(deck[1]!.html.value).toBe('<div class="slide-chorus">ق5<br>ق6</div>');
     // Verses that give no slide count as none, whatever the repetition.
     expect(titles(makeHymn({ chorus: 'ق', verses: ['  \n '] }), false)).toEqual(['🎵 افرحي يا مريم']);
   });

@@ -200,7 +200,7 @@ describe('lectionary answer', () => {
         '<div class="kat-card-body"><p class="kat-period">سطر<br>سطر ثان</p></div></div>' +
         '<div class="content-card kat-card"><div class="card-title kat-card-title">📜 البولس</div><div class="kat-card-body">' +
         '<p class="kat-sub-intro">مقدمة</p><div class="kat-reading"><div class="kat-reading-title">رسالة</div>' +
-        '<div class="kat-reading-intro">تمهيد</div><p class="kat-passage"><b class="kat-ref">[رومية 12]</b> ' +
+        '<div class="kat-reading-intro">تمهيد</div><p class="kat-passage" data-ref="رومية 12" data-slide-title="📜 رسالة"><b class="kat-ref">[رومية 12]</b> ' +
         '<b class="kat-vnum">(1)</b> <span class="kat-vtext">آية</span></p><div class="kat-html">[clean]</div>' +
         '<div class="kat-conclusion">ختام</div></div></div></div>',
     );

@@ -38,8 +38,8 @@ describe('slide deck', () => {
       '✝️ مار جرجس — التفسير الختامي',
     ]);
     const b = bodies(input({ record: praise }), true);
-    expect(b[1]).toBe('<div style="color:#fde047">افرحي<br>يا مريم</div>');
-    expect(b[6]).toBe('<div style="color:#7dd3fc">بشفاعات مار جرجس</div>');
+    expect(b[1]).toBe('<div class="slide-chorus">افرحي<br>يا مريم</div>');
+    expect(b[6]).toBe('<div class="slide-doxology">بشفاعات مار جرجس</div>');
   });
 
   it.each([
@@ -69,7 +69,7 @@ describe('slide deck', () => {
       '📜 السنكسار: استشهاد مار جرجس (3.2)',
     ]);
     const b = bodies(input({ entry, mode: 'synaxarium' }));
-    expect(b[0]).toBe('<div style="text-align:right">أ 1<br>أ 2</div>');
+    expect(b[0]).toBe('<div class="slide-prose">أ 1<br>أ 2</div>');
     expect(b.map((x) => x.split('<br>').length)).toEqual([2, 5, 2, 3, 3]);
   });
 
