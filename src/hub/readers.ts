@@ -4,6 +4,7 @@ import {
   asRec,
   flattenSynaxarium,
   isRec,
+  normAr,
   pickList,
   pickText,
   readPlainBook,
@@ -63,23 +64,43 @@ export function chapterText(verses: readonly string[]): string {
   return verses.map((v, i) => `(${i + 1}) ${v}`).join('\n');
 }
 
+/** A record's title folded for search, folded once per record and kept while the page lives. */
+export function foldedTitleOf<T>(titleOf: (item: T) => string): (item: T) => string {
+  const cache = new WeakMap<object, string>();
+  return (item) => {
+    if (typeof item !== 'object' || item === null) return normAr(titleOf(item));
+    let folded = cache.get(item);
+    if (folded === undefined) {
+      folded = normAr(titleOf(item));
+      cache.set(item, folded);
+    }
+    return folded;
+  };
+}
+
 /**
- * The first `cap` records whose title contains the trimmed search text (all when it is empty).
+ * The first `cap` records whose folded title contains the folded search text (all when it is empty): vowel
+ * marks, alef forms, alef maqsura and ta marbuta typed or not, as the prayer screen searches.
  * Titles are read on demand, so a search stops reading as soon as the list is full.
  */
 export function firstMatches<T>(
   list: readonly T[],
-  titleOf: (item: T) => string,
+  foldedTitle: (item: T) => string,
   search: string,
   cap: number = LIST_CAP,
 ): number[] {
-  const needle = search.trim();
+  const needle = normAr(search.trim());
   const out: number[] = [];
   for (let i = 0; i < list.length && out.length < cap; i++) {
     const item = list[i] as T;
-    if (needle === '' || titleOf(item).includes(needle)) out.push(i);
+    if (needle === '' || foldedTitle(item).includes(needle)) out.push(i);
   }
   return out;
+}
+
+/** What an empty result says. */
+export function noResultLine(search: string): string {
+  return `لا توجد نتائج لـ «${search.trim()}»`;
 }
 
 /** Title, a blank line, the chorus under its heading when there is one, then the verses. */
@@ -112,7 +133,7 @@ export function tamgeedView(raw: unknown): PlainHymn {
 
 export interface SynaxariumList {
   entries: Rec[];
-  /** The whole record as JSON text, made once per entry when a search first needs it. */
+  /** The whole record as JSON text, folded for search, made once per entry when a search first needs it. */
   jsonOf(i: number): string;
 }
 
@@ -125,7 +146,7 @@ export function synaxariumList(dataset: unknown): SynaxariumList {
       let s = json[i];
       if (s === undefined) {
         try {
-          s = JSON.stringify(entries[i]) ?? '';
+          s = normAr(JSON.stringify(entries[i]) ?? '');
         } catch {
           s = '';
         }
@@ -136,9 +157,9 @@ export function synaxariumList(dataset: unknown): SynaxariumList {
   };
 }
 
-/** The first 25 entries whose whole record as JSON contains the trimmed search text. */
+/** The first 25 entries whose whole record as JSON contains the search text, both folded. */
 export function synaxariumMatches(list: SynaxariumList, search: string): PlainEntry[] {
-  const needle = search.trim();
+  const needle = normAr(search.trim());
   const out: PlainEntry[] = [];
   for (let i = 0; i < list.entries.length && out.length < SYNAXARIUM_CAP; i++) {
     if (needle === '' || list.jsonOf(i).includes(needle)) out.push(readPlainSynaxariumEntry(list.entries[i]));

@@ -7,9 +7,11 @@ import {
   chapterLabel,
   chapterText,
   firstMatches,
+  foldedTitleOf,
   hourText,
   HYMN_CHORUS,
   hymnTitle,
+  noResultLine,
   readAgpeyaHours,
   readBook,
   songText,
@@ -106,18 +108,22 @@ function startSongs(reader: SongReader): void {
   const search = byId<HTMLInputElement>(reader.search);
   const list = byId(reader.list);
   const view = byId(reader.view);
+  const folded = foldedTitleOf(reader.titleOf);
   const rebuild = () => {
     if (view) view.hidden = true;
     if (!list) return;
-    const found = firstMatches(records, reader.titleOf, search?.value ?? '');
+    const typed = search?.value ?? '';
+    const found = firstMatches(records, folded, typed);
     setHtml(
       list,
-      joinHtml(
-        found.map(
-          (i) =>
-            html`<button type="button" class="hub-list-btn" data-song="${String(i)}">${reader.icon} ${reader.titleOf(records[i])}</button>`,
-        ),
-      ),
+      found.length === 0 && typed.trim() !== ''
+        ? html`<p class="hub-empty" role="status">${noResultLine(typed)}</p>`
+        : joinHtml(
+            found.map(
+              (i) =>
+                html`<button type="button" class="hub-list-btn" data-song="${String(i)}">${reader.icon} ${reader.titleOf(records[i])}</button>`,
+            ),
+          ),
     );
   };
   if (list) {
@@ -126,6 +132,8 @@ function startSongs(reader: SongReader): void {
       if (raw === undefined || !view) return;
       view.textContent = reader.viewText(raw);
       view.hidden = false;
+      // The view sits below the whole list: bring it to the reader rather than leave it out of sight.
+      view.scrollIntoView({ block: 'start' });
     });
   }
   search?.addEventListener('input', rebuild);
@@ -138,14 +146,18 @@ function startSynaxarium(): void {
   const list = byId('hubSynaxList');
   const rebuild = () => {
     if (!list) return;
+    const typed = search?.value ?? '';
+    const found = synaxariumMatches(entries, typed);
     setHtml(
       list,
-      joinHtml(
-        synaxariumMatches(entries, search?.value ?? '').map(
-          (e) =>
-            html`<article class="hub-synax-card"><h3>${e.title}</h3><div class="hub-reader">${e.body}</div></article>`,
-        ),
-      ),
+      found.length === 0 && typed.trim() !== ''
+        ? html`<p class="hub-empty" role="status">${noResultLine(typed)}</p>`
+        : joinHtml(
+            found.map(
+              (e) =>
+                html`<article class="hub-synax-card"><h3>${e.title}</h3><div class="hub-reader">${e.body}</div></article>`,
+            ),
+          ),
     );
   };
   search?.addEventListener('input', rebuild);

@@ -281,6 +281,40 @@ test.describe('plain readers', () => {
     expect(verses).toBe(first);
     await page.locator('#hubHymnSearch').fill('zzz-nothing');
     await expect(page.locator('#hubHymnList button')).toHaveCount(0);
+    await expect(page.locator('#hubHymnList')).toHaveText('لا توجد نتائج لـ «zzz-nothing»');
+  });
+
+  test('a hymn or praise typed as on a phone keyboard is found, opens in view, and an empty search says so', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto('/offline.html#hymns');
+    // The last listed hymn with vowel marks in its title, typed without them and with plain alefs.
+    const title = await page.evaluate(() => {
+      const titles = (window.OFFLINE_HYMNS as { t: string }[]).slice(0, 40).map((h) => h.t);
+      return [...titles].reverse().find((t) => /[\u064b-\u0652]/.test(t)) ?? titles[39] ?? '';
+    });
+    const typed = title.replace(/[\u064b-\u0652]/g, '').replace(/[أإآ]/g, 'ا');
+    expect(typed).not.toBe(title);
+    await page.locator('#hubHymnSearch').fill(typed);
+    await page
+      .getByRole('button', { name: `♫ ${title}` })
+      .first()
+      .click();
+    await expect(page.locator('#hubHymnView')).toBeInViewport();
+    await expect(page.locator('#hubHymnView')).toContainText(title);
+    await page.locator('#hubHymnSearch').fill('');
+    await page.locator('#hubHymnList button').nth(39).click();
+    await expect(page.locator('#hubHymnView')).toBeInViewport();
+
+    await page.evaluate(() => window.switchTab?.('tamgeeds'));
+    await page.locator('#hubTamgeedList button').nth(39).click();
+    await expect(page.locator('#hubTamgeedView')).toBeInViewport();
+    await page.locator('#hubTamgeedSearch').fill('زززز');
+    await expect(page.locator('#hubTamgeedList')).toHaveText('لا توجد نتائج لـ «زززز»');
+    await page.evaluate(() => window.switchTab?.('synax'));
+    await page.locator('#hubSynaxSearch').fill('زززز');
+    await expect(page.locator('#hubSynaxList')).toHaveText('لا توجد نتائج لـ «زززز»');
   });
 
   test('with every bundle missing the readers stay empty', async ({ page }) => {

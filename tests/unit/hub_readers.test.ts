@@ -3,6 +3,8 @@ import {
   bookNames,
   chapterText,
   firstMatches,
+  foldedTitleOf,
+  noResultLine,
   hourText,
   HYMN_CHORUS,
   hymnTitle,
@@ -49,12 +51,25 @@ describe('plain readers', () => {
     expect(readBook(bible, 9).chapters).toEqual([]);
   });
 
-  it('finds at most 40 titles by plain substring, in dataset order', () => {
+  it('finds at most 40 titles, in dataset order', () => {
     const hymns = Array.from({ length: 100 }, (_, i) => ({ t: i % 2 ? `ترنيمة ${i}` : `لحن ${i}` }));
-    expect(firstMatches(hymns, hymnTitle, '')).toHaveLength(40);
-    expect(firstMatches(hymns, hymnTitle, '  لحن ').slice(0, 3)).toEqual([0, 2, 4]);
-    // No folding: a vowel mark in the search text finds nothing.
-    expect(firstMatches(hymns, hymnTitle, 'لَحن')).toEqual([]);
+    const title = foldedTitleOf(hymnTitle);
+    expect(firstMatches(hymns, title, '')).toHaveLength(40);
+    expect(firstMatches(hymns, title, '  لحن ').slice(0, 3)).toEqual([0, 2, 4]);
+  });
+
+  it.each([
+    ['typed without the vowel marks of the title', 'يَا رَبُّ ارْحَمْ', 'يا رب ارحم'],
+    ['typed with vowel marks the title lacks', 'يا رب ارحم', 'يَا رَبُّ'],
+    ['alef forms', 'أنا إلهك آمين', 'انا الهك امين'],
+    ['alef maqsura and ta marbuta', 'ترنيمة العذراء مريم على الجبل', 'ترنيمه العذراء مريم علي'],
+    ['Latin letters in either case', 'Kyrie eleison', 'KYRIE'],
+  ])('finds a title %s', (_name, title, typed) => {
+    expect(firstMatches([{ t: title }], foldedTitleOf(hymnTitle), typed)).toEqual([0]);
+  });
+
+  it('says when a search finds nothing', () => {
+    expect(noResultLine('  زززز ')).toBe('لا توجد نتائج لـ «زززز»');
   });
 
   it('writes a hymn with its chorus heading, and a tamgeed with its refrain heading', () => {
