@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { portalBase, portalHostLabel, portalPath, versionLine } from '../../src/hub/portal';
-import { devRoomBase } from '../../src/hub/dev_bridge';
+import { devRoomBase, shareAddress } from '../../src/hub/dev_bridge';
 import { readPortalUrl } from '../../tools/settings';
 
 describe('the portal address', () => {
@@ -47,5 +47,18 @@ describe('the portal address', () => {
     ['?lanroom=javascript:alert(1)', 'http://127.0.0.1:8765'],
   ])("the development bridge's room for %s is %s", (search, base) => {
     expect(devRoomBase(search)).toBe(base);
+  });
+
+  it.each([
+    [
+      '{"success":true,"shareAddresses":["192.168.1.15:8765"]}',
+      'http://192.168.1.15:8765',
+      '192.168.1.15:8765',
+    ],
+    ['{"success":true,"shareAddresses":[]}', 'http://127.0.0.1:8765', '127.0.0.1:8765'],
+    ['{"shareAddresses":["evil.example/path?x"]}', 'http://127.0.0.1:8765', '127.0.0.1:8765'],
+    ['not json', 'http://127.0.0.1:8765', '127.0.0.1:8765'],
+  ])("the development bridge's room listening on the network %s is shown as %s", (answer, url, ip) => {
+    expect(shareAddress('http://127.0.0.1:8765', answer)).toEqual({ url, ip });
   });
 });
