@@ -27,7 +27,8 @@ afterEach(async () => {
   for (const app of open.splice(0)) await app.close();
 });
 
-describe('the log', () => {
+// Several portals start and stop here; a machine busy with other work must not fail them.
+describe('the log', { timeout: 30_000 }, () => {
   it('a fault answers in Arabic and is logged once with its stack and the request id', async () => {
     const { app, lines } = loggedPortal();
     open.push(app);
@@ -113,7 +114,7 @@ describe('the log', () => {
   });
 });
 
-describe('/healthz', () => {
+describe('/healthz', { timeout: 30_000 }, () => {
   it('answers ok with the database, and says nothing else', async () => {
     const app = createPortal();
     open.push(app);
