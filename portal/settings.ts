@@ -12,9 +12,12 @@ export interface PortalSettings extends ParishSettings {
   frameAncestors: string[];
   /** How long a sign-in lasts. */
   sessionMs: number;
-  /** Sign-in attempts allowed per address and name in one window. */
+  /** Failed sign-ins allowed per address, whatever the name, in one window. */
   loginMax: number;
   loginWindowMs: number;
+  /** Password checks running at once (each holds one of libuv's four threads), and waiting beyond them. */
+  loginChecks: number;
+  loginWaiting: number;
   /** Log refused live events (a few lines a minute at most). */
   logRefusals: boolean;
   /** LOG_LEVEL; a portal made without settings logs nothing. */
@@ -39,8 +42,10 @@ export function defaultPortalSettings(): PortalSettings {
     dbFile: DEFAULT_DB_FILE,
     frameAncestors: ["'self'"],
     sessionMs: 12 * 60 * 60 * 1000,
-    loginMax: 5,
+    loginMax: 10,
     loginWindowMs: 60_000,
+    loginChecks: 2,
+    loginWaiting: 32,
     logRefusals: true,
     logLevel: 'silent',
     allowedOrigins: [],

@@ -1,6 +1,7 @@
 // Sign-in, sign-out and "who am I" for the portal's pages and the prayer screen.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { clearedSessionCookie, sessionCookie } from './sessions';
+import { signInLimits } from './sign_in_limits';
 import { NAME_MAX, PASSWORD_MAX } from './users';
 
 export const LOGIN_FAILED = 'اسم المستخدم أو كلمة المرور غير صحيحة.';
@@ -8,6 +9,7 @@ export const NO_ACCOUNTS =
   'لا يوجد على البوابة حساب أدمن أو كاهن بعد. أضِفه على جهاز البوابة بالأمر: npm run portal -- add-user الاسم --role admin';
 export const SIGN_IN_ENDED = 'انتهى تسجيل الدخول على البوابة. سجّل الدخول مرة أخرى.';
 export const TOO_MANY = 'محاولات دخول كثيرة. انتظر دقيقة ثم حاول مرة أخرى.';
+export const BUSY = 'البوابة مشغولة بمحاولات دخول كثيرة الآن. حاول بعد قليل.';
 
 interface LoginBody {
   username: string;
@@ -29,40 +31,42 @@ function overHttps(request: FastifyRequest): boolean {
   return request.protocol === 'https';
 }
 
-function loginKey(request: FastifyRequest): string {
-  const body = request.body as Partial<LoginBody> | undefined;
-  const name = typeof body?.username === 'string' ? body.username.trim().toLowerCase() : '';
-  return `${request.ip}|${name}`;
+export interface SignInSettings {
+  loginMax: number;
+  loginWindowMs: number;
+  loginChecks: number;
+  loginWaiting: number;
 }
 
-export async function accountRoutes(
-  app: FastifyInstance,
-  options: { loginMax: number; loginWindowMs: number },
-): Promise<void> {
+export async function accountRoutes(app: FastifyInstance, options: SignInSettings): Promise<void> {
   const { users, sessions } = app.accounts;
+  const limits = signInLimits({
+    maxFailures: options.loginMax,
+    windowMs: options.loginWindowMs,
+    maxChecks: options.loginChecks,
+    maxWaiting: options.loginWaiting,
+  });
 
-  app.post<{ Body: LoginBody }>(
-    '/api/auth/login',
-    {
-      schema: loginSchema,
-      config: {
-        rateLimit: {
-          max: options.loginMax,
-          timeWindow: options.loginWindowMs,
-          keyGenerator: loginKey,
-          errorResponseBuilder: () => ({ statusCode: 429, success: false, message: TOO_MANY }),
-        },
-      },
-    },
-    async (request, reply) => {
-      if (users.count() === 0) return reply.code(401).send({ success: false, message: NO_ACCOUNTS });
-      const leader = await users.verify(request.body.username.trim(), request.body.password);
-      if (!leader) return reply.code(401).send({ success: false, message: LOGIN_FAILED });
-      const id = sessions.create(leader.id);
-      reply.header('set-cookie', sessionCookie(id, sessions.lifetimeMs, overHttps(request)));
-      return { success: true, role: leader.role, name: leader.name };
-    },
-  );
+  app.post<{ Body: LoginBody }>('/api/auth/login', { schema: loginSchema }, async (request, reply) => {
+    if (users.count() === 0) return reply.code(401).send({ success: false, message: NO_ACCOUNTS });
+    const { username, password } = request.body;
+    const outcome = await limits.attempt(request.ip, async () => {
+      const found = await users.verify(username.trim(), password);
+      return { ok: found !== null, value: found };
+    });
+    if ('refused' in outcome) {
+      reply.header(
+        'retry-after',
+        outcome.refused === 'busy' ? '5' : String(Math.ceil(options.loginWindowMs / 1000)),
+      );
+      return reply.code(429).send({ success: false, message: outcome.refused === 'busy' ? BUSY : TOO_MANY });
+    }
+    const leader = outcome.value;
+    if (!leader) return reply.code(401).send({ success: false, message: LOGIN_FAILED });
+    const id = sessions.create(leader.id);
+    reply.header('set-cookie', sessionCookie(id, sessions.lifetimeMs, overHttps(request)));
+    return { success: true, role: leader.role, name: leader.name };
+  });
 
   app.post('/api/auth/logout', async (request, reply) => {
     sessions.remove(app.accounts.sessionIdFromCookieHeader(request.headers.cookie));

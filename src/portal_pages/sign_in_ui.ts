@@ -12,6 +12,9 @@ export function showMessage(id: string, text: string): void {
 /** Wires the sign-in form; `signedIn` runs with the portal's identity after a successful sign-in. */
 export function registerSignInForm(signedIn: (who: Identity) => void): void {
   const form = byId<HTMLFormElement>('signInForm');
+  // The page ships the button disabled, so nothing is sent before this listener is there.
+  const button = byId<HTMLButtonElement>('btnSignIn');
+  if (form && button) button.disabled = false;
   form?.addEventListener('submit', (ev) => {
     ev.preventDefault();
     const name = byId<HTMLInputElement>('signInName')?.value.trim() ?? '';

@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { createPortal } from '../../portal/server';
 import { openPortalDb } from '../../portal/db';
-import { LOGIN_FAILED, NO_ACCOUNTS, TOO_MANY } from '../../portal/accounts/routes';
+import { BUSY, LOGIN_FAILED, NO_ACCOUNTS, TOO_MANY } from '../../portal/accounts/routes';
 import { verifyPassword } from '../../portal/accounts/passwords';
 import { readPortalSettings } from '../../portal/settings';
 
@@ -77,14 +77,69 @@ describe('sign-in', () => {
     expect(res.json()).toMatchObject({ success: false });
   });
 
-  it('slows down repeated attempts per address and name, not for other names or addresses', async () => {
+  it('counts failed sign-ins per address whatever the name; another address still signs in', async () => {
     const app = await portalWith([['mina', 'correct horse', 'admin']], 3);
-    for (let i = 0; i < 3; i++) expect((await login(app, 'mina', 'bad password')).statusCode).toBe(401);
-    const limited = await login(app, 'mina', 'correct horse');
-    expect(limited.statusCode).toBe(429);
-    expect(limited.json()).toEqual({ success: false, message: TOO_MANY });
-    expect((await login(app, 'other', 'bad password')).statusCode).toBe(401);
+    for (const name of ['mina', 'Mina', 'abouna'])
+      expect((await login(app, name, 'bad password')).statusCode).toBe(401);
+    for (const name of ['mina', 'someone-else']) {
+      const limited = await login(app, name, 'correct horse');
+      expect(limited.statusCode).toBe(429);
+      expect(limited.json()).toEqual({ success: false, message: TOO_MANY });
+    }
     expect((await login(app, 'mina', 'correct horse', '10.0.0.9')).statusCode).toBe(200);
+  });
+
+  it('a flood with varying names is refused per address, checks few passwords at once, and pages keep answering', async () => {
+    const app = await portalWith([['mina', 'correct horse', 'admin']], 10);
+    let running = 0;
+    let most = 0;
+    const verify = app.accounts.users.verify;
+    app.accounts.users.verify = async (name, password) => {
+      most = Math.max(most, ++running);
+      try {
+        return await verify(name, password);
+      } finally {
+        running--;
+      }
+    };
+    // Three addresses, each trying two hundred names at once.
+    const flood = ['10.0.0.2', '10.0.0.3', '10.0.0.4'].flatMap((ip) =>
+      Array.from({ length: 200 }, (_, i) =>
+        login(app, `شماس-${i}`, `guess ${i}`, ip).then((r) => [ip, r] as const),
+      ),
+    );
+    let pagesDone = 0;
+    const pages = Array.from({ length: 20 }, () =>
+      app.inject('/api/theme').then((r) => {
+        pagesDone++;
+        return r.statusCode;
+      }),
+    );
+    const pagesBeforeFloodEnded = await Promise.all(flood).then(() => pagesDone);
+    expect(await Promise.all(pages)).toEqual(Array(20).fill(200));
+    expect(pagesBeforeFloodEnded).toBe(20);
+    const answers = await Promise.all(flood);
+    for (const ip of ['10.0.0.2', '10.0.0.3', '10.0.0.4']) {
+      const codes = answers.filter(([from]) => from === ip).map(([, r]) => r.statusCode);
+      expect(codes.filter((c) => c === 401)).toHaveLength(10);
+      expect(codes.filter((c) => c === 429)).toHaveLength(190);
+    }
+    expect(most).toBeLessThanOrEqual(2);
+    // The flood is over: the right password from a quiet address signs in at once.
+    expect((await login(app, 'mina', 'correct horse', '10.0.0.5')).statusCode).toBe(200);
+  });
+
+  it('beyond the checks waiting, a sign-in is told the portal is busy', async () => {
+    const app = createPortal({ settings: { loginMax: 100, loginChecks: 1, loginWaiting: 2 } });
+    opened.push(app);
+    await app.ready();
+    await app.accounts.users.add('mina', 'correct horse', 'admin');
+    const codes = await Promise.all(
+      Array.from({ length: 6 }, (_, i) => login(app, 'mina', 'bad password', `10.0.1.${i}`)),
+    );
+    expect(codes.map((r) => r.statusCode).sort()).toEqual([401, 401, 401, 429, 429, 429]);
+    const busy = codes.find((r) => r.statusCode === 429);
+    expect(busy?.json()).toEqual({ success: false, message: BUSY });
   });
 
   it('logout ends the session on the portal, not only in the browser', async () => {
