@@ -225,7 +225,7 @@ test.describe('the projector', () => {
     );
     // A larger slide font raises the size, held to 9% of the screen's height.
     await expect(projector.locator('#projectorBody')).toHaveCSS('font-size', '65px');
-    await projector.locator('#bad').click();
+    await projector.locator('#projectorBody a').click();
     expect(await projector.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
     await expect(projector.locator('#projectorBody script, #projectorBody [onerror]')).toHaveCount(0);
   });
