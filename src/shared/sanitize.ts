@@ -61,7 +61,7 @@ export interface MarkupRules {
   classes?: readonly string[];
 }
 
-let keptClasses: ReadonlySet<string> = new Set();
+let keptClasses: ReadonlySet<string> | undefined;
 
 /**
  * Addresses in outside markup, like those in data, may only lead to the page's own site; and its texts, like
@@ -74,8 +74,9 @@ if (DOMPurify.isSupported) {
   });
   DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
     const name = data.attrName;
-    if (name === 'class') {
-      const kept = data.attrValue.split(/\s+/).filter((c) => keptClasses.has(c));
+    const classes = keptClasses;
+    if (name === 'class' && classes) {
+      const kept = data.attrValue.split(/\s+/).filter((c) => classes.has(c));
       data.attrValue = kept.join(' ');
       data.keepAttr = kept.length > 0;
     } else if (LOADED_ATTRS.has(name)) data.keepAttr = safePictureAddress(data.attrValue) !== '';
@@ -93,9 +94,9 @@ export function canSanitise(): boolean {
  * off-site address removed. A caller may narrow the tags (`ALLOWED_TAGS`), and keep named classes.
  */
 export function sanitiseMarkup(markup: string, config: Config = {}, rules: MarkupRules = {}): SafeHtml {
-  keptClasses = new Set(rules.classes ?? []);
+  keptClasses = rules.classes && new Set(rules.classes);
   const attrs: string[] = [...(config.ALLOWED_ATTR ?? FORMATTING_ATTRS)];
-  if (keptClasses.size > 0) attrs.push('class');
+  if (keptClasses) attrs.push('class');
   try {
     const clean = DOMPurify.sanitize(markup, {
       ...config,
@@ -109,6 +110,6 @@ export function sanitiseMarkup(markup: string, config: Config = {}, rules: Marku
     });
     return trustedHtml(String(clean));
   } finally {
-    keptClasses = new Set();
+    keptClasses = undefined;
   }
 }
