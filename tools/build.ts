@@ -3,7 +3,7 @@
 import { build } from 'esbuild';
 import fs from 'node:fs';
 import path from 'node:path';
-import { bundleScript, BUNDLES, type Bundle } from './bundles';
+import { bundleScript, BUNDLES, pageBundle, type Bundle } from './bundles';
 import { checkContentFile, CONTENT_FILES, type ContentFile } from './content_check';
 import { datasetLines } from './content_report';
 import { isMainModule, realPath, userPath } from './entry';
@@ -11,6 +11,7 @@ import { PAGES } from './pages';
 import { pageDirectives, policyText } from './page_policy';
 import { DIST, readSettings, ROOT, type Settings } from './settings';
 import { escapeAttr, escapeHtml, isolateBidi } from '../src/shared/html';
+import { BUNDLES_META, type BundleEntry } from '../src/offline_content';
 import { logoDataAddress, shippedLogo } from './logo';
 import { demoSaintPictures } from './gen/demo';
 import { LAYER_CSS } from '../src/themes/anim_styles';
@@ -62,17 +63,41 @@ async function writeSite(
   const picture = shippedLogo(path.join(ROOT, 'pages', 'images', 'church_logo.png'));
   const logo = path.join(out, 'images', 'church_logo.png');
   if (!fs.existsSync(logo)) fs.writeFileSync(logo, picture);
-  writePages(out, settings, picture);
+  const entries = writeBundles(out, bundles, content);
+  writePages(out, settings, picture, entries);
   writeStyles(out);
   for (const pic of demoSaintPictures()) {
     const file = path.join(out, pic.file);
     fs.mkdirSync(path.dirname(file), { recursive: true });
     if (!fs.existsSync(file)) fs.writeFileSync(file, pic.png);
   }
+}
+
+/** Each bundle whole, as supplied (the portal and the content tools read it), and the parts the pages load. */
+function writeBundles(
+  out: string,
+  bundles: readonly Bundle[],
+  content: Map<string, unknown>,
+): Map<string, BundleEntry> {
+  const entries = new Map<string, BundleEntry>();
   for (const bundle of bundles) {
     const data = content.has(bundle.file) ? content.get(bundle.file) : bundle.make();
     fs.writeFileSync(path.join(out, 'data', bundle.file), bundleScript(bundle.global, data));
+    const written = pageBundle(bundle, data);
+    for (const part of written.parts) {
+      fs.mkdirSync(path.dirname(path.join(out, part.file)), { recursive: true });
+      fs.writeFileSync(path.join(out, part.file), part.text);
+    }
+    entries.set(bundle.file, written.entry);
   }
+  return entries;
+}
+
+/** Each bundle as one whole script, when the build has not cut it. */
+function wholeEntries(bundles: readonly Bundle[] = BUNDLES): Map<string, BundleEntry> {
+  return new Map(
+    bundles.map((b) => [b.file, { global: b.global, scripts: [`data/${b.file}`], split: false }]),
+  );
 }
 
 /** The previous site is replaced only by a whole new one; a failure before this leaves it untouched. */
@@ -191,6 +216,7 @@ export function fillPage(
   page: (typeof PAGES)[number],
   settings: Settings,
   logoMeta = '',
+  entries: Map<string, BundleEntry> = wholeEntries(),
 ): string {
   const tags = (srcs: string[]) => srcs.map((s) => `<script src="${s}"></script>`).join('\n');
   const policy = policyText(pageDirectives(page.reachesOtherServers));
@@ -206,6 +232,7 @@ export function fillPage(
     `<meta name="app-product-tag" content="${escapeAttr(settings.productTag)}">\n` +
     `<meta name="app-portal-url" content="${escapeAttr(settings.portalUrl)}">\n` +
     logoMeta +
+    bundleMeta(page, entries) +
     tags(page.head);
   return (
     includePartials(template)
@@ -217,13 +244,25 @@ export function fillPage(
   );
 }
 
-function writePages(out: string, settings: Settings, picture: Buffer): void {
+/** The bundles the page's content loader runs, in order; a bundle the build does not know is left out. */
+function bundleMeta(page: (typeof PAGES)[number], entries: Map<string, BundleEntry>): string {
+  const list = (page.bundles ?? []).flatMap((file) => entries.get(file) ?? []);
+  if (list.length === 0) return '';
+  return `<meta name="${BUNDLES_META}" content="${escapeAttr(JSON.stringify(list))}">\n`;
+}
+
+function writePages(
+  out: string,
+  settings: Settings,
+  picture: Buffer,
+  entries: Map<string, BundleEntry>,
+): void {
   // The verse card draws the logo from the page itself, so that a page opened as a file has it too.
   const logo = logoDataAddress(picture);
   const logoMeta = logo ? `<meta name="app-church-logo" content="${escapeAttr(logo)}">\n` : '';
   for (const page of PAGES) {
     const template = fs.readFileSync(path.join(ROOT, 'pages', page.template), 'utf8');
-    fs.writeFileSync(path.join(out, page.file), fillPage(template, page, settings, logoMeta));
+    fs.writeFileSync(path.join(out, page.file), fillPage(template, page, settings, logoMeta, entries));
   }
 }
 

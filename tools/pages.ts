@@ -1,10 +1,16 @@
-// Which scripts each page loads, in order: bundles, content service, themes, card, Agpeya book, screen, opener.
+// Which scripts each page loads, in order: content service, themes, card, Agpeya book, screen, opener; then
+// the bundles the content service loads after the first frame.
 export interface PageSpec {
   file: string;
   template: string;
   bodyClass: string;
   head: string[];
   scripts: string[];
+  /**
+   * Content bundles (files under data/) that the page's content loader runs after the first frame, in this
+   * order; the page's meta lists their scripts (the parts of a cut bundle).
+   */
+  bundles?: string[];
   /** The page talks to servers other than the one that serves it. */
   reachesOtherServers?: boolean;
 }
@@ -33,14 +39,9 @@ export const PAGES: PageSpec[] = [
     template: 'prayer.html',
     bodyClass: ' offline-page',
     head: ['js/silent_channel.js'],
-    scripts: [
-      'data/bible_bundle.js',
-      'data/tamgeeds_bundle.js',
-      'data/synaxarium_bundle.js',
-      'data/hymns_bundle.js',
-      'js/offline_content.js',
-      ...SCREEN_SCRIPTS,
-    ],
+    // The first hour needs only the Agpeya book: the library follows once it is on screen.
+    scripts: ['js/offline_content.js', ...SCREEN_SCRIPTS],
+    bundles: ['bible_bundle.js', 'tamgeeds_bundle.js', 'synaxarium_bundle.js', 'hymns_bundle.js'],
   },
   {
     file: 'offline.html',

@@ -22,6 +22,41 @@ export interface Datasets {
   synaxarium?: unknown;
 }
 
+export type DatasetKey = keyof Datasets;
+
+/** The global each dataset is published under. */
+export const DATASET_GLOBALS = {
+  bible: 'OFFLINE_BIBLE',
+  hymns: 'OFFLINE_HYMNS',
+  tamgeeds: 'OFFLINE_TAMGEEDS',
+  synaxarium: 'OFFLINE_SYNAXARIUM',
+} as const satisfies Record<DatasetKey, string>;
+
+/**
+ * The same datasets, noting in `read` each one a reader takes: the service learns which datasets an answer
+ * depended on without each endpoint having to say so.
+ */
+export function noteReads(data: Datasets, read: Set<DatasetKey>): Datasets {
+  const note = (key: DatasetKey) => {
+    read.add(key);
+    return data[key];
+  };
+  return {
+    get bible() {
+      return note('bible');
+    },
+    get hymns() {
+      return note('hymns');
+    },
+    get tamgeeds() {
+      return note('tamgeeds');
+    },
+    get synaxarium() {
+      return note('synaxarium');
+    },
+  };
+}
+
 /** The datasets as the page's bundles published them; any of them may be missing. */
 export function pageDatasets(
   win: Partial<Pick<Window, 'OFFLINE_BIBLE' | 'OFFLINE_HYMNS' | 'OFFLINE_TAMGEEDS' | 'OFFLINE_SYNAXARIUM'>>,

@@ -14,10 +14,30 @@ export {
   type ContentResult,
   type ServiceOptions,
 } from './service';
-export { installOfflineContent, CONTENT_TYPE } from './install';
+export { installOfflineContent, CONTENT_TYPE, type DatasetGate } from './install';
+export {
+  afterFirstFrame,
+  bundleLoader,
+  joinParts,
+  pageBundleLoader,
+  partGlobal,
+  readBundleList,
+  BUNDLES_META,
+  LIBRARY_LOADED_MARK,
+  type BundleEntry,
+  type BundleLoader,
+} from './bundle_loader';
 export { warmUpWhenIdle } from './warm_up';
 export { silentChannel, type SilentChannel } from './silent_channel';
-export { pageDatasets, asList, flattenSynaxarium, type Datasets } from './datasets';
+export {
+  pageDatasets,
+  asList,
+  flattenSynaxarium,
+  noteReads,
+  DATASET_GLOBALS,
+  type Datasets,
+  type DatasetKey,
+} from './datasets';
 export {
   readBibleBook,
   readHymn,

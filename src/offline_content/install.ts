@@ -1,7 +1,7 @@
 // Puts the content service in the place of the page's HTTP client: /api/ is answered in the page,
 // every other address goes to the client the page had, or fails with "offline" when it had none.
 import { pageStore } from '../shared/storage';
-import { pageDatasets, type Datasets } from './datasets';
+import { noteReads, pageDatasets, type DatasetKey, type Datasets } from './datasets';
 import { deviceAddKind, markDeviceRecords, saveDeviceRecord, withDeviceRecords } from './device_records';
 import { asRec, pickNumber, pickText } from './fields';
 import type { CopticDay } from './saint_match';
@@ -23,8 +23,20 @@ function isPost(input: unknown, init: RequestInit | undefined): boolean {
   return String(method).toUpperCase() === 'POST';
 }
 
-/** Returns the datasets the service answers from (the phone's own records in front), for whoever prepares their search texts. */
-export function installOfflineContent(win: Window): () => Datasets {
+/**
+ * Whether a dataset is still loading: a promise that settles once it is in (or known to be missing), or
+ * undefined when it can be read now.
+ */
+export type DatasetGate = (key: DatasetKey) => Promise<void> | undefined;
+
+const allLoaded: DatasetGate = () => undefined;
+
+/**
+ * Returns the datasets the service answers from (the phone's own records in front), for whoever prepares
+ * their search texts. A request that reads a dataset the page is still loading waits for it, then is answered
+ * in full.
+ */
+export function installOfflineContent(win: Window, gate: DatasetGate = allLoaded): () => Datasets {
   const datasets = (): Datasets => withDeviceRecords(pageStore, pageDatasets(win));
   const pageFetch: Fetch | undefined = typeof win.fetch === 'function' ? win.fetch.bind(win) : undefined;
   win.fetch = (input?: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
@@ -39,11 +51,21 @@ export function installOfflineContent(win: Window): () => Datasets {
       const saved = saveDeviceRecord(pageStore, addKind, init?.body, Date.now());
       return Promise.resolve(jsonResponse(saved.status, saved.body));
     }
-    // Datasets are read afresh on every request: a bundle only has to be loaded before the first one.
-    const data = datasets();
-    const result = answerContent(address, data, { copticDay: (d) => pageCopticDay(win, d) });
-    if (result.kind === 'failure') return Promise.reject(new URIError(result.reason));
-    return Promise.resolve(jsonResponse(result.status, markDeviceRecords(data, result.body), result.headers));
+    // Datasets are read afresh on every request; an answer that read one still loading is made again once it is in.
+    const answer = (): Promise<Response> => {
+      const data = datasets();
+      const read = new Set<DatasetKey>();
+      const result = answerContent(address, noteReads(data, read), {
+        copticDay: (d) => pageCopticDay(win, d),
+      });
+      const waits = [...read].map(gate).filter((p) => p !== undefined);
+      if (waits.length > 0) return Promise.all(waits).then(answer);
+      if (result.kind === 'failure') return Promise.reject(new URIError(result.reason));
+      return Promise.resolve(
+        jsonResponse(result.status, markDeviceRecords(data, result.body), result.headers),
+      );
+    };
+    return answer();
   };
   return datasets;
 }

@@ -20,6 +20,14 @@ async function openFile(page: Page, dir: string, hash = ''): Promise<{ outside: 
   return { outside };
 }
 
+/** The scripts the built page loads for one bundle (the parts of a bundle the build cut). */
+function scriptsOf(dir: string, global: string): string[] {
+  const page = fs.readFileSync(path.join(dir, 'prayer_offline.html'), 'utf8');
+  const meta = /<meta name="app-bundles" content="([^"]*)">/.exec(page)?.[1] ?? '[]';
+  const list = JSON.parse(meta.replace(/&quot;/g, '"')) as { global: string; scripts: string[] }[];
+  return list.find((b) => b.global === global)?.scripts ?? [];
+}
+
 async function ask(
   page: Page,
   address: string,
@@ -157,9 +165,10 @@ test.describe('offline prayer page from the file system', () => {
   }) => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'offline-page-'));
     fs.cpSync(DIST, dir, { recursive: true });
-    fs.rmSync(path.join(dir, 'data', 'hymns_bundle.js'));
-    fs.rmSync(path.join(dir, 'data', 'bible_bundle.js'));
-    // The browser itself reports the two missing script files.
+    // The Bible is gone whole; of the hymns, one part only: half a library counts as none.
+    for (const file of scriptsOf(dir, 'OFFLINE_BIBLE')) fs.rmSync(path.join(dir, file));
+    fs.rmSync(path.join(dir, scriptsOf(dir, 'OFFLINE_HYMNS').at(-1) ?? 'data/hymns_bundle.js'));
+    // The browser itself reports the missing script files.
     pageErrors.allow.push(/ERR_FILE_NOT_FOUND/);
     const { outside } = await openFile(page, dir, '#hymns');
     await expect(page.locator('#ptab_hymns')).not.toHaveAttribute('hidden');

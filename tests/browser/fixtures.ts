@@ -34,7 +34,33 @@ export async function watchPolicy(
   );
 }
 
+/**
+ * A page that loads its library after its first frame (it lists its bundles in a meta) has what it asked for
+ * once its loader marks that meta; other pages have nothing to wait for.
+ */
+export async function libraryLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.querySelector<HTMLMetaElement>('meta[name="app-bundles"]')?.dataset.loaded !== 'false',
+  );
+}
+
 export const test = base.extend<{ pageErrors: PageErrors }>({
+  // Opening a page waits for its library too, as it did when the bundles were the page's own scripts.
+  page: async ({ page }, use) => {
+    for (const name of ['goto', 'reload'] as const) {
+      const open = page[name].bind(page) as (...args: unknown[]) => Promise<unknown>;
+      Object.assign(page, {
+        [name]: async (...args: unknown[]) => {
+          const answer = await open(...args);
+          const options = args.find((a) => typeof a === 'object' && a !== null) as
+            { waitUntil?: string } | undefined;
+          if ((options?.waitUntil ?? 'load') === 'load') await libraryLoaded(page);
+          return answer;
+        },
+      });
+    }
+    await use(page);
+  },
   pageErrors: [
     async ({ page, context }, use) => {
       const state: PageErrors = { errors: [], allow: [], allowViolations: [] };
