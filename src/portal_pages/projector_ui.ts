@@ -134,11 +134,10 @@ export function startProjectorPage(): void {
 /** One click asks for full screen; the hint says so until full screen is on. */
 function registerFullScreen(): void {
   const hint = byId('projectorHint');
+  // A browser started full screen (kiosk, F11) is full screen without the page having asked.
+  const browserFull = window.matchMedia?.('(display-mode: fullscreen)');
   const update = () => {
-    const full =
-      document.fullscreenElement != null ||
-      (window.innerHeight >= window.screen.height && window.innerWidth >= window.screen.width);
-    if (hint) hint.hidden = full;
+    if (hint) hint.hidden = document.fullscreenElement != null || browserFull?.matches === true;
   };
   document.addEventListener('click', () => {
     if (document.fullscreenElement) return;
@@ -148,6 +147,6 @@ function registerFullScreen(): void {
       .catch(() => undefined);
   });
   document.addEventListener('fullscreenchange', update);
-  window.addEventListener('resize', update);
+  browserFull?.addEventListener?.('change', update);
   update();
 }

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { clampIndex, previewText, slidesFromRows } from '../../src/prayer_screen/deck';
+import {
+  clampIndex,
+  previewText,
+  slidesFromCards,
+  slidesFromRows,
+  verseGroupTitle,
+} from '../../src/prayer_screen/deck';
 import { html } from '../../src/shared/html';
 import type { Slide } from '../../src/prayer_screen/types';
 
@@ -44,5 +50,52 @@ describe('slidesFromRows', () => {
     const slides = slidesFromRows(rows);
     expect(slides.map((s) => s.html.value.split('<br><br>').length)).toEqual([3, 3, 3, 1]);
     expect(slides.every((s) => s.title === '📖 الكتاب المقدس')).toBe(true);
+  });
+});
+
+describe('reading cards as slides', () => {
+  const verse = (n: number) => ({ number: String(n), html: html`<b class="kat-vnum">(${n})</b> آية ${n}` });
+  const passage = (count: number, ref = 'لوقا ٢') => ({
+    kind: 'passage' as const,
+    title: '📜 إنجيل القداس',
+    ref,
+    verses: Array.from({ length: count }, (_, i) => verse(i + 1)),
+  });
+
+  it.each([
+    [1, ['📜 إنجيل القداس — لوقا ٢: ١']],
+    [3, ['📜 إنجيل القداس — لوقا ٢: ١–٣']],
+    [7, ['📜 إنجيل القداس — لوقا ٢: ١–٣', '📜 إنجيل القداس — لوقا ٢: ٤–٦', '📜 إنجيل القداس — لوقا ٢: ٧']],
+  ])('a passage of %d verses makes slides of three, each titled with its verses', (count, titles) => {
+    const slides = slidesFromCards([{ title: 'البطاقة', parts: [passage(count)] }]);
+    expect(slides.map((s) => s.title)).toEqual(titles);
+  });
+
+  it('the text around a passage makes slides under the card title; the title is not in a body', () => {
+    const slides = slidesFromCards([
+      {
+        title: '📜 البولس',
+        parts: [
+          { kind: 'text', html: html`<div>مقدمة</div>` },
+          { kind: 'text', html: html`<div>رسالة</div>` },
+          passage(4, 'رومية 12'),
+          { kind: 'text', html: html`<div>ختام</div>` },
+        ],
+      },
+    ]);
+    expect(slides.map((s) => [s.title, s.html.value])).toEqual([
+      ['📜 البولس', '<div>مقدمة</div><div>رسالة</div>'],
+      ['📜 إنجيل القداس — رومية 12: ١–٣', expect.stringContaining('(1)')],
+      ['📜 إنجيل القداس — رومية 12: ٤', expect.stringContaining('(4)')],
+      ['📜 البولس', '<div>ختام</div>'],
+    ]);
+  });
+
+  it('a card without a title line takes the tab title; one without parts still stands for a slide', () => {
+    expect(slidesFromCards([{ title: ' ', parts: [] }])).toEqual([{ title: '📜 القطمارس', html: html`` }]);
+  });
+
+  it('verse numbers that are not plain numbers are kept as given', () => {
+    expect(verseGroupTitle('ت', '', [{ number: '3أ' }, { number: '5' }])).toBe('ت — ٣أ–٥');
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { splitVerseForSlides } from '../../src/hymns';
+import { splitProse, splitVerseForSlides } from '../../src/hymns';
 
 const lines = (n: number) => Array.from({ length: n }, (_, i) => `سطر ${i + 1}`);
 const sizes = (chunks: string[]) => chunks.map((c) => c.split('\n').length);
@@ -53,5 +53,26 @@ describe('splitVerseForSlides', () => {
     [Number.NaN, 9, [4, 3, 2]],
   ])('a chunk size of %d never gives an empty chunk or loops (%d lines: %j)', (m, n, want) => {
     expect(sizes(splitVerseForSlides(lines(n).join('\n'), m))).toEqual(want);
+  });
+});
+
+describe('splitProse', () => {
+  const sentence = (n: number) => `هذه جملة تجريبية رقم ${n} من سيرة القديس في السنكسار.`;
+  it('a short piece stays whole', () => {
+    expect(splitProse(sentence(1), 320)).toEqual([sentence(1)]);
+  });
+  it('a long paragraph is cut at sentence ends, every sentence once, each piece within the size', () => {
+    const text = Array.from({ length: 20 }, (_, i) => sentence(i + 1)).join(' ');
+    const pieces = splitProse(text, 160);
+    expect(pieces.length).toBeGreaterThan(3);
+    expect(pieces.join(' ')).toBe(text);
+    for (const p of pieces) expect(Array.from(p).length).toBeLessThanOrEqual(160);
+    for (const p of pieces) expect(p.endsWith('.')).toBe(true);
+  });
+  it('a sentence longer than the size is cut between words', () => {
+    const words = Array.from({ length: 80 }, (_, i) => `كلمة${i}`).join(' ');
+    const pieces = splitProse(words, 100);
+    expect(pieces.join(' ')).toBe(words);
+    for (const p of pieces) expect(Array.from(p).length).toBeLessThanOrEqual(100);
   });
 });
