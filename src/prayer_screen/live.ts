@@ -2,6 +2,7 @@
 // what is sent while it has no connection is dropped, not queued for later.
 import { byId } from '../shared/dom';
 import { IDS } from './dom_ids';
+import { refusedAsSignedOut } from './live_follow';
 import type { ScreenModules } from './modules';
 import { notifyParentState, setAutoProjectTest } from './parent';
 import { buildBroadcastPayload, type PayloadSources } from './payload';
@@ -22,7 +23,10 @@ export type LiveEventName =
   | 'projector:show'
   | 'projector:mode'
   | 'projector:shown'
-  | 'connect';
+  | 'live:signed_out'
+  | 'connect'
+  | 'disconnect'
+  | 'connect_error';
 
 export interface LiveChannel {
   on(event: string, handler: (payload: unknown) => void): unknown;
@@ -82,6 +86,25 @@ export function liveSend(event: LiveEventName, payload: unknown): void {
   }
 }
 
+let onSignedOut: () => void = () => undefined;
+
+/** What the screen does when the portal refuses a leader's event because the sign-in has ended. */
+export function onLeaderSignedOut(handler: () => void): void {
+  onSignedOut = handler;
+}
+
+/** A leader's event: its answer is read only to notice a sign-in that has ended. */
+export function liveSendAsLeader(event: 'prayer:broadcast' | 'prayer:set_font', payload: unknown): void {
+  if (!isConnected()) return;
+  try {
+    channel.emit(event, payload, (answer: unknown) => {
+      if (refusedAsSignedOut(answer)) onSignedOut();
+    });
+  } catch {
+    // a broken client delivers nothing
+  }
+}
+
 export const LIVE_OFFLINE = Symbol('offline');
 export const LIVE_NO_ANSWER = Symbol('no answer');
 
@@ -134,7 +157,7 @@ export function payloadSources(): PayloadSources {
 /** Projects one slide to the church's screen; projecting also reports to the parent window. */
 export function projectCurrentSlideToScreen(overrideIdx?: number): void {
   if (screen.currentSlides.length === 0) prepareTabSlidesIfNeeded();
-  liveSend('prayer:broadcast', buildBroadcastPayload(payloadSources(), true, overrideIdx));
+  liveSendAsLeader('prayer:broadcast', buildBroadcastPayload(payloadSources(), true, overrideIdx));
   notifyParentState();
 }
 

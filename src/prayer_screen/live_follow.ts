@@ -8,6 +8,15 @@ export type { ReceivedState };
 
 export const SYNC_BANNER = '📡 متزامن حالياً مع البث المباشر للأدمن / أبونا';
 export const LOCK_BANNER = '🔒 شاشة الصلاة مقفولة حالياً على المتابعة المباشرة مع الأدمن / أبونا';
+export const OFFLINE_BANNER = '⚠️ انقطع الاتصال — جارٍ إعادة المحاولة';
+export const SIGNED_OUT_BANNER =
+  '🔑 انتهى تسجيل دخولك على البوابة، فأُخفيت أزرار البث والعرض. سجّل الدخول من صفحة الدخول ثم أعد فتح شاشة الصلاة.';
+
+/** Whether a leader's event came back refused because the portal no longer knows the sign-in. */
+export function refusedAsSignedOut(answer: unknown): boolean {
+  const reason: Refusal = 'not_signed_in';
+  return isRecord(answer) && answer.relayed === false && answer.reason === reason;
+}
 
 /** A non-empty text; only an id may also come as a number. */
 function givenText(v: unknown, numberToo = false): string | undefined {
@@ -107,6 +116,7 @@ export type BroadcastOutcome =
   | { kind: 'offline' }
   | { kind: 'no_answer' }
   | { kind: 'refused' }
+  | { kind: 'too_many' }
   | { kind: 'malformed' };
 
 export function readBroadcastAnswer(raw: unknown): BroadcastOutcome {
@@ -117,6 +127,8 @@ export function readBroadcastAnswer(raw: unknown): BroadcastOutcome {
   }
   if (raw.relayed !== false) return { kind: 'no_answer' };
   const malformed: Refusal = 'malformed';
+  const tooMany: Refusal = 'too_many';
+  if (raw.reason === tooMany) return { kind: 'too_many' };
   return raw.reason === malformed ? { kind: 'malformed' } : { kind: 'refused' };
 }
 
@@ -132,6 +144,8 @@ export function broadcastMessage(outcome: BroadcastOutcome): string {
       return '⚠️ لم يصل البث إلى البوابة: لا يوجد اتصال بها الآن.';
     case 'no_answer':
       return '⚠️ لم يصل البث إلى البوابة: لم تردّ خلال 3 ثوانٍ.';
+    case 'too_many':
+      return '⚠️ لم يصل البث: أرسلت هذه الشاشة رسائل كثيرة في وقت قصير. انتظر لحظة ثم حاول مرة أخرى.';
     case 'malformed':
       return '⚠️ لم يصل البث إلى المتابعين: لم تقبل البوابة رسالة هذه الشاشة. أعد تحميل شاشة الصلاة ثم حاول مرة أخرى.';
     case 'refused':

@@ -7,6 +7,7 @@ import {
   liveSend,
   LIVE_NO_ANSWER,
   LIVE_OFFLINE,
+  onLeaderSignedOut,
   payloadSources,
   projectCurrentSlideToScreen,
   shouldAutoProject,
@@ -18,10 +19,12 @@ import {
   broadcastMessage,
   followStep,
   LOCK_BANNER,
+  OFFLINE_BANNER,
   readBroadcastAnswer,
   readFontUpdate,
   readLockChange,
   readReceivedState,
+  SIGNED_OUT_BANNER,
   SYNC_BANNER,
   type BroadcastOutcome,
 } from './live_follow';
@@ -42,11 +45,16 @@ export function registerLiveSync(modules: ScreenModules, shell: LiveShell): void
   useLiveModules(modules);
   // The flags the screen holds at each connection, so a reconnect joins as the last one did.
   liveOn('connect', () => {
+    restoreBanner();
     liveSend('prayer:join', {
       asAdmin: screen.isAdminEmbedRole || screen.isSignedIn,
       asAbouna: screen.isPriest,
     });
   });
+  liveOn('disconnect', showOffline);
+  liveOn('connect_error', showOffline);
+  liveOn('live:signed_out', leaderSignedOut);
+  onLeaderSignedOut(leaderSignedOut);
   registerProjectionControls();
   byId(IDS.broadcast)?.addEventListener('click', () => void broadcastScreenState());
   liveOn('prayer:font_updated', (payload) => {
@@ -80,6 +88,37 @@ function applyReceivedFont(px: number): void {
   applySlideFontSize(false);
 }
 
+/** The banner as it was before the channel went, shown again when it comes back. */
+let beforeOffline: { text: string; hidden: boolean } | null = null;
+
+function showOffline(): void {
+  const banner = byId(IDS.liveBanner);
+  if (!banner || beforeOffline) return;
+  beforeOffline = { text: banner.textContent ?? '', hidden: banner.hidden };
+  showBanner(OFFLINE_BANNER);
+}
+
+function restoreBanner(): void {
+  const banner = byId(IDS.liveBanner);
+  if (!banner || !beforeOffline) return;
+  banner.textContent = beforeOffline.text;
+  banner.hidden = beforeOffline.hidden;
+  beforeOffline = null;
+}
+
+/** The portal no longer knows this leader: the leader's controls go, and the page says why. */
+export function leaderSignedOut(): void {
+  if (!screen.isSignedIn) return;
+  screen.isSignedIn = false;
+  screen.isPrivilegedUser = false;
+  for (const el of document.querySelectorAll<HTMLElement>('[data-privileged]')) el.hidden = true;
+  const auto = byId<HTMLInputElement>(IDS.autoProject);
+  if (auto) auto.checked = false;
+  notifyParentState();
+  if (beforeOffline) beforeOffline = { text: SIGNED_OUT_BANNER, hidden: false };
+  else showBanner(SIGNED_OUT_BANNER);
+}
+
 function showBanner(text: string): void {
   const banner = byId(IDS.liveBanner);
   if (!banner) return;
@@ -89,7 +128,7 @@ function showBanner(text: string): void {
 
 function applyLock(locked: boolean): void {
   // Read afresh: a priest's flag may have been set since the page loaded.
-  const exempt = (readText(STORAGE_KEYS.priest) ?? '') !== '' || screen.isAdminEmbedRole;
+  const exempt = (readText(STORAGE_KEYS.priest) ?? '') !== '' || screen.isAdminEmbedRole || screen.isSignedIn;
   const box = byId<HTMLInputElement>(IDS.followLive);
   if (box) {
     const next = boxAfterLock({ checked: box.checked, disabled: box.disabled }, locked, exempt);

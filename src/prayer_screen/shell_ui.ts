@@ -1,4 +1,4 @@
-import { asText, byId, delegate, getJson, isRecord } from '../shared/dom';
+import { asNumber, asText, byId, delegate, getJson, isRecord } from '../shared/dom';
 import { callPortal } from '../shared/http';
 import { safeAddress } from '../shared/safe_url';
 import { html, joinHtml, setHtml } from '../shared/html';
@@ -6,8 +6,9 @@ import { readInt, readText, writeText } from '../shared/storage';
 import { IDS, READER_FONT_PROPERTY } from './dom_ids';
 import { connectLiveChannel, hasLiveChannel, liveOn, liveSend } from './live';
 import type { ScreenModules } from './modules';
-import { registerLiveSync } from './live_sync';
+import { leaderSignedOut, registerLiveSync } from './live_sync';
 import { joinProjectorWatch, registerProjectorWatch } from './projector_watch_ui';
+import { keepSignInAlive } from './sign_in';
 import { applySlideFontSize, registerOverlay, SLIDE_FONT_KEY } from './overlay_ui';
 import { notifyParentState } from './parent';
 import {
@@ -312,6 +313,13 @@ async function checkIdentity(): Promise<void> {
   }
   const authenticated = isRecord(answer) && answer.authenticated === true;
   screen.isSignedIn = authenticated;
+  if (authenticated) {
+    // A leader leads: another leader's broadcast does not move this screen unless the box is checked again.
+    const follow = byId<HTMLInputElement>(IDS.followLive);
+    if (follow) follow.checked = false;
+    const left = asNumber(answer.expiresInMs);
+    if (left !== undefined && left > 0) keepSignInAlive(left, leaderSignedOut);
+  }
   if (authenticated || screen.isPriest) {
     enablePrivilegedPrayerControls();
     liveSend('prayer:join', { asAdmin: authenticated, asAbouna: screen.isPriest });

@@ -43,7 +43,7 @@ async function openContext(
 
 export const test = base.extend<{ portal: LivePortal }>({
   portal: async ({ browser }, use) => {
-    const app = createPortal({ settings: { logRefusals: false } });
+    const app = createPortal({ settings: { logRefusals: false, liveSessionCheckMs: 300 } });
     await app.listen({ port: 0, host: '127.0.0.1' });
     const addr = app.server.address();
     const baseUrl = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;

@@ -13,6 +13,18 @@ describe('a received state', () => {
     ['agpeya with an hour', { tab: 'agpeya', hour: 'ninth' }, { tab: 'agpeya', hour: 'ninth' }],
     ['agpeya without an hour', { tab: 'agpeya' }, null],
     ['katamaros', { tab: 'katamaros', katamarosKey: 'auto' }, { tab: 'katamaros', katamarosKey: 'auto' }],
+    [
+      "katamaros with the leader's day and service",
+      { tab: 'katamaros', katamarosKey: 'auto', katamarosDate: '2025-01-07', katamarosService: 'liturgy' },
+      { tab: 'katamaros', katamarosKey: 'auto', date: '2025-01-07', service: 'liturgy' },
+    ],
+    [
+      'katamaros with a day that is no day',
+      { tab: 'katamaros', katamarosKey: 'auto', katamarosDate: '7/1/2025' },
+      { tab: 'katamaros', katamarosKey: 'auto' },
+    ],
+    ['a hymn id with a lone surrogate', { tab: 'hymns', hymnId: 'h\uD800' }, null],
+    ['a hymn id with a whole emoji', { tab: 'hymns', hymnId: 'h🕊️' }, { tab: 'hymns', hymnId: 'h🕊️' }],
     ['a hymn id given as a number', { tab: 'hymns', hymnId: 12 }, { tab: 'hymns', hymnId: '12' }],
     ['hymns with no hymn open', { tab: 'hymns', hymnId: null }, null],
     [
@@ -68,6 +80,10 @@ describe('the broadcast message', () => {
       { relayed: false, reason: 'malformed' },
       '⚠️ لم يصل البث إلى المتابعين: لم تقبل البوابة رسالة هذه الشاشة. أعد تحميل شاشة الصلاة ثم حاول مرة أخرى.',
     ],
+    [
+      { relayed: false, reason: 'too_many' },
+      '⚠️ لم يصل البث: أرسلت هذه الشاشة رسائل كثيرة في وقت قصير. انتظر لحظة ثم حاول مرة أخرى.',
+    ],
     ['ok', '⚠️ لم يصل البث إلى البوابة: لم تردّ خلال 3 ثوانٍ.'],
   ])('answer %j', (raw, text) => {
     expect(broadcastMessage(readBroadcastAnswer(raw))).toBe(text);
@@ -89,5 +105,7 @@ describe('what the portal relays', () => {
     expect(readRelayedState({ tab: 'hymns', chapter: 2.5 })).toBeNull();
     expect(readRelayedState({ projectToScreen: 'yes' })).toBeNull();
     expect(readRelayedState({ slideFontPx: Infinity })).toBeNull();
+    expect(readRelayedState({ tab: 'katamaros', katamarosDate: '2025-1-7' })).toBeNull();
+    expect(readRelayedState({ tab: 'hymns', hymnId: '\uDC00x' })).toBeNull();
   });
 });

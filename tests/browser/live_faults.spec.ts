@@ -1,0 +1,219 @@
+// The live service through the faults a parish meets: a second leader, a screen joining late, a sign-in
+// that ends, another site's page, and a portal restarted under SIGTERM with every page open.
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { createAccounts } from '../../portal/accounts';
+import { startPortalProcess, type PortalProcess } from '../../portal/cluster';
+import { openPortalDb } from '../../portal/db';
+import { freePort } from '../../tools/redis_server';
+import { test, expect, joined, messages } from './live_portal';
+
+const hourButton = (page: Page, hour: string) => page.locator(`#agpeyaHoursBar [data-hour="${hour}"]`);
+const banner = (page: Page) => page.locator('#liveStatusBanner');
+const SYNCED = '📡 متزامن حالياً مع البث المباشر للأدمن / أبونا';
+const OFFLINE = '⚠️ انقطع الاتصال — جارٍ إعادة المحاولة';
+
+async function broadcast(page: Page, seen: string[]): Promise<void> {
+  const before = seen.length;
+  await page.click('#btnBroadcast');
+  await expect.poll(() => seen.length).toBe(before + 1);
+}
+
+test.describe('leaders and followers', () => {
+  test("a second leader's screen is not moved or locked by the first; the followers are", async ({
+    portal,
+  }) => {
+    const priest = await portal.screen('abouna');
+    const admin = await portal.screen('admin1');
+    const followers = [await portal.screen(), await portal.screen()];
+    for (const page of [priest, admin, ...followers]) await page.goto('/prayer.html');
+    await expect(admin.locator('#btnBroadcast')).toBeVisible();
+    await expect(priest.locator('#btnBroadcast')).toBeVisible();
+    await joined(portal, 4);
+    await expect(admin.locator('#chkFollowLive')).not.toBeChecked();
+
+    await hourButton(priest, 'ninth').click();
+    await broadcast(priest, messages(priest));
+    for (const page of followers) await expect(hourButton(page, 'ninth')).toHaveClass(/active/);
+    await expect(hourButton(admin, 'baker')).toHaveClass(/active/);
+    await expect(banner(admin)).toBeHidden();
+
+    await portal.app.inject({
+      method: 'POST',
+      url: '/api/live/lock',
+      headers: { cookie: await cookieOf(admin) },
+      payload: { locked: true },
+    });
+    for (const page of followers) await expect(page.locator('#chkFollowLive')).toBeDisabled();
+    for (const page of [priest, admin]) await expect(page.locator('#chkFollowLive')).toBeEnabled();
+  });
+
+  test("a follower is given the leader's Katamaros day and service, also when it opens the page later", async ({
+    portal,
+  }) => {
+    const leader = await portal.screen('abouna');
+    const early = await portal.screen();
+    await leader.goto('/prayer.html');
+    await early.goto('/prayer.html');
+    await expect(leader.locator('#btnBroadcast')).toBeVisible();
+    await joined(portal, 2);
+    await leader.click('[data-ptab="katamaros"]');
+    await leader.locator('#katDate').fill('2025-01-07');
+    await leader.locator('[data-kat-service="liturgy"]').click();
+    await broadcast(leader, messages(leader));
+    const late = await portal.screen();
+    await late.goto('/prayer.html');
+    for (const page of [early, late]) {
+      await expect(page.locator('[data-ptab="katamaros"]')).toHaveClass(/active/);
+      await expect(page.locator('#katDate')).toHaveValue('2025-01-07');
+      await expect(page.locator('[data-kat-service="liturgy"]')).toHaveClass(/active/);
+      await expect(banner(page)).toHaveText(SYNCED);
+    }
+  });
+
+  test('a leader signed out in the console loses the controls on the prayer screen, which says why', async ({
+    portal,
+  }) => {
+    const leader = await portal.screen('abouna');
+    await leader.goto('/prayer.html');
+    await expect(leader.locator('#btnBroadcast')).toBeVisible();
+    await joined(portal, 1);
+    const console_ = await leader.context().newPage();
+    await console_.goto('/leader.html');
+    await console_.click('#btnSignOut');
+    await expect(banner(leader)).toHaveText(
+      '🔑 انتهى تسجيل دخولك على البوابة، فأُخفيت أزرار البث والعرض. سجّل الدخول من صفحة الدخول ثم أعد فتح شاشة الصلاة.',
+    );
+    await expect(leader.locator('#btnBroadcast')).toBeHidden();
+    await expect(leader.locator('#chkAutoProject')).toBeHidden();
+  });
+});
+
+test.describe('another site', () => {
+  test("a page on another port of the portal's host can't join the channel or sign the leader out", async ({
+    portal,
+  }) => {
+    const port = Number(new URL(portal.base).port);
+    const other = await servePage(`<!doctype html><meta charset="utf-8"><title>x</title><script>
+      window.attempt = new Promise((resolve) => {
+        const ws = new WebSocket('ws://127.0.0.1:${port}/socket.io/?EIO=4&transport=websocket');
+        ws.onopen = () => resolve('open');
+        ws.onerror = () => resolve('refused');
+      }).then(async (socket) => {
+        await fetch('http://127.0.0.1:${port}/api/auth/logout', { method: 'POST', mode: 'no-cors', credentials: 'include' });
+        return socket;
+      });
+    </script>`);
+    try {
+      const page = await portal.screen('admin1');
+      portal.allow.push(/WebSocket connection to .* failed/);
+      await page.goto(other.url);
+      expect(await page.evaluate(() => (window as unknown as { attempt: Promise<string> }).attempt)).toBe(
+        'refused',
+      );
+      const me = await page.context().request.get(`${portal.base}/api/admin/me`);
+      expect(await me.json()).toMatchObject({ authenticated: true, name: 'admin1' });
+      expect(portal.app.live.status().screens).toBe(0);
+    } finally {
+      other.close();
+    }
+  });
+});
+
+test.describe('a restart', () => {
+  test('a portal stopped with SIGTERM and started again: every page reconnects and follows the next broadcast', async ({
+    browser,
+  }) => {
+    test.setTimeout(90_000);
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'portal-restart-'));
+    const env = { PORT: String(await freePort()), PORTAL_DB: path.join(dir, 'portal.db') };
+    const db = openPortalDb(env.PORTAL_DB);
+    await createAccounts(db, 60 * 60_000).users.add('abouna', 'a long test password', 'priest');
+    db.close();
+    const errors: string[] = [];
+    const contexts: BrowserContext[] = [];
+    let portal: PortalProcess = await startPortalProcess(env);
+    try {
+      const open = async (signIn: boolean) => {
+        const { context, page } = await watchedPage(browser, portal.url, errors);
+        contexts.push(context);
+        if (signIn)
+          expect(
+            (
+              await context.request.post('/api/auth/login', {
+                data: { username: 'abouna', password: 'a long test password' },
+              })
+            ).ok(),
+          ).toBe(true);
+        await page.goto('/prayer.html');
+        return page;
+      };
+      const leader = await open(true);
+      const followers = [await open(false), await open(false)];
+      const projector = await contexts[0]!.newPage();
+      await projector.goto('/projector.html');
+      await expect(leader.locator('#btnBroadcast')).toBeVisible();
+      await leader.locator('#chkAutoProject').uncheck();
+      await hourButton(leader, 'sixth').click();
+      await leader.click('#btnProject');
+      const title = (await projector.locator('#projectorTitle').textContent()) ?? '';
+      const seen = messages(leader);
+      await broadcast(leader, seen);
+      for (const page of followers) await expect(hourButton(page, 'sixth')).toHaveClass(/active/);
+
+      await portal.stop();
+      for (const page of [leader, ...followers]) await expect(banner(page)).toHaveText(OFFLINE);
+      portal = await startPortalProcess(env);
+
+      // Back: each banner shows again what it showed before, and the projector shows the last slide again.
+      for (const page of followers) await expect(banner(page)).toHaveText(SYNCED, { timeout: 20_000 });
+      await expect(banner(leader)).toBeHidden({ timeout: 20_000 });
+      await expect(projector.locator('#projectorTitle')).toHaveText(title);
+      await hourButton(leader, 'vespers').click();
+      await expect
+        .poll(
+          async () => {
+            await broadcast(leader, seen);
+            return seen.at(-1);
+          },
+          { timeout: 20_000 },
+        )
+        .toBe('📡 تم بث شاشة الصلاة الحالية إلى 2 من شاشات المتابعين.');
+      for (const page of followers) await expect(hourButton(page, 'vespers')).toHaveClass(/active/);
+      expect(errors).toEqual([]);
+    } finally {
+      await Promise.all(contexts.map((c) => c.close()));
+      await portal.stop();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+async function cookieOf(page: Page): Promise<string> {
+  const cookies = await page.context().cookies();
+  return cookies.map((c) => `${c.name}=${c.value}`).join('; ');
+}
+
+/** A page of its own context on a portal this test runs itself; page errors are collected. */
+async function watchedPage(browser: Browser, baseURL: string, errors: string[]) {
+  const context = await browser.newContext({ baseURL, locale: 'ar-EG' });
+  context.on('page', (page) => page.on('pageerror', (err) => errors.push(err.message)));
+  return { context, page: await context.newPage() };
+}
+
+/** Another site on the same host: a page served from another port. */
+async function servePage(body: string): Promise<{ url: string; close(): void }> {
+  const server = http.createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
+  const addr = server.address();
+  return {
+    url: `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`,
+    close: () => server.close(),
+  };
+}
