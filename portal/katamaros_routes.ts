@@ -1,11 +1,11 @@
 // The daily lectionary: `katamaros.json` of the parish's content folder, keyed by Coptic "month-day".
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { CONTENT_TYPE, isRec } from '../src/offline_content';
 import { watchedFile } from './files';
 import { localCalendarDay } from '../src/shared/day_change';
 import { getCopticDate } from '../src/themes/coptic_date';
-import { KATAMAROS_FILE } from '../tools/check_katamaros';
+import { checkKatamaros, KATAMAROS_FILE } from '../tools/check_katamaros';
 
 const NOT_FOUND = { success: false, message: 'لا توجد قراءات مسجلة لهذا اليوم.' };
 
@@ -20,12 +20,36 @@ export function copticKeyOfQuery(value: unknown): string | undefined {
   return `${coptic.month}-${coptic.day}`;
 }
 
-/** Reads the file on first use and again only when it changes; a missing or broken file is no lectionary. */
-function lectionaryFile(dir: string | undefined): () => Record<string, unknown> | undefined {
+type Lectionary = { ok: true; days: Record<string, unknown> } | { ok: false };
+
+export const LECTIONARY_MESSAGES = {
+  badDate: 'التاريخ غير صالح: أرسل يوماً حقيقياً بالصيغة يوم-شهر-سنة، مثل 07-01-2025.',
+  broken: `ملف القراءات ${KATAMAROS_FILE} في مجلد المحتوى لا يُقرأ أو فيه أخطاء، فلا تُعرض منه قراءات. افحصه بالأمر npm run content -- check.`,
+} as const;
+
+/**
+ * Reads the file on first use and again only when it changes, checked as the build checks it: a file that
+ * does not parse or has faults serves nothing, and the portal says so in its log, naming each fault.
+ */
+function lectionaryFile(dir: string | undefined): () => Lectionary | undefined {
   if (!dir) return () => undefined;
-  return watchedFile(path.join(dir, KATAMAROS_FILE), (text) => {
-    const parsed: unknown = JSON.parse(text);
-    return isRec(parsed) ? parsed : undefined;
+  const full = path.join(dir, KATAMAROS_FILE);
+  return watchedFile(full, (text): Lectionary => {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch (err) {
+      console.error(`${full}: ليس JSON صالحاً (${err instanceof Error ? err.message : String(err)})`);
+      return { ok: false };
+    }
+    const { faults } = checkKatamaros(parsed);
+    if (faults.length > 0 || !isRec(parsed)) {
+      console.error(`${full}: عدد الأخطاء ${faults.length}، فلا تُعرض منه قراءات:`);
+      for (const f of faults)
+        console.error(`  ${[f.where, f.field && `الحقل ${f.field}`, f.problem].filter(Boolean).join(': ')}`);
+      return { ok: false };
+    }
+    return { ok: true, days: parsed };
   });
 }
 
@@ -34,12 +58,17 @@ export default async function katamarosRoutes(
   options: { contentDir?: string } = {},
 ): Promise<void> {
   const lectionary = lectionaryFile(options.contentDir);
+  const answer = (reply: FastifyReply, code: number, body: unknown) =>
+    reply.code(code).type(CONTENT_TYPE).send(JSON.stringify(body));
   app.get('/api/katamaros', async (request, reply) => {
     const query: unknown = request.query;
     const key = copticKeyOfQuery(isRec(query) ? query.date : undefined);
-    const days = key === undefined ? undefined : lectionary();
-    const day = days && key !== undefined && Object.hasOwn(days, key) ? days[key] : undefined;
-    if (!isRec(day)) return reply.code(404).type(CONTENT_TYPE).send(JSON.stringify(NOT_FOUND));
-    return reply.code(200).type(CONTENT_TYPE).send(JSON.stringify(day));
+    if (key === undefined)
+      return answer(reply, 400, { success: false, message: LECTIONARY_MESSAGES.badDate });
+    const file = lectionary();
+    if (file && !file.ok) return answer(reply, 503, { success: false, message: LECTIONARY_MESSAGES.broken });
+    const day = file && Object.hasOwn(file.days, key) ? file.days[key] : undefined;
+    if (!isRec(day)) return answer(reply, 404, NOT_FOUND);
+    return answer(reply, 200, day);
   });
 }

@@ -4,7 +4,7 @@ import { build } from 'esbuild';
 import fs from 'node:fs';
 import path from 'node:path';
 import { bundleScript, BUNDLES, pageBundle, type Bundle } from './bundles';
-import { checkContentFile, CONTENT_FILES, type ContentFile } from './content_check';
+import { checkContentFile, CONTENT_FILES, OPTIONAL_FILES, type ContentFile } from './content_check';
 import { datasetLines } from './content_report';
 import { isMainModule, realPath, userPath } from './entry';
 import { PAGES } from './pages';
@@ -181,6 +181,14 @@ export function readContentFolder(dir: string, bundles: readonly Bundle[] = BUND
     }
     if (r.faults.length > 0) console.warn(['تحذير (بُني الموقع مع ذلك):', ...datasetLines(r)].join('\n'));
     data.set(bundle.file, r.data);
+  }
+  // The portal serves the lectionary from the folder itself: it is checked here, but not copied.
+  for (const entry of OPTIONAL_FILES) {
+    const r = checkContentFile(path.join(dir, entry.file), entry);
+    const hard = r.faults.filter((f) => !f.soft).length;
+    faults += hard;
+    if (hard > 0) refused.push(...datasetLines(r));
+    else if (r.faults.length > 0) console.warn(['تحذير (بُني الموقع مع ذلك):', ...datasetLines(r)].join('\n'));
   }
   if (faults > 0)
     throw new BuildStop([...refused, `لم يُبنَ شيء: في مجلد المحتوى ${dir} أخطاء عددها ${faults}.`], 1);

@@ -78,6 +78,37 @@ describe('a parish content folder', () => {
     expect([...readContentFolder(dir, [hymns, quiz]).keys()]).toEqual(['quiz_bundle.js']);
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('hymns_bundle.js'));
   });
+
+  it.each([
+    ['that is not JSON', '{"4-29": {"title": "يوم",}', /katamaros\.json: .*JSON/],
+    ['a day key that is no Coptic day', '{"14-2": {}}', /katamaros\.json: اليوم 14-2: ليس مفتاح يوم قبطي/],
+    [
+      'a verse without its text',
+      '{"4-29": {"sections": [{"subSections": [{"title": "ع", "readings": [{"passages": [{"verses": [{"number": 1}]}]}]}]}]}}',
+      /katamaros\.json: .*الآية 1: الحقل text: مفقود/,
+    ],
+  ])('refuses a lectionary %s, naming the file', (_name, text, message) => {
+    const dir = folder({ 'hymns_bundle.js': SOUND_HYMNS, 'katamaros.json': text });
+    const stop = (() => {
+      try {
+        readContentFolder(dir, [hymns]);
+      } catch (err) {
+        return err;
+      }
+      return undefined;
+    })();
+    expect(stop).toBeInstanceOf(BuildStop);
+    expect((stop as BuildStop).lines).toContainEqual(expect.stringMatching(message));
+  });
+
+  it('takes a sound lectionary, leaving it in the folder for the portal', () => {
+    const lectionary = fs.readFileSync(
+      path.join(ROOT, 'tests', 'fixtures', 'katamaros', 'katamaros.json'),
+      'utf8',
+    );
+    const dir = folder({ 'hymns_bundle.js': SOUND_HYMNS, 'katamaros.json': lectionary });
+    expect([...readContentFolder(dir, [hymns]).keys()]).toEqual(['hymns_bundle.js']);
+  });
 });
 
 // Whole builds (scripts, pages, the demo content) take a few seconds on a busy machine.

@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Fastify from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import katamarosRoutes, { copticKeyOfQuery } from '../../portal/katamaros_routes';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import katamarosRoutes, { copticKeyOfQuery, LECTIONARY_MESSAGES } from '../../portal/katamaros_routes';
 import { main } from '../../tools/content';
 import { checkKatamaros } from '../../tools/check_katamaros';
 
@@ -43,8 +43,13 @@ describe('stand-in portal lectionary', () => {
     expect(res.json()).toEqual(LECTIONARY[key]);
   });
 
+  it('answers a real day without readings with 404 and a JSON refusal', async () => {
+    const res = await app.inject({ url: '/api/katamaros?date=09-01-2025' });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toMatchObject({ success: false });
+  });
+
   it.each([
-    'date=09-01-2025',
     'date=7-1-2025',
     'date=31-04-2025',
     'date=2025-01-07',
@@ -53,22 +58,34 @@ describe('stand-in portal lectionary', () => {
     `date=${'9'.repeat(5000)}`,
     'date=%E0%A4%A',
     '',
-  ])('answers %s with 404 and a JSON refusal', async (query) => {
+  ])('answers the malformed date %s with 400 and an Arabic refusal', async (query) => {
     const res = await app.inject({ url: `/api/katamaros?${query}` });
-    expect(res.statusCode).toBe(404);
-    expect(res.json()).toMatchObject({ success: false });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ success: false, message: LECTIONARY_MESSAGES.badDate });
   });
 
   it.each([
     ['no content folder', undefined],
     ['a folder without the file', tempDir()],
-    ['a broken file', tempDir('{ not json')],
-    ['a file that is a list', tempDir('[1, 2]')],
-    ['a day that is not a record', tempDir('{"4-29": "نص"}')],
   ])('answers 404 with %s', async (_name, dir) => {
     const other = await portal(dir);
     const res = await other.inject({ url: '/api/katamaros?date=07-01-2025' });
     expect(res.statusCode).toBe(404);
+    await other.close();
+  });
+
+  it.each([
+    ['a broken file', '{ not json', /ليس JSON صالحاً/],
+    ['a file that is a list', '[1, 2]', /يجب أن يكون الملف كائنًا/],
+    ['a day that is not a record', '{"4-29": "نص"}', /اليوم 4-29: ليس سجلًا/],
+  ])('serves nothing from %s, and says why in its log', async (_name, text, logged) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const other = await portal(tempDir(text));
+    const res = await other.inject({ url: '/api/katamaros?date=07-01-2025' });
+    expect(res.statusCode).toBe(503);
+    expect(res.json()).toEqual({ success: false, message: LECTIONARY_MESSAGES.broken });
+    expect(errors.mock.calls.flat().join('\n')).toMatch(logged);
+    errors.mockRestore();
     await other.close();
   });
 
