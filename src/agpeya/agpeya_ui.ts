@@ -55,6 +55,28 @@ function markActiveHour(key: string): void {
   }
 }
 
+const LAID_OUT_CLASS = 'agpeya-laid-out';
+
+/**
+ * Scrolls a card of the hour to the top. Cards far from the view are only estimated (they are laid out
+ * when they come near), so aimed at as they are the scroll would land by the estimates: the target and
+ * every card above it are laid out first, and keep their real sizes once they are back to estimating.
+ */
+export function scrollCardToTop(card: HTMLElement): void {
+  const laidOut: Element[] = [];
+  for (let el: Element | null = card; el; el = el.previousElementSibling) {
+    el.classList.add(LAID_OUT_CLASS);
+    laidOut.push(el);
+  }
+  card.scrollIntoView({ behavior: 'smooth', block: 'start' });
+  // Their sizes are remembered in the next frame; after it they may be skipped again.
+  window.requestAnimationFrame(() =>
+    window.requestAnimationFrame(() => {
+      for (const el of laidOut) el.classList.remove(LAID_OUT_CLASS);
+    }),
+  );
+}
+
 /** The card that stands for slide `idx`, if the area holds one. */
 export function cardOfSlide(idx: number): HTMLElement | null {
   if (!Number.isInteger(idx) || idx < 0) return null;
@@ -94,7 +116,8 @@ export function registerContentArea(): void {
     useHourDeck();
     if (screen.currentSlides.length > 0)
       screen.currentSlideIdx = clampIndex(target, screen.currentSlides.length);
-    cardOfSlide(target)?.scrollIntoView({ behavior: 'smooth', block: 'start' });
+    const card = cardOfSlide(target);
+    if (card) scrollCardToTop(card);
     if (shouldAutoProject()) projectCurrentSlideToScreen();
     else notifyParentState();
   });

@@ -2,7 +2,7 @@
 import { projectCurrentSlideToScreen, screen, shouldAutoProject, SLIDE_IDX_ATTR } from '../prayer_screen';
 import { byId, delegate, onClick } from '../shared/dom';
 import { setHtml } from '../shared/html';
-import { renderAgpeya, setCurrentSlide } from './agpeya_ui';
+import { renderAgpeya, scrollCardToTop, setCurrentSlide } from './agpeya_ui';
 import { HOUR_ATTR, hoursBarHtml, SECTION_ATTR, sectionBarHtml } from './bars';
 import { jumpTarget } from './book';
 import { AG_IDS } from './dom_ids';
@@ -34,7 +34,7 @@ function chooseHour(key: string): void {
 function jumpToSection(anchorId: string): void {
   const el = anchorId ? document.getElementById(anchorId) : null;
   if (!el) return;
-  el.scrollIntoView({ behavior: 'smooth', block: 'start' });
+  scrollCardToTop(el);
   // The header card carries no slide index and stands for slide 0.
   setCurrentSlide(jumpTarget(el.getAttribute(SLIDE_IDX_ATTR)) ?? 0);
 }

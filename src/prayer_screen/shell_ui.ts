@@ -85,6 +85,7 @@ export function startPrayerScreen(given: ScreenModules): void {
   modules.agpeya?.register();
   modules.katamaros?.register();
   registerTabButtons();
+  registerTabPlaces();
   // 10. Embed mode.
   if (params.get('embed') === '1') {
     screen.isEmbedded = true;
@@ -114,6 +115,9 @@ export function startPrayerScreen(given: ScreenModules): void {
 
 /** Shows one tab; an unknown name hides every panel. */
 export function switchPrayerTab(tabName: string): void {
+  const changed = tabName !== screen.activePTab;
+  // Read before the panels change: hiding the old one clamps the page's scroll.
+  const place = tabPlaces.get(tabName);
   screen.activePTab = tabName;
   for (const btn of document.querySelectorAll<HTMLElement>('[data-ptab]')) {
     btn.classList.toggle('active', btn.dataset.ptab === tabName);
@@ -125,6 +129,7 @@ export function switchPrayerTab(tabName: string): void {
   // Measured in the next frame, with the layout that frame makes anyway: measuring now would lay out
   // the page twice, the first time with the old panel still shown.
   requestRevealActiveTab();
+  if (changed) requestTabPlace(place);
   if (tabName === 'katamaros') {
     modules.katamaros?.renderSelected();
     modules.tamgeeds?.loadTodaySynaxarium();
@@ -262,6 +267,34 @@ function registerTabButtons(): void {
     const observer = new ResizeObserver(revealActiveTab);
     for (const btn of buttons) observer.observe(btn);
   }
+}
+
+/** Where the member was in each tab, so that coming back to a tab returns there. */
+const tabPlaces = new Map<string, number>();
+
+function registerTabPlaces(): void {
+  // Read in the scroll event, when the layout is fresh anyway.
+  window.addEventListener('scroll', () => tabPlaces.set(screen.activePTab, window.scrollY), {
+    passive: true,
+  });
+}
+
+/**
+ * In the next frame, with the layout that frame makes anyway: back to the tab's own place, or on the first
+ * visit to its start, just under the tab bar, if the page was further down.
+ */
+function requestTabPlace(place: number | undefined): void {
+  window.requestAnimationFrame(() => {
+    if (place !== undefined) {
+      window.scrollTo(0, place);
+      return;
+    }
+    const panel = byId(`ptab_${screen.activePTab}`);
+    const bar = byId(IDS.tabBar);
+    if (!panel || panel.hidden) return;
+    const start = window.scrollY + panel.getBoundingClientRect().top - (bar?.offsetHeight ?? 0);
+    if (window.scrollY > start) window.scrollTo(0, Math.max(0, start));
+  });
 }
 
 let revealPending = false;

@@ -85,7 +85,13 @@ export function moreButtonLabel(n: number): string {
 
 export const LOADING_MORE_TEXT = '⏳ جارٍ التحميل...';
 
-/** The rows of a search with, when the answer gave the number of matches, a header and the next-page button. */
+export const OPEN_CHAPTER_LABEL = '📖 افتح الأصحاح';
+export const OPEN_CHAPTER_ATTR = 'data-bible-open';
+
+/**
+ * The rows of a search, the searched text marked in each, each with a button that opens its chapter at the
+ * verse; when the answer gave the number of matches, a header and the next-page button.
+ */
 export function searchResultsHtml(
   view: SearchView,
   highlighted: readonly VerseItem[],
@@ -101,7 +107,79 @@ export function searchResultsHtml(
     n === 0
       ? null
       : html`<div class="bible-more-row"><button type="button" class="btn" data-bible-more${view.loadingMore ? html` disabled` : null}>${view.loadingMore ? LOADING_MORE_TEXT : moreButtonLabel(n)}</button></div>`;
-  return html`${head}${verseRowsHtml(view.items, highlighted, rowClass)}${more}`;
+  const rows = view.items.map(
+    (item, i) =>
+      html`<div class="pr-search-hit">${verseRowHtml(item, i, highlighted, rowClass, view.q)}<button type="button" class="btn pr-open-chapter" ${OPEN_CHAPTER_ATTR}="${i}" aria-label="${OPEN_CHAPTER_LABEL}: ${verseReference(item)}">${OPEN_CHAPTER_LABEL}</button></div>`,
+  );
+  return html`${head}${joinHtml(rows)}${more}`;
+}
+
+export const PREV_CHAPTER_LABEL = 'الأصحاح السابق';
+export const NEXT_CHAPTER_LABEL = 'الأصحاح التالي';
+export const GO_CHAPTER_ATTR = 'data-bible-go';
+
+/** At the end of a chapter: on to the next and back to the one before, within the book. */
+export function chapterEndHtml(answer: Pick<ChapterAnswer, 'chapter' | 'totalChapters'>): SafeHtml {
+  const prev =
+    answer.chapter > 1
+      ? html`<button type="button" class="btn" ${GO_CHAPTER_ATTR}="${answer.chapter - 1}">➡️ ${PREV_CHAPTER_LABEL}</button>`
+      : null;
+  const next =
+    answer.chapter < answer.totalChapters
+      ? html`<button type="button" class="btn" ${GO_CHAPTER_ATTR}="${answer.chapter + 1}">${NEXT_CHAPTER_LABEL} ⬅️</button>`
+      : null;
+  return prev || next
+    ? html`<nav class="bible-chapter-end" aria-label="الأصحاحات">${prev}${next}</nav>`
+    : html``;
+}
+
+/**
+ * The verse's text with every place the search's text is found marked. Found as the search finds it: vowel
+ * marks, the forms of alef, alef maqsura and ta marbuta, case and punctuation make no difference.
+ */
+export function markedVerseHtml(text: string, q: string): SafeHtml {
+  const needle = foldForMarks(q).folded.trim();
+  if (needle === '') return html`${text}`;
+  const { folded, from, to } = foldForMarks(text);
+  const pieces: SafeHtml[] = [];
+  let shown = 0;
+  for (let at = folded.indexOf(needle); at >= 0; at = folded.indexOf(needle, at + needle.length)) {
+    const start = from[at] ?? 0;
+    const end = to[at + needle.length - 1] ?? text.length;
+    if (start < shown) continue;
+    pieces.push(
+      html`${text.slice(shown, start)}<mark class="pr-verse-match">${text.slice(start, end)}</mark>`,
+    );
+    shown = end;
+  }
+  pieces.push(html`${text.slice(shown)}`);
+  return joinHtml(pieces);
+}
+
+const MARKS = /[\u064b-\u065f\u0670\u0640]/;
+const LETTER_FORMS: Record<string, string> = { آ: 'ا', أ: 'ا', إ: 'ا', ٱ: 'ا', ى: 'ي', ة: 'ه' };
+
+/**
+ * The text folded unit by unit, with where each folded unit came from (`from`) and where the text after it
+ * starts (`to`, past the marks that follow it); runs of spaces and punctuation are one space.
+ */
+function foldForMarks(text: string): { folded: string; from: number[]; to: number[] } {
+  let folded = '';
+  const from: number[] = [];
+  const to: number[] = [];
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i] ?? '';
+    if (MARKS.test(ch)) {
+      if (to.length > 0) to[to.length - 1] = i + 1;
+      continue;
+    }
+    const unit = /[\s\p{P}]/u.test(ch) ? ' ' : (LETTER_FORMS[ch] ?? ch.toLowerCase());
+    if (unit === ' ' && (folded === '' || folded.endsWith(' '))) continue;
+    folded += unit;
+    from.push(i);
+    to.push(i + 1);
+  }
+  return { folded, from, to };
 }
 
 export function searchNoteHtml(text: string): SafeHtml {
@@ -252,11 +330,19 @@ export function verseRowsHtml(
   highlighted: readonly VerseItem[],
   rowClass: string,
 ): SafeHtml {
-  return joinHtml(
-    items.map((item, i) => {
-      const on = isHighlighted(highlighted, item);
-      const cls = on ? `${rowClass} ${HIGHLIGHT_CLASS}` : rowClass;
-      return html`<div class="${cls}" data-verse-idx="${i}" role="button" tabindex="0" aria-pressed="${String(on)}"><span class="pr-verse-ref">[${verseReference(item)}]</span> <span class="pr-verse-text">${item.text}</span></div>`;
-    }),
-  );
+  return joinHtml(items.map((item, i) => verseRowHtml(item, i, highlighted, rowClass)));
+}
+
+/** One verse row; with a search's text, the places it is found are marked. */
+function verseRowHtml(
+  item: VerseItem,
+  i: number,
+  highlighted: readonly VerseItem[],
+  rowClass: string,
+  q?: string,
+): SafeHtml {
+  const on = isHighlighted(highlighted, item);
+  const cls = on ? `${rowClass} ${HIGHLIGHT_CLASS}` : rowClass;
+  const text = q === undefined ? html`${item.text}` : markedVerseHtml(item.text, q);
+  return html`<div class="${cls}" data-verse-idx="${i}" role="button" tabindex="0" aria-pressed="${String(on)}"><span class="pr-verse-ref">[${verseReference(item)}]</span> <span class="pr-verse-text">${text}</span></div>`;
 }

@@ -2,7 +2,7 @@
 import { applyPrayerFontSize, BIBLE_ROW_CLASS, IDS } from '../prayer_screen';
 import { copyTextAndTell } from '../shared/clipboard';
 import { byId, delegate, getJson, getJsonAnswer } from '../shared/dom';
-import { html, joinHtml, setHtml } from '../shared/html';
+import { html, joinHtml, setHtml, type SafeHtml } from '../shared/html';
 import { drawWhenSeen } from '../shared/when_seen';
 import {
   BOOKS_URL,
@@ -10,11 +10,14 @@ import {
   bookOptionLabel,
   chapterItems,
   chapterOptionLabel,
+  chapterEndHtml,
   chapterUrl,
   copyButtonLabel,
   COPY_DONE_MESSAGE,
   createLatestGate,
+  GO_CHAPTER_ATTR,
   HIGHLIGHT_CLASS,
+  OPEN_CHAPTER_ATTR,
   readBooks,
   readChapter,
   readTotalCount,
@@ -52,9 +55,17 @@ interface BibleTabState {
   shownBookId: number | undefined;
   /** The search on screen, while the box shows one. */
   search: SearchView | undefined;
+  /** The chapter last drawn, which its end buttons move from. */
+  chapter: { bookId: number; chapter: number } | undefined;
 }
 
-const state: BibleTabState = { highlighted: [], shown: [], shownBookId: undefined, search: undefined };
+const state: BibleTabState = {
+  highlighted: [],
+  shown: [],
+  shownBookId: undefined,
+  search: undefined,
+  chapter: undefined,
+};
 const gate = createLatestGate();
 let wired = false;
 
@@ -79,8 +90,11 @@ export async function startBibleReader(): Promise<void> {
   if (books.length > 0 && gate.issued() === issuedBefore) void loadPrBibleChapter(1, 1);
 }
 
-/** Loads and draws one chapter; the answer's book and chapter win over the ones asked for. */
-export async function loadPrBibleChapter(bookId: number, chapter: number): Promise<void> {
+/**
+ * Loads and draws one chapter; the answer's book and chapter win over the ones asked for. With `verse`, the
+ * reader is taken to that verse (a search result opened), else to the chapter's start.
+ */
+export async function loadPrBibleChapter(bookId: number, chapter: number, verse?: number): Promise<void> {
   const asked = { bookId: positiveWhole(bookId), chapter: positiveWhole(chapter) };
   const ticket = gate.next();
   const raw = await getJson(chapterUrl(asked.bookId, asked.chapter));
@@ -88,10 +102,10 @@ export async function loadPrBibleChapter(bookId: number, chapter: number): Promi
   const answer = readChapter(raw, asked);
   if (!answer) return;
   state.shownBookId = answer.bookId;
-  drawWhenSeen(byId(IDS.bibleVerses), () => drawChapter(answer));
+  drawWhenSeen(byId(IDS.bibleVerses), () => drawChapter(answer, verse));
 }
 
-function drawChapter(answer: ChapterAnswer): void {
+function drawChapter(answer: ChapterAnswer, verse?: number): void {
   const bookSelect = byId<HTMLSelectElement>(IDS.bibleBook);
   if (bookSelect) bookSelect.value = String(answer.bookId);
   const chapterSelect = byId<HTMLSelectElement>(IDS.bibleChapter);
@@ -103,27 +117,44 @@ function drawChapter(answer: ChapterAnswer): void {
     setHtml(chapterSelect, joinHtml(options));
     chapterSelect.value = String(answer.chapter);
   }
-  renderPrBibleItems(chapterItems(answer));
+  state.chapter = { bookId: answer.bookId, chapter: answer.chapter };
+  drawRows(chapterItems(answer), chapterEndHtml(answer), verse);
 }
 
 /** Draws one row per item, highlighted rows marked. */
 export function renderPrBibleItems(items: readonly VerseItem[]): void {
+  drawRows(items, null);
+}
+
+function drawRows(items: readonly VerseItem[], end: SafeHtml | null, verse?: number): void {
   const box = byId(IDS.bibleVerses);
   if (!box) return;
   state.search = undefined;
   state.shown = items.slice();
-  setHtml(box, verseRowsHtml(state.shown, state.highlighted, BIBLE_ROW_CLASS));
-  toTop(box);
+  setHtml(box, html`${verseRowsHtml(state.shown, state.highlighted, BIBLE_ROW_CLASS)}${end}`);
+  const row =
+    verse === undefined ? null : box.querySelector<HTMLElement>(`[${VERSE_IDX_ATTR}="${verse - 1}"]`);
+  if (row) {
+    row.classList.add(TARGET_CLASS);
+    window.requestAnimationFrame(() => row.scrollIntoView({ block: 'center' }));
+  } else toTop(box);
   applyPrayerFontSize();
 }
 
+const TARGET_CLASS = 'pr-verse-target';
+
 /**
- * Back to the first row, in the next frame: setting the scroll now would lay out the whole page at once
- * (at start-up, with the first hour's cards), and the frame would lay it out again.
+ * The chapter reads in the page: back to its start, under the tab bar, when the reader is further down. In
+ * the next frame: measuring now would lay out the whole page at once (at start-up, with the first hour's
+ * cards), and the frame would lay it out again.
  */
 function toTop(box: HTMLElement): void {
   window.requestAnimationFrame(() => {
-    box.scrollTop = 0;
+    const panel = box.closest<HTMLElement>('.ptab-panel');
+    if (!panel || panel.hidden) return;
+    const bar = byId(IDS.tabBar);
+    const start = window.scrollY + panel.getBoundingClientRect().top - (bar?.offsetHeight ?? 0);
+    if (window.scrollY > start) window.scrollTo(0, Math.max(0, start));
   });
 }
 
@@ -263,7 +294,18 @@ function wireBibleTab(): void {
       toggleRow(row);
     });
   }
-  if (box) delegate(box, 'click', '[data-bible-more]', () => void searchMore());
+  if (box) {
+    delegate(box, 'click', '[data-bible-more]', () => void searchMore());
+    delegate(box, 'click', `[${GO_CHAPTER_ATTR}]`, (btn) => {
+      const at = state.chapter;
+      const to = Number(btn.getAttribute(GO_CHAPTER_ATTR));
+      if (at && Number.isInteger(to)) void loadPrBibleChapter(at.bookId, to);
+    });
+    delegate(box, 'click', `[${OPEN_CHAPTER_ATTR}]`, (btn) => {
+      const item = state.shown[Number(btn.getAttribute(OPEN_CHAPTER_ATTR))];
+      if (item) void loadPrBibleChapter(item.bookId, item.chapter, item.verseNum);
+    });
+  }
   byId(BIBLE_IDS.copy)?.addEventListener('click', () => void copyHighlighted());
   byId(BIBLE_IDS.clear)?.addEventListener('click', clearHighlighted);
   const card = byId(BIBLE_IDS.card);

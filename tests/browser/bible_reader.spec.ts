@@ -119,14 +119,14 @@ test.describe('Bible reader: search', () => {
     await expect(rows(page)).toHaveCount(60);
     await expect(page.locator('.bible-search-head')).toHaveText('أول 60 من 130 آية');
     await rows(page).nth(59).click();
-    const box = page.locator('#prBibleVerses');
-    await box.evaluate((el) => (el.scrollTop = 400));
+    // The chapter and the results read in the page, which is where the reader's place is.
+    await page.evaluate(() => window.scrollTo(0, 400));
     const more = page.getByRole('button', { name: '⬇️ عرض 60 آية تالية' });
     // Pressed where it is, without scrolling to it first: the reader's place must not move.
     await more.evaluate((b) => (b as HTMLElement).click());
     await expect(rows(page)).toHaveCount(120);
     await expect(page.locator('.bible-search-head')).toHaveText('أول 120 من 130 آية');
-    expect(await box.evaluate((el) => el.scrollTop)).toBe(400);
+    expect(await page.evaluate(() => window.scrollY)).toBe(400);
     await expect(rows(page).nth(59)).toHaveClass(/pr-verse-hl/);
     await expect(rows(page).nth(60)).toHaveText('[المزامير 119:61] آية مكررة 61');
     await page.getByRole('button', { name: '⬇️ عرض 10 آية تالية' }).click();
