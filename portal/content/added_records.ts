@@ -1,5 +1,12 @@
 // Hymns and praises that leaders add on the portal: checked field by field, stored in the bundles' own shape.
-import { indexLetterOf, isRec, readHymn, saintNameKey, splitStanzas } from '../../src/offline_content';
+import {
+  indexLetterOf,
+  isRec,
+  NO_INDEX_LETTER_TEXT,
+  readHymn,
+  saintNameKey,
+  splitStanzas,
+} from '../../src/offline_content';
 import { DEFAULT_OCCASION, HYMN_OCCASIONS, ALL } from '../../src/hymns/types';
 import { DEFAULT_NEW_CATEGORY, NEW_TAMGEED_CATEGORIES } from '../../src/saints/add_tamgeed';
 import { CHURCH_LOGO } from '../../src/saints/types';
@@ -27,8 +34,8 @@ export const ADD_MESSAGES = {
   badOccasion: 'المناسبة غير معروفة.',
   badCategory: 'الفئة غير معروفة.',
   badDates: 'تواريخ التذكار يجب أن تكون قائمة بصيغة الشهر-اليوم مثل 3-25.',
-  titleNoLetter: 'عنوان الترنيمة يجب أن يحتوي على حرف عربي واحد على الأقل: به تُفهرس في قائمة الحروف.',
-  saintNoLetter: 'اسم القديس يجب أن يحتوي على حرف عربي واحد على الأقل: به يُفهرس المديح في قائمة الحروف.',
+  titleNoLetter: NO_INDEX_LETTER_TEXT.hymns,
+  saintNoLetter: NO_INDEX_LETTER_TEXT.tamgeeds,
   hymnCorrected: 'تم تعديل الترنيمة.',
   tamgeedCorrected: 'تم تعديل التمجيد.',
   removed: 'تم الحذف.',

@@ -7,6 +7,20 @@ export const ADD_HYMN_URL = '/api/admin/hymns';
 export const ADD_HYMN_REFUSED_TEXT = 'تعذر حفظ الترنيمة — يرجى التأكد من تسجيل دخول الأدمن.';
 export const ADD_HYMN_SAVED_TEXT = '✅ تم حفظ الترنيمة بنجاح في المكتبة الدائمة!';
 export const ADD_HYMN_ERROR_TEXT = '❌ حدث خطأ أثناء حفظ الترنيمة.';
+export const REMOVE_HYMN_ERROR_TEXT = '❌ تعذر حذف الترنيمة.';
+export const removeHymnQuestion = (title: string) => `حذف «${title}» من هذا الجهاز؟`;
+
+/** Where the form sends its fields: a new hymn, or a correction of the one being edited. */
+export function hymnSaveRequest(editingId: string | undefined): { url: string; method: 'POST' | 'PUT' } {
+  return editingId
+    ? { url: `${ADD_HYMN_URL}/${encodeURIComponent(editingId)}`, method: 'PUT' }
+    : { url: ADD_HYMN_URL, method: 'POST' };
+}
+
+/** The form's fields for a hymn being corrected: stanzas separated by an empty line, as they are typed. */
+export function hymnFormFields(h: HymnRecord): AddHymnFields {
+  return { title: h.title, occasion: h.occasion, chorus: h.chorus, verses: h.verses.join('\n\n') };
+}
 
 export interface AddHymnFields {
   title: string;
@@ -43,5 +57,6 @@ export function readAddHymnAnswer(ok: boolean, answer: unknown): AddHymnOutcome 
   }
   // Kept on this phone only (the offline page): the answer's own words say where it went.
   const onDevice = answer.savedOnDevice === true ? asText(answer.message).trim() : '';
+  if (answer.hymn === undefined && onDevice) return { kind: 'saved', hymn: undefined, message: onDevice };
   return { kind: 'saved', hymn: readHymnRecord(answer.hymn), message: onDevice || ADD_HYMN_SAVED_TEXT };
 }

@@ -1,16 +1,21 @@
 // The add-hymn dialog of privileged users.
-import { byId } from '../shared/dom';
+import { byId, delegate } from '../shared/dom';
 import { answeredOk, callPortal } from '../shared/http';
 import { html, joinHtml, setHtml } from '../shared/html';
 import {
   ADD_HYMN_ERROR_TEXT,
-  ADD_HYMN_URL,
   addHymnBody,
+  hymnFormFields,
+  hymnSaveRequest,
   readAddHymnAnswer,
+  REMOVE_HYMN_ERROR_TEXT,
+  removeHymnQuestion,
   type AddHymnOutcome,
 } from './add_hymn';
+import { HYMN_ACTION_ATTR } from './hymn_card';
 import { HYMN_IDS } from './dom_ids';
 import { showHymnRecord } from './hymn_view_ui';
+import { view } from './state';
 import { resetFiltersAndRefetch } from './library_ui';
 import { ALL, DEFAULT_OCCASION, HYMN_OCCASIONS } from './types';
 
@@ -25,7 +30,19 @@ function setDialogOpen(open: boolean): void {
   if (open) field<HTMLInputElement>(HYMN_IDS.newTitle)?.focus();
 }
 
+function fillForm(f: { title: string; occasion: string | undefined; chorus: string; verses: string }): void {
+  const set = (id: string, v: string) => {
+    const el = field<HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement>(id);
+    if (el) el.value = v;
+  };
+  set(HYMN_IDS.newTitle, f.title);
+  set(HYMN_IDS.newOccasion, f.occasion || DEFAULT_OCCASION);
+  set(HYMN_IDS.newChorus, f.chorus);
+  set(HYMN_IDS.newVerses, f.verses);
+}
+
 function clearForm(): void {
+  view.editingId = undefined;
   for (const id of [HYMN_IDS.newTitle, HYMN_IDS.newChorus, HYMN_IDS.newVerses]) {
     const el = field<HTMLInputElement | HTMLTextAreaElement>(id);
     if (el) el.value = '';
@@ -41,7 +58,21 @@ export function registerAddHymn(): void {
     setHtml(occasion, joinHtml(values.map((o) => html`<option value="${o.value}">${o.value}</option>`)));
     occasion.value = DEFAULT_OCCASION;
   }
-  byId(HYMN_IDS.addButton)?.addEventListener('click', () => setDialogOpen(true));
+  byId(HYMN_IDS.addButton)?.addEventListener('click', () => {
+    if (view.editingId) clearForm();
+    setDialogOpen(true);
+  });
+  const card = byId(HYMN_IDS.view);
+  if (card) {
+    delegate(card, 'click', `button[${HYMN_ACTION_ATTR}="device-edit"]`, () => {
+      const hymn = view.current;
+      if (!hymn?.deviceSaved) return;
+      fillForm(hymnFormFields(hymn));
+      view.editingId = hymn.id;
+      setDialogOpen(true);
+    });
+    delegate(card, 'click', `button[${HYMN_ACTION_ATTR}="device-remove"]`, () => void removeOwnHymn());
+  }
   byId(HYMN_IDS.dialogClose)?.addEventListener('click', () => setDialogOpen(false));
   byId(HYMN_IDS.cancel)?.addEventListener('click', () => setDialogOpen(false));
   byId(HYMN_IDS.dialog)?.addEventListener('keydown', (ev) => {
@@ -66,7 +97,8 @@ async function submitNewHymn(): Promise<void> {
     verses: field<HTMLTextAreaElement>(HYMN_IDS.newVerses)?.value ?? '',
   });
   if (!body) return;
-  const answer = await callPortal(ADD_HYMN_URL, 'POST', body);
+  const request = hymnSaveRequest(view.editingId);
+  const answer = await callPortal(request.url, request.method, body);
   if (!answer.reached || answer.body === undefined) {
     window.alert(ADD_HYMN_ERROR_TEXT);
     return;
@@ -80,5 +112,24 @@ async function submitNewHymn(): Promise<void> {
   setDialogOpen(false);
   await resetFiltersAndRefetch();
   if (outcome.hymn) showHymnRecord(outcome.hymn);
+  window.alert(outcome.message);
+}
+
+/** Removes the phone's hymn on the card, once the user says so. */
+async function removeOwnHymn(): Promise<void> {
+  const hymn = view.current;
+  if (!hymn?.deviceSaved) return;
+  if (typeof window.confirm === 'function' && !window.confirm(removeHymnQuestion(hymn.title))) return;
+  const answer = await callPortal(hymnSaveRequest(hymn.id).url, 'DELETE');
+  const outcome = answer.reached ? readAddHymnAnswer(answeredOk(answer), answer.body) : undefined;
+  if (!outcome || outcome.kind === 'refused') {
+    window.alert(outcome?.message ?? REMOVE_HYMN_ERROR_TEXT);
+    return;
+  }
+  const card = byId(HYMN_IDS.view);
+  if (card) card.hidden = true;
+  view.current = null;
+  view.activeHymnId = null;
+  await resetFiltersAndRefetch();
   window.alert(outcome.message);
 }

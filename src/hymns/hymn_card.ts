@@ -4,7 +4,8 @@ import { deviceMarkHtml } from './device_mark';
 import { hasChorus } from './hymn_deck';
 import type { HymnRecord } from './types';
 
-export type HymnAction = 'repeat' | 'favourite' | 'playlist' | 'slides' | 'project';
+export type HymnAction =
+  'repeat' | 'favourite' | 'playlist' | 'slides' | 'project' | 'device-edit' | 'device-remove';
 export const HYMN_ACTION_ATTR = 'data-hymn-action';
 
 export interface HymnCardOptions {
@@ -28,7 +29,11 @@ export function hymnCardHtml(hymn: HymnRecord, o: HymnCardOptions): SafeHtml {
   const project = o.privileged
     ? html`<button type="button" class="btn" data-hymn-action="project">📽️ عرض على البروجكتور</button>`
     : null;
-  const head = html`<div class="hymn-view-head"><div class="hymn-view-title">🎵 ${hymn.title} <span class="hymn-view-occasion">(${hymn.occasion})</span>${deviceMarkHtml(hymn)}</div><div class="hymn-view-controls">${repeat}${fav}${playlist}<button type="button" class="btn" data-hymn-action="slides">🖥️ عرض كشرائح</button>${project}</div></div>`;
+  // A hymn kept on this phone is the phone's to correct and remove.
+  const own = hymn.deviceSaved
+    ? html`<button type="button" class="btn" data-hymn-action="device-edit">✏️ تعديل</button><button type="button" class="btn" data-hymn-action="device-remove">🗑️ حذف من هذا الجهاز</button>`
+    : null;
+  const head = html`<div class="hymn-view-head"><div class="hymn-view-title">🎵 ${hymn.title} <span class="hymn-view-occasion">(${hymn.occasion})</span>${deviceMarkHtml(hymn)}</div><div class="hymn-view-controls">${repeat}${fav}${playlist}<button type="button" class="btn" data-hymn-action="slides">🖥️ عرض كشرائح</button>${project}${own}</div></div>`;
   return html`${head}<div class="hymn-view-body">${hymnBodyHtml(hymn, o.repeatChorusAfterVerse)}</div>`;
 }
 

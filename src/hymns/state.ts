@@ -24,4 +24,6 @@ export const view = {
   current: null as HymnRecord | null,
   /** Number of the latest opening; an older lookup answer is dropped. */
   openRequest: 0,
+  /** The phone's hymn the add form is correcting, if it is. */
+  editingId: undefined as string | undefined,
 };

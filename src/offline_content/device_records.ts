@@ -2,8 +2,8 @@
 // and put in front of the bundles' lists so that the content service lists and finds them.
 import { parseStoredList, type TextStore } from '../shared/storage';
 import type { Datasets } from './datasets';
-import { asRec, firstChar, isRec, pickText, type Rec } from './fields';
-import { letterKey } from './service';
+import { asRec, isRec, pickText, type Rec } from './fields';
+import { indexLetterOf, NO_INDEX_LETTER_TEXT } from './saint_names';
 
 export const DEVICE_RECORD_KEYS = {
   hymns: 'prayer_device_hymns',
@@ -32,6 +32,12 @@ const ADD_PATHS: Record<string, DeviceKind> = {
   '/api/admin/hymns': 'hymns',
   '/api/admin/tamgeeds': 'tamgeeds',
 };
+export const DEVICE_CORRECTED_TEXT: Record<DeviceKind, string> = {
+  hymns: 'تم تعديل الترنيمة على هذا الجهاز',
+  tamgeeds: 'تم تعديل التمجيد على هذا الجهاز',
+};
+export const DEVICE_REMOVED_TEXT = 'تم الحذف من هذا الجهاز';
+export const DEVICE_NOT_FOUND_TEXT = 'لا يوجد على هذا الجهاز سجل بهذا المعرّف.';
 const DEFAULT_TAMGEED_CATEGORY = 'الشهداء';
 const DEFAULT_HYMN_OCCASION = 'تسبيح عام';
 const DEVICE_ICON = 'images/church_logo.png';
@@ -46,6 +52,19 @@ export interface DeviceAnswer {
 /** The add endpoint a POST goes to, or undefined for any other path. */
 export function deviceAddKind(path: string): DeviceKind | undefined {
   return Object.hasOwn(ADD_PATHS, path) ? ADD_PATHS[path] : undefined;
+}
+
+/** The kind and id of a record's own address (`/api/admin/hymns/ID`), for a correction or a removal. */
+export function deviceRecordAddress(path: string): { kind: DeviceKind; id: string } | undefined {
+  const cut = path.lastIndexOf('/');
+  const kind = deviceAddKind(path.slice(0, cut));
+  if (!kind) return undefined;
+  try {
+    const id = decodeURIComponent(path.slice(cut + 1));
+    return id === '' ? undefined : { kind, id };
+  } catch {
+    return undefined;
+  }
 }
 
 /** The stored records of one kind, newest first; anything unreadable is left out. */
@@ -66,20 +85,71 @@ export function saveDeviceRecord(
   body: unknown,
   now: number,
 ): DeviceAnswer {
-  const fields = typeof body === 'string' ? parseBody(body) : undefined;
-  const draft = fields && (kind === 'hymns' ? hymnRecord(fields) : tamgeedRecord(fields));
-  if (!draft) return refusal(400, DEVICE_MISSING_TEXT[kind]);
+  const draft = readDraft(kind, body);
+  if (typeof draft === 'string') return refusal(400, draft);
   const current = readDeviceRecords(store, kind);
   if (current.length >= DEVICE_RECORDS_MAX) return refusal(507, DEVICE_FULL_TEXT[kind]);
   const record = { id: newId(kind, now, current), ...draft, deviceSaved: true, savedAt: now };
-  const text = JSON.stringify([record, ...current]);
+  return written(store, kind, [record, ...current], record, DEVICE_SAVED_TEXT[kind]);
+}
+
+/** Corrects (a body) or removes (none) one of this phone's records, answering as the portal would. */
+export function changeDeviceRecord(
+  store: TextStore,
+  kind: DeviceKind,
+  id: string,
+  body: unknown,
+  remove: boolean,
+): DeviceAnswer {
+  const current = readDeviceRecords(store, kind);
+  const at = current.findIndex((r) => r.id === id);
+  const old = current[at];
+  if (!old) return refusal(404, DEVICE_NOT_FOUND_TEXT);
+  if (remove)
+    return written(
+      store,
+      kind,
+      current.filter((r) => r.id !== id),
+      undefined,
+      DEVICE_REMOVED_TEXT,
+    );
+  const draft = readDraft(kind, body);
+  if (typeof draft === 'string') return refusal(400, draft);
+  const record = { ...old, ...draft, id, deviceSaved: true };
+  return written(
+    store,
+    kind,
+    current.map((r) => (r.id === id ? record : r)),
+    record,
+    DEVICE_CORRECTED_TEXT[kind],
+  );
+}
+
+/** The record a form's body describes, or the refusal's text. */
+function readDraft(kind: DeviceKind, body: unknown): Rec | string {
+  const fields = typeof body === 'string' ? parseBody(body) : undefined;
+  const draft = fields && (kind === 'hymns' ? hymnRecord(fields) : tamgeedRecord(fields));
+  if (!draft) return DEVICE_MISSING_TEXT[kind];
+  const letter = kind === 'hymns' ? draft.letter : draft.firstLetter;
+  if (letter === '') return NO_INDEX_LETTER_TEXT[kind];
+  return draft;
+}
+
+function written(
+  store: TextStore,
+  kind: DeviceKind,
+  list: Rec[],
+  record: Rec | undefined,
+  message: string,
+): DeviceAnswer {
+  const text = JSON.stringify(list);
   store.write(DEVICE_RECORD_KEYS[kind], text);
-  // The store swallows a failed write; only a record that reads back was kept.
+  // The store swallows a failed write; only a list that reads back was kept.
   if (store.read(DEVICE_RECORD_KEYS[kind]) !== text) return refusal(507, DEVICE_STORE_FAILED_TEXT);
   const member = kind === 'hymns' ? 'hymn' : 'tamgeed';
   return {
     status: 200,
-    body: { success: true, savedOnDevice: true, message: DEVICE_SAVED_TEXT[kind], [member]: record },
+    body: { success: true, savedOnDevice: true, message, ...(record ? { [member]: record } : {}) },
   };
 }
 
@@ -112,6 +182,7 @@ function hymnRecord(r: Rec): Rec | undefined {
   if (title === '' || verses.length === 0) return undefined;
   return {
     title,
+    letter: indexLetterOf(title),
     occasion: trimmed(r, 'occasion') || DEFAULT_HYMN_OCCASION,
     chorus: trimmed(r, 'chorus'),
     verses,
@@ -129,7 +200,7 @@ function tamgeedRecord(r: Rec): Rec | undefined {
     canonicalSaint: saintName,
     title,
     category: trimmed(r, 'category') || DEFAULT_TAMGEED_CATEGORY,
-    firstLetter: letterKey(firstChar(saintName)),
+    firstLetter: indexLetterOf(saintName, true),
     icon: DEVICE_ICON,
     copticDates: dates.filter((d): d is string => typeof d === 'string' && d.trim() !== ''),
     chorus: trimmed(r, 'chorus'),
@@ -153,7 +224,7 @@ function hymnAsBundleRecord(r: Rec): Rec {
   return {
     id: r.id,
     t: title,
-    l: letterKey(firstChar(title)),
+    l: pickText(r, 'letter') || indexLetterOf(title) || 'أ',
     o: pickText(r, 'occasion') ?? DEFAULT_HYMN_OCCASION,
     c: pickText(r, 'chorus') ?? '',
     v: Array.isArray(r.verses) ? r.verses : [],

@@ -73,6 +73,7 @@ export {
   firstArabicLetter,
   indexLetterOf,
   latinSlug,
+  NO_INDEX_LETTER_TEXT,
   saintNameKey,
   saintNameWords,
 } from './saint_names';
@@ -86,6 +87,8 @@ export {
 } from './saint_match';
 export {
   saveDeviceRecord,
+  changeDeviceRecord,
+  deviceRecordAddress,
   readDeviceRecords,
   withDeviceRecords,
   markDeviceRecords,

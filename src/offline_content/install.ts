@@ -2,7 +2,14 @@
 // every other address goes to the client the page had, or fails with "offline" when it had none.
 import { pageStore } from '../shared/storage';
 import { noteReads, pageDatasets, type DatasetKey, type Datasets } from './datasets';
-import { deviceAddKind, markDeviceRecords, saveDeviceRecord, withDeviceRecords } from './device_records';
+import {
+  changeDeviceRecord,
+  deviceAddKind,
+  deviceRecordAddress,
+  markDeviceRecords,
+  saveDeviceRecord,
+  withDeviceRecords,
+} from './device_records';
 import { asRec, pickNumber, pickText } from './fields';
 import type { CopticDay } from './saint_match';
 import { answerContent, isContentAddress } from './service';
@@ -18,9 +25,8 @@ function jsonResponse(status: number, body: unknown, headers: Record<string, str
   });
 }
 
-function isPost(input: unknown, init: RequestInit | undefined): boolean {
-  const method = init?.method ?? (input instanceof Request ? input.method : 'GET');
-  return String(method).toUpperCase() === 'POST';
+function methodOf(input: unknown, init: RequestInit | undefined): string {
+  return String(init?.method ?? (input instanceof Request ? input.method : 'GET')).toUpperCase();
 }
 
 /**
@@ -46,10 +52,18 @@ export function installOfflineContent(win: Window, gate: DatasetGate = allLoaded
       return pageFetch(input as RequestInfo | URL, init);
     }
     // Hymns and praises added on this page are kept on the phone, and the answer says so.
-    const addKind = isPost(input, init) ? deviceAddKind(address.split('?')[0] ?? '') : undefined;
+    const method = methodOf(input, init);
+    const path = address.split('?')[0] ?? '';
+    const addKind = method === 'POST' ? deviceAddKind(path) : undefined;
     if (addKind) {
       const saved = saveDeviceRecord(pageStore, addKind, init?.body, Date.now());
       return Promise.resolve(jsonResponse(saved.status, saved.body));
+    }
+    // The phone's own records are corrected and removed at their own addresses, as on the portal.
+    const own = method === 'PUT' || method === 'DELETE' ? deviceRecordAddress(path) : undefined;
+    if (own) {
+      const changed = changeDeviceRecord(pageStore, own.kind, own.id, init?.body, method === 'DELETE');
+      return Promise.resolve(jsonResponse(changed.status, changed.body));
     }
     // Datasets are read afresh on every request; an answer that read one still loading is made again once it is in.
     const answer = (): Promise<Response> => {

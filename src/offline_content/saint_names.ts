@@ -123,6 +123,12 @@ export function saintNameKey(text: string): string {
   return saintNameWords(text).join(' ');
 }
 
+/** The refusal of a title (a praise: a saint's name) that has no letter to be filed under. */
+export const NO_INDEX_LETTER_TEXT = {
+  hymns: 'عنوان الترنيمة يجب أن يحتوي على حرف عربي واحد على الأقل: به تُفهرس في قائمة الحروف.',
+  tamgeeds: 'اسم القديس يجب أن يحتوي على حرف عربي واحد على الأقل: به يُفهرس المديح في قائمة الحروف.',
+} as const;
+
 /** The letter-strip keys the index letter is written in. */
 const LETTER_FOLD: Record<string, string> = {
   '\u0622': 'أ',

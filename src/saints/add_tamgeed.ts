@@ -8,6 +8,28 @@ export const ADD_TAMGEED_REFUSED_TEXT = 'تعذر حفظ التمجيد — ير
 export const ADD_TAMGEED_SAVED_TEXT = '✅ تم حفظ التمجيد بنجاح في المكتبة الدائمة!';
 export const ADD_TAMGEED_ERROR_TEXT = '❌ حدث خطأ أثناء حفظ التمجيد.';
 export const DEFAULT_NEW_CATEGORY = 'الشهداء';
+export const REMOVE_TAMGEED_ERROR_TEXT = '❌ تعذر حذف التمجيد.';
+export const removeTamgeedQuestion = (title: string) => `حذف «${title}» من هذا الجهاز؟`;
+
+/** Where the form sends its fields: a new praise, or a correction of the one being edited. */
+export function tamgeedSaveRequest(editingId: string | undefined): { url: string; method: 'POST' | 'PUT' } {
+  return editingId
+    ? { url: `${ADD_TAMGEED_URL}/${encodeURIComponent(editingId)}`, method: 'PUT' }
+    : { url: ADD_TAMGEED_URL, method: 'POST' };
+}
+
+/** The form's fields for a praise being corrected, as they are typed. */
+export function tamgeedFormFields(r: TamgeedRecord): AddTamgeedFields {
+  return {
+    saintName: r.saintName,
+    title: r.title,
+    category: r.category,
+    copticDates: r.copticDates.join('، '),
+    chorus: r.chorus,
+    verses: r.verses.join('\n\n'),
+    doxology: r.doxology,
+  };
+}
 /** The form's categories, in this order; labels as the library's select except the apostles'. */
 export const NEW_TAMGEED_CATEGORIES: readonly { value: string; label: string }[] = [
   { value: 'الشهداء', label: '🛡️ الشهداء' },

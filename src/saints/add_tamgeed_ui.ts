@@ -1,17 +1,23 @@
 // The add-praise dialog of privileged users.
-import { byId } from '../shared/dom';
+import { byId, delegate } from '../shared/dom';
 import { answeredOk, callPortal } from '../shared/http';
 import { html, joinHtml, setHtml } from '../shared/html';
 import {
   ADD_TAMGEED_ERROR_TEXT,
   ADD_TAMGEED_SAVED_TEXT,
-  ADD_TAMGEED_URL,
   addTamgeedBody,
   DEFAULT_NEW_CATEGORY,
   NEW_TAMGEED_CATEGORIES,
   readAddTamgeedAnswer,
+  REMOVE_TAMGEED_ERROR_TEXT,
+  removeTamgeedQuestion,
+  tamgeedFormFields,
+  tamgeedSaveRequest,
+  type AddTamgeedFields,
   type AddTamgeedOutcome,
 } from './add_tamgeed';
+import { view } from './state';
+import { TAM_ACTION_ATTR } from './tamgeed_card';
 import { TAM_IDS } from './dom_ids';
 import { fetchAndRenderTamgeeds } from './library_ui';
 import { renderOpenedTamgeed } from './tamgeed_view_ui';
@@ -34,7 +40,24 @@ function setDialogOpen(open: boolean): void {
   if (open) byId<HTMLInputElement>(TAM_IDS.newSaint)?.focus();
 }
 
+function fillForm(f: AddTamgeedFields): void {
+  const fields: [string, string][] = [
+    [TAM_IDS.newSaint, f.saintName],
+    [TAM_IDS.newTitle, f.title],
+    [TAM_IDS.newDates, f.copticDates],
+    [TAM_IDS.newChorus, f.chorus],
+    [TAM_IDS.newVerses, f.verses],
+    [TAM_IDS.newDoxology, f.doxology],
+    [TAM_IDS.newCategory, f.category || DEFAULT_NEW_CATEGORY],
+  ];
+  for (const [id, v] of fields) {
+    const el = byId<HTMLInputElement>(id);
+    if (el) el.value = v;
+  }
+}
+
 function clearForm(): void {
+  view.editingId = undefined;
   for (const id of TEXT_FIELDS) {
     const el = byId<HTMLInputElement>(id);
     if (el) el.value = '';
@@ -52,7 +75,21 @@ export function registerAddTamgeed(): void {
     );
     category.value = DEFAULT_NEW_CATEGORY;
   }
-  byId(TAM_IDS.addButton)?.addEventListener('click', () => setDialogOpen(true));
+  byId(TAM_IDS.addButton)?.addEventListener('click', () => {
+    if (view.editingId) clearForm();
+    setDialogOpen(true);
+  });
+  const card = byId(TAM_IDS.view);
+  if (card) {
+    delegate(card, 'click', `button[${TAM_ACTION_ATTR}="device-edit"]`, () => {
+      const record = view.record;
+      if (!record?.deviceSaved) return;
+      fillForm(tamgeedFormFields(record));
+      view.editingId = record.id;
+      setDialogOpen(true);
+    });
+    delegate(card, 'click', `button[${TAM_ACTION_ATTR}="device-remove"]`, () => void removeOwnTamgeed());
+  }
   byId(TAM_IDS.dialogClose)?.addEventListener('click', () => setDialogOpen(false));
   byId(TAM_IDS.cancel)?.addEventListener('click', () => setDialogOpen(false));
   byId(TAM_IDS.dialog)?.addEventListener('keydown', (ev) => {
@@ -82,7 +119,8 @@ async function submitNewTamgeed(): Promise<void> {
     doxology: value(TAM_IDS.newDoxology),
   });
   if (!body) return;
-  const answer = await callPortal(ADD_TAMGEED_URL, 'POST', body);
+  const request = tamgeedSaveRequest(view.editingId);
+  const answer = await callPortal(request.url, request.method, body);
   const ok = answeredOk(answer);
   // A refusal without a readable body is still a refusal; a success must be readable.
   if (!answer.reached || (ok && answer.body === undefined)) {
@@ -98,5 +136,23 @@ async function submitNewTamgeed(): Promise<void> {
   setDialogOpen(false);
   await fetchAndRenderTamgeeds();
   if (outcome.tamgeed) renderOpenedTamgeed(outcome.tamgeed, undefined, 'tamgeed');
+  window.alert(outcome.message ?? ADD_TAMGEED_SAVED_TEXT);
+}
+
+/** Removes the phone's praise on the card, once the user says so. */
+async function removeOwnTamgeed(): Promise<void> {
+  const record = view.record;
+  if (!record?.deviceSaved) return;
+  if (typeof window.confirm === 'function' && !window.confirm(removeTamgeedQuestion(record.title))) return;
+  const answer = await callPortal(tamgeedSaveRequest(record.id).url, 'DELETE');
+  const outcome = answer.reached ? readAddTamgeedAnswer(answeredOk(answer), answer.body) : undefined;
+  if (!outcome || outcome.kind === 'refused') {
+    window.alert(outcome?.message ?? REMOVE_TAMGEED_ERROR_TEXT);
+    return;
+  }
+  const card = byId(TAM_IDS.view);
+  if (card) card.hidden = true;
+  view.record = undefined;
+  await fetchAndRenderTamgeeds();
   window.alert(outcome.message ?? ADD_TAMGEED_SAVED_TEXT);
 }

@@ -27,6 +27,8 @@ export const view = {
   entry: undefined as SynaxEntry | undefined,
   mode: 'tamgeed' as TamgeedMode,
   copyTimer: undefined as number | undefined,
+  /** The phone's praise the add form is correcting, if it is. */
+  editingId: undefined as string | undefined,
 };
 
 export const synax = {

@@ -17,7 +17,8 @@ import {
 } from './tamgeed_view';
 import type { PraiseRef } from './types';
 
-export type TamAction = 'repeat' | 'copy' | 'favourite' | 'mode' | 'slides' | 'project' | 'close';
+export type TamAction =
+  'repeat' | 'copy' | 'favourite' | 'mode' | 'slides' | 'project' | 'close' | 'device-edit' | 'device-remove';
 export const TAM_ACTION_ATTR = 'data-tam-action';
 export const TAM_OPEN_ATTR = 'data-tam-open';
 export const COPY_LABEL = '📋 نسخ';
@@ -59,6 +60,9 @@ function headHtml(v: ViewInput, o: CardOptions): SafeHtml {
     r && v.entry ? btn('mode', mode === 'synaxarium' ? '🕊️ فتح التمجيد' : '📜 السنكسار') : null,
     btn('slides', '🖥️ شرائح'),
     btn('project', '📽️ بروجكتور', '', privilegedOnly(o.privileged)),
+    // A praise kept on this phone is the phone's to correct and remove.
+    r?.deviceSaved ? btn('device-edit', '✏️ تعديل') : null,
+    r?.deviceSaved ? btn('device-remove', '🗑️ حذف من هذا الجهاز') : null,
     btn('close', '✕'),
   ];
   return html`<div class="tam-view-head"><img class="tam-view-icon" src="${pictureSrc(viewPicture(v))}" alt=""><div class="tam-view-heading"><h3 class="tam-view-title">${title}</h3><div class="tam-badges">${badges}</div></div><div class="tam-view-controls">${buttons}</div></div>`;

@@ -73,3 +73,50 @@ test('offline, a full store of added hymns says so and keeps the form', async ({
   await expect(page.locator('#addHymnDialog')).toBeVisible();
   await expect(page.locator('#newHymnTitle')).toHaveValue('ترنيمة زائدة');
 });
+
+test('offline, the phone’s hymn and praise are corrected in place and removed, after a question', async ({
+  page,
+}) => {
+  const alerts = recordAlerts(page);
+  await openOffline(page);
+  await addHymn(page, 'ترنيمة للتصحيح', 'بيت قبل التصحيح');
+  await expect.poll(() => alerts.length).toBe(1);
+  const view = page.locator('#hymnView');
+  await view.locator('[data-hymn-action="device-edit"]').click();
+  await expect(page.locator('#newHymnVerses')).toHaveValue('بيت قبل التصحيح');
+  await page.fill('#newHymnTitle', 'هوذا الختن يأتي');
+  await page.fill('#newHymnVerses', 'بيت بعد التصحيح');
+  await page.click('#btnAddHymnSave');
+  await expect.poll(() => alerts.at(-1)).toBe('تم تعديل الترنيمة على هذا الجهاز');
+  await expect(view.locator('.hymn-view-title')).toContainText('هوذا الختن يأتي');
+  await expect(view).toContainText('بيت بعد التصحيح');
+  // Corrected in place, filed under its new letter, and not doubled.
+  await page.locator('#hymnLetters [data-hymn-letter="هـ"]').click();
+  await page.fill('#hymnSearch', 'التصحيح');
+  await expect(entries(page)).toHaveCount(1);
+  await expect(entries(page)).toContainText('هوذا الختن يأتي');
+
+  // The question is asked (and answered yes), then the hymn goes.
+  await view.locator('[data-hymn-action="device-remove"]').click();
+  await expect.poll(() => alerts).toContain('حذف «هوذا الختن يأتي» من هذا الجهاز؟');
+  await expect.poll(() => alerts.at(-1)).toBe('تم الحذف من هذا الجهاز');
+  await expect(view).toBeHidden();
+  await expect(page.locator('#hymnsList')).not.toContainText('هوذا الختن يأتي');
+
+  await page.locator('[data-ptab="tamgeeds"]').click();
+  await page.click('#btnAddTamgeed');
+  await page.fill('#newTamSaint', 'الشهيد مارمينا');
+  await page.fill('#newTamTitle', 'مديح للتصحيح');
+  await page.fill('#newTamVerses', 'ربع أول');
+  await page.click('#btnAddTamgeedSave');
+  const tam = page.locator('#tamgeedView');
+  await tam.locator('[data-tam-action="device-edit"]').click();
+  await expect(page.locator('#newTamSaint')).toHaveValue('الشهيد مارمينا');
+  await page.fill('#newTamTitle', 'مديح صُحّح');
+  await page.click('#btnAddTamgeedSave');
+  await expect(tam.locator('.tam-view-title')).toHaveText('🛡️ مديح صُحّح');
+  await tam.locator('[data-tam-action="device-remove"]').click();
+  await expect(tam).toBeHidden();
+  await page.fill('#tamSearch', 'مديح صحح');
+  await expect(page.locator('#tamgeedsList')).not.toContainText('مديح صُحّح');
+});

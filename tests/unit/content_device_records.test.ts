@@ -4,6 +4,7 @@ import {
   DEVICE_RECORD_KEYS,
   DEVICE_RECORDS_MAX,
   markDeviceRecords,
+  changeDeviceRecord,
   readDeviceRecords,
   saveDeviceRecord,
   splitStanzas,
@@ -47,6 +48,7 @@ describe('hymns and praises kept on this phone', () => {
         hymn: {
           id: expect.stringMatching(/^device_hymn_/) as unknown,
           title: 'إلهي القدوس',
+          letter: 'أ',
           occasion: 'الغطاس',
           chorus: 'قرار',
           verses: ['بيت أول', 'بيت ثان'],
@@ -212,5 +214,66 @@ describe('hymns and praises kept on this phone', () => {
     ['  ', []],
   ])('verses typed as %j are %j', (text, verses) => {
     expect(splitStanzas(text)).toEqual(verses);
+  });
+});
+
+describe('the phone’s own records: their letter, corrected and removed', () => {
+  const praiseBody = (saintName: string) =>
+    JSON.stringify({ saintName, title: 'تمجيد', category: 'الشهداء', verses: 'ربع أول' });
+
+  it.each([
+    ['الشهيد مار مينا العجايبي', 'م'],
+    ['القديسة العظيمة دميانة', 'د'],
+    ['مارجرجس', 'ج'],
+    ['السيدة العذراء', 'أ'],
+  ])('a praise of %s is filed under «%s»', (saint, letter) => {
+    const store = memoryStore();
+    saveDeviceRecord(store, 'tamgeeds', praiseBody(saint), 1);
+    expect(readDeviceRecords(store, 'tamgeeds')[0]?.firstLetter).toBe(letter);
+  });
+
+  it.each([
+    [
+      'hymns',
+      hymnBody({ title: '«2024»' }),
+      'عنوان الترنيمة يجب أن يحتوي على حرف عربي واحد على الأقل: به تُفهرس في قائمة الحروف.',
+    ],
+    [
+      'tamgeeds',
+      praiseBody('St. George'),
+      'اسم القديس يجب أن يحتوي على حرف عربي واحد على الأقل: به يُفهرس المديح في قائمة الحروف.',
+    ],
+  ] as const)('a %s title without an Arabic letter is refused and nothing kept', (kind, body, message) => {
+    const store = memoryStore();
+    expect(saveDeviceRecord(store, kind, body, 1)).toEqual({
+      status: 400,
+      body: { success: false, message },
+    });
+    expect(store.map.size).toBe(0);
+  });
+
+  it('corrects a hymn in its place and removes it; another id is not found', () => {
+    const store = memoryStore();
+    saveDeviceRecord(store, 'hymns', hymnBody({ title: 'أولى' }), 1);
+    saveDeviceRecord(store, 'hymns', hymnBody({ title: 'ثانية' }), 2);
+    const [second, first] = readDeviceRecords(store, 'hymns').map((r) => String(r.id));
+    const fixed = changeDeviceRecord(store, 'hymns', first ?? '', hymnBody({ title: 'هوذا الختن' }), false);
+    expect(fixed).toMatchObject({
+      status: 200,
+      body: { success: true, message: 'تم تعديل الترنيمة على هذا الجهاز' },
+    });
+    const data = { hymns: [makeHymn({ id: 'st_9', t: 'بلا' })] };
+    expect(get(store, data, `/api/hymns?letter=${encodeURIComponent('هـ')}&occasion=all&q=`)).toMatchObject({
+      hymns: [{ id: first, title: 'هوذا الختن', firstLetter: 'هـ' }],
+    });
+    expect(changeDeviceRecord(store, 'hymns', second ?? '', undefined, true)).toEqual({
+      status: 200,
+      body: { success: true, savedOnDevice: true, message: 'تم الحذف من هذا الجهاز' },
+    });
+    expect(readDeviceRecords(store, 'hymns').map((r) => r.id)).toEqual([first]);
+    expect(changeDeviceRecord(store, 'hymns', 'st_9', undefined, true)).toEqual({
+      status: 404,
+      body: { success: false, message: 'لا يوجد على هذا الجهاز سجل بهذا المعرّف.' },
+    });
   });
 });
