@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { isRec, jsonProblem, parseBundleText } from '../src/offline_content';
-import { bundleScript } from './bundles';
+import { bundleScript, BUNDLES } from './bundles';
 import { checkBible, checkDataset, checkFolder, CONTENT_FILES, type Fault } from './content_check';
 import { datasetLines, faultLines } from './content_report';
 import { isMainModule, userPath } from './entry';
@@ -90,6 +90,13 @@ export function runImportBible(
     return 1;
   }
   const target = bundleTarget(output);
+  const refusal = targetRefusal(input, target);
+  if (refusal) {
+    out(refusal);
+    out('لم يُكتب شيء.');
+    return 2;
+  }
+  const replacing = fs.existsSync(target);
   // Written beside the target and renamed, so a failed write never leaves half a Bible.
   const partial = `${target}.${process.pid}.partial`;
   try {
@@ -103,8 +110,34 @@ export function runImportBible(
   }
   const chapters = books.reduce((n, b) => n + b.chapters.length, 0);
   const verses = books.reduce((n, b) => n + b.chapters.reduce((m, c) => m + c.length, 0), 0);
+  if (replacing) out(`استُبدل الملف الموجود ${target} بالكتاب المقدس الجديد.`);
   out(`كُتب ${target}: عدد الأسفار ${books.length}، والأصحاحات ${chapters}، والآيات ${verses}.`);
   return 0;
+}
+
+/**
+ * Why OUT may not be written, if it may not: it is the input itself (a failed import would lose it), the name
+ * of another bundle, or a file that is something other than a Bible bundle. An older Bible bundle is replaced.
+ */
+function targetRefusal(input: string, target: string): string | undefined {
+  const other = BUNDLES.find((b) => b.file === path.basename(target) && b.global !== 'OFFLINE_BIBLE');
+  if (other)
+    return `${target}: اسم حزمة أخرى (${other.file})، فلا يُكتب فيه الكتاب المقدس. اختر اسمًا آخر لـ OUT.`;
+  let existing: fs.Stats;
+  try {
+    existing = fs.statSync(target);
+  } catch {
+    return undefined;
+  }
+  const source = fs.statSync(input);
+  if (existing.ino === source.ino && existing.dev === source.dev)
+    return `${target}: هو الملف المُدخل نفسه، فلا يُكتب فوقه. اختر لـ OUT مكانًا آخر، مثل مجلد جديد.`;
+  if (!existing.isFile()) return `${target}: ليس ملفًا، فلا يُكتب فيه.`;
+  const read = readInputText(target);
+  const parsed = read.ok ? parseBundleText(read.text) : undefined;
+  if (!parsed?.ok || parsed.global !== 'OFFLINE_BIBLE')
+    return `${target}: ملف موجود وليس حزمة كتاب مقدس${parsed?.ok ? ` (ينشر ${parsed.global})` : ''}، فلا يُستبدل. اختر اسمًا آخر لـ OUT.`;
+  return undefined;
 }
 
 /** A JSON list of books, or a bible_bundle.js to write anew (to mend its alef wasla). */

@@ -10,7 +10,8 @@ import { QUIZ_BANK, QUIZ_CATEGORIES } from './gen/quiz';
 import { TAMGEED_CATEGORIES } from './gen/saints';
 import { checkKatamarosInto, KATAMAROS_FILE } from './check_katamaros';
 import { readInputText } from './input_file';
-import { MAX_DEPTH, scanValue, type ScanPath } from './value_scan';
+import { MAX_DEPTH, MAX_TITLE, scanValue, type ScanPath } from './value_scan';
+import { invisibleCharacter } from '../src/shared/invisible';
 
 export interface Fault {
   file: string;
@@ -116,12 +117,25 @@ export function checkDataset(data: unknown, report: Report, check: ContentFile['
     const { where, field } = placeOf(data, p);
     if (kind === 'proto')
       report(where, field, 'مفتاح باسم __proto__ غير مقبول: الصفحة دون اتصال تقرؤه على غير ما يقرؤه الخادم');
+    else if (kind === 'control')
+      report(
+        where,
+        field,
+        `فيه محرف تحكم لا يُرى (${invisibleCharacter(String(valueAt(data, p)))}) يفسد ملفات العرض المصدّرة: احذفه`,
+      );
+    else if (kind === 'long') report(where, field, `العنوان أطول من ${MAX_TITLE} حرف: اختصره`);
     else if (!deep.has(p[0] ?? '')) {
       deep.add(p[0] ?? '');
       report(where, '', `متداخل أعمق من ${MAX_DEPTH} مستوى`);
     }
   });
   return check(data, report);
+}
+
+function valueAt(data: unknown, p: ScanPath): unknown {
+  let v = data;
+  for (const k of p) v = (v as Record<string | number, unknown> | undefined)?.[k];
+  return v;
 }
 
 /** The record a scanned path belongs to, and the field path inside it. */

@@ -3,6 +3,7 @@ import { Readable, type Writable } from 'node:stream';
 import JSZip from 'jszip';
 import PptxGenJS from 'pptxgenjs';
 import { CHORUS_COLOUR, hymnSlideTexts } from '../../src/hymns/hymn_deck';
+import { withoutInvisible } from '../../src/shared/invisible';
 
 export interface ExportHymn {
   title: string;
@@ -26,11 +27,7 @@ const ARABIC = { fontFace: EXPORT_FONT, rtlMode: true, lang: 'ar-EG', align: 'ri
  * non-characters would make the whole file unreadable, so they go.
  */
 export function xmlSafeText(text: string): string {
-  return text.replace(/\r\n?/g, '\n').replace(
-    // eslint-disable-next-line no-control-regex
-    /[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g,
-    '',
-  );
+  return withoutInvisible(text.replace(/\r\n?/g, '\n'));
 }
 
 /** The presentation's slides: a title slide, then every hymn's slides in order. */

@@ -223,6 +223,25 @@ describe('content check', () => {
       ['  agpeya_data.js: الساعة ninth: الحقل slides: لا شرائح، فتعرض الشاشة بطاقة تعذّر بدل الساعة'],
     ],
     [
+      'a control character in a verse and a title longer than a slide holds, in a real hymn',
+      () => ({
+        'hymns_bundle.js': hymns([
+          makeHymn({ t: 'بركة', v: ['يا رب\u0001 ارحم', 'بيت\ud800 ثان'] }),
+          makeHymn({
+            id: 'st_2',
+            t: `ب${'ترنيمة القديس العظيم الأنبا أنطونيوس أب جميع الرهبان '.repeat(4)}`,
+            l: 'ب',
+          }),
+        ]),
+      }),
+      1,
+      [
+        '  hymns_bundle.js: الموضع 0 (المعرّف st_1): الحقل v.0: فيه محرف تحكم لا يُرى (U+0001) يفسد ملفات العرض المصدّرة: احذفه',
+        '  hymns_bundle.js: الموضع 0 (المعرّف st_1): الحقل v.1: فيه محرف تحكم لا يُرى (U+D800) يفسد ملفات العرض المصدّرة: احذفه',
+        '  hymns_bundle.js: الموضع 1 (المعرّف st_2): الحقل t: العنوان أطول من 200 حرف: اختصره',
+      ],
+    ],
+    [
       'a __proto__ key, named by its record',
       () => ({
         'hymns_bundle.js':
@@ -410,10 +429,71 @@ describe('import-bible', () => {
     const bundle = path.join(dir, 'bible_bundle.js');
     fs.writeFileSync(bundle, bundleScript('OFFLINE_BIBLE', withIds(canonicalBible(() => 'ٱلرب'))));
     expect(run('check', dir).lines).toContainEqual(expect.stringContaining('في 1189 آية ألف الوصل'));
-    expect(run('import-bible', bundle, bundle).code).toBe(0);
-    expect(run('check', dir).code).toBe(0);
-    const parsed = parseBundleText(fs.readFileSync(bundle, 'utf8'));
+    const mended = path.join(dir, 'mended');
+    expect(run('import-bible', bundle, `${mended}/`).code).toBe(0);
+    expect(run('check', mended).code).toBe(0);
+    const parsed = parseBundleText(fs.readFileSync(path.join(mended, 'bible_bundle.js'), 'utf8'));
     expect(parsed.ok && JSON.stringify(parsed.data).includes('ٱ')).toBe(false);
+  });
+
+  // Each row: what OUT is, and words of the refusal; the files stay as they were.
+  it.each<[string, (dir: string) => [string, string], RegExp]>([
+    [
+      'the input itself',
+      (d) => [path.join(d, 'bible_bundle.js'), path.join(d, 'bible_bundle.js')],
+      /هو الملف المُدخل نفسه/,
+    ],
+    [
+      'the input under another name (a link)',
+      (d) => {
+        fs.linkSync(path.join(d, 'bible_bundle.js'), path.join(d, 'linked.js'));
+        return [path.join(d, 'bible_bundle.js'), path.join(d, 'linked.js')];
+      },
+      /هو الملف المُدخل نفسه/,
+    ],
+    [
+      'the hymns bundle',
+      (d) => [path.join(d, 'in.json'), path.join(d, 'hymns_bundle.js')],
+      /اسم حزمة أخرى \(hymns_bundle\.js\)/,
+    ],
+    [
+      'a bundle of another dataset',
+      (d) => [path.join(d, 'in.json'), path.join(d, 'quiz.js')],
+      /ليس حزمة كتاب مقدس \(ينشر OFFLINE_QUIZ\)/,
+    ],
+    [
+      'a file that is no bundle',
+      (d) => [path.join(d, 'in.json'), path.join(d, 'notes.txt')],
+      /ملف موجود وليس حزمة كتاب مقدس/,
+    ],
+  ])('never writes over %s', (_name, paths, message) => {
+    const dir = tempDir();
+    fs.writeFileSync(path.join(dir, 'in.json'), JSON.stringify(canonicalBible()));
+    fs.writeFileSync(
+      path.join(dir, 'bible_bundle.js'),
+      bundleScript('OFFLINE_BIBLE', withIds(canonicalBible(() => 'ٱلرب'))),
+    );
+    fs.writeFileSync(path.join(dir, 'hymns_bundle.js'), bundleScript('OFFLINE_HYMNS', []));
+    fs.writeFileSync(path.join(dir, 'quiz.js'), bundleScript('OFFLINE_QUIZ', []));
+    fs.writeFileSync(path.join(dir, 'notes.txt'), 'ملاحظات');
+    const [input, output] = paths(dir);
+    const before = snapshotOf(dir);
+    const { code, lines } = run('import-bible', input, output);
+    expect(code).toBe(2);
+    expect(lines).toEqual([expect.stringMatching(message), 'لم يُكتب شيء.']);
+    expect(snapshotOf(dir)).toEqual(before);
+  });
+
+  it('says when it replaces an older Bible bundle', () => {
+    const dir = tempDir();
+    fs.writeFileSync(path.join(dir, 'in.json'), JSON.stringify(canonicalBible()));
+    fs.writeFileSync(
+      path.join(dir, 'bible_bundle.js'),
+      bundleScript('OFFLINE_BIBLE', withIds(canonicalBible(() => 'ٱلرب'))),
+    );
+    const { code, lines } = run('import-bible', path.join(dir, 'in.json'), dir);
+    expect(code).toBe(0);
+    expect(lines[0]).toBe(`استُبدل الملف الموجود ${path.join(dir, 'bible_bundle.js')} بالكتاب المقدس الجديد.`);
   });
 
   it('says so when OUT can not be written, and leaves no part of a file', () => {
@@ -471,3 +551,11 @@ describe('import-bible', () => {
     },
   );
 });
+
+/** Every file under a folder with its bytes, to show a refusal wrote nothing. */
+function snapshotOf(dir: string): Array<[string, string]> {
+  return fs
+    .readdirSync(dir)
+    .sort()
+    .map((f) => [f, fs.readFileSync(path.join(dir, f)).toString('base64')]);
+}
