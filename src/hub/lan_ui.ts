@@ -80,6 +80,8 @@ const countdown = {
 };
 
 function drawState(state: RoomState, hosting: boolean): void {
+  // The code is for joining: once the game is on, the address stays in small letters only.
+  byId('lanShare')?.classList.toggle('compact', state.status !== 'lobby');
   const box = byId('lanQuestionBox');
   if (box) {
     if (state.status === 'lobby') {

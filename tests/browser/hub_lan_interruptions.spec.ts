@@ -284,6 +284,7 @@ test('the host shows the address large and as a QR code, drawn from a page opene
     await expect(qr).toBeVisible();
     expect(await qr.evaluate((svg) => svg.getAttribute('viewBox'))).toBe('0 0 33 33');
     expect((await qr.locator('path').getAttribute('d'))?.length).toBeGreaterThan(1000);
+    await qr.screenshot({ path: test.info().outputPath('qr.png') });
     const shot = await qr.boundingBox();
     expect(shot?.width).toBeGreaterThanOrEqual(200);
   } finally {

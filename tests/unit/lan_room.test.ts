@@ -143,6 +143,15 @@ describe('the stand-in room server', () => {
     expect(res.json().error).toMatch(/[\u0600-\u06ff]/);
   });
 
+  it('tells a phone whose camera opened the room address how to join, with the address as plain text', async () => {
+    const res = await app.inject({ url: '/', headers: { host: '192.168.1.15:8765<script>' } });
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.headers['content-security-policy']).toContain("default-src 'none'");
+    expect(res.body).toContain('«🔗 انضمام لغرفة»');
+    expect(res.body).toContain('192.168.1.15:8765&lt;script&gt;');
+    expect(res.body).not.toContain('<script>');
+  });
+
   it('refuses a body that is not JSON without a framework message', async () => {
     await host();
     const res = await app.inject({

@@ -51,16 +51,22 @@ const host = async (app: App, cmd: string, payload: Record<string, unknown> = {}
 
 type Teams = { team: string; score: number }[];
 
+/** Mina joins "فريق العذراء" and answers the first question right: 10 points for her team. */
+async function minaScoresTen(app: App) {
+  const mina = phone(app, '192.168.1.21', 'p_mina01');
+  await mina.join('مينا', 'فريق العذراء');
+  await host(app, 'next');
+  await mina.answer('B');
+  await host(app, 'reveal');
+  return mina;
+}
+
 describe('fair play in the room', () => {
   it.each<[string, (app: App) => Promise<unknown>, unknown]>([
     [
       'a team is fixed once the game has started: joining again under another team keeps the first',
       async (app) => {
-        const mina = phone(app, '192.168.1.21', 'p_mina01');
-        await mina.join('مينا', 'فريق العذراء');
-        await host(app, 'next');
-        await mina.answer('B');
-        await host(app, 'reveal');
+        const mina = await minaScoresTen(app);
         const again = await mina.join('مينا', 'الفريق الأول');
         return [again.json().team, ((await mina.state()).teams as Teams).map((t) => [t.team, t.score])];
       },
@@ -75,11 +81,7 @@ describe('fair play in the room', () => {
     [
       'another phone under the other team starts from nothing; the points stay with the team that won them',
       async (app) => {
-        const mina = phone(app, '192.168.1.21', 'p_mina01');
-        await mina.join('مينا', 'فريق العذراء');
-        await host(app, 'next');
-        await mina.answer('B');
-        await host(app, 'reveal');
+        const mina = await minaScoresTen(app);
         await phone(app, '192.168.1.22', 'p_mina02').join('مينا', 'الفريق الأول');
         return ((await mina.state()).teams as Teams).map((t) => [t.team, t.score]);
       },
