@@ -222,6 +222,8 @@ test.describe('hostile texts', () => {
     await expect(page.locator('#lanStandings .lan-row').first()).toBeVisible();
     await page.locator('#lanQuestionBox button').first().click();
     await expectInert(page);
+    // Left, so that the reload below does not go back to this room.
+    await page.getByRole('button', { name: 'خروج', exact: true }).click();
 
     // The host's own phone: the native shell's answers are outside texts too.
     await page.addInitScript((hostile) => {
