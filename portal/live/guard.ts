@@ -66,6 +66,11 @@ export class Bucket {
     this.tokens -= 1;
     return true;
   }
+  /** Takes up to `n` at once (a penalty), however few are left. */
+  drain(n: number, now = Date.now()): void {
+    this.take(now);
+    this.tokens = Math.max(0, this.tokens - n);
+  }
   /** Whether it is full again, so that it may be forgotten. */
   full(now = Date.now()): boolean {
     return this.tokens + ((now - this.at) / 1000) * this.perSecond >= this.burst;
@@ -73,6 +78,9 @@ export class Bucket {
 }
 
 /** Per address: live connections held now, and how fast new ones may come. */
+/** New connections a flooding connection costs its address. */
+const PENALTY = 20;
+
 export function addressLimits(maxSockets: number) {
   const held = new Map<string, number>();
   const arrivals = new Map<string, Bucket>();
@@ -89,6 +97,10 @@ export function addressLimits(maxSockets: number) {
       let bucket = arrivals.get(address);
       if (!bucket) arrivals.set(address, (bucket = new Bucket(burst, perSecond)));
       return bucket.take();
+    },
+    /** A connection of this address was sent away for flooding: its next ones wait longer. */
+    penalize(address: string): void {
+      arrivals.get(address)?.drain(PENALTY);
     },
     /** Holds one more connection, or says the address holds its share. */
     hold(address: string): boolean {

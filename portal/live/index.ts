@@ -43,7 +43,7 @@ type Ack = ((answer: LiveAck) => void) | undefined;
 const EVENT_BURST = 120;
 const EVENTS_PER_SECOND = 40;
 /** Refused or dropped events a socket may pile up before it is sent away. */
-const STRIKE_BURST = 60;
+const STRIKE_BURST = 20;
 const STRIKES_PER_SECOND = 2;
 /** A screen that joins gets the last broadcast while it may still be the service under way. */
 const REPLAY_BROADCAST_MS = 6 * 60 * 60 * 1000;
@@ -128,6 +128,7 @@ export async function liveRoom(
     const strikes = socket.data.strikes as Bucket;
     if (!strikes.take() && socket.connected) {
       note('sent_away', { reason: 'too many refused events', from: socket.data.address });
+      perAddress.penalize(socket.data.address as string);
       socket.disconnect(true);
     }
   };
@@ -135,7 +136,8 @@ export async function liveRoom(
     // The event name of a paced-out packet is the sender's choice: it does not make a key of its own.
     note(reason === 'too_many' ? reason : `${event}|${reason}`, { event, reason, from: socket.data.address });
     answer(ack, { relayed: false, reason });
-    strike(socket);
+    // A leader's burst is only thinned out; a socket that is no leader and keeps at it is sent away.
+    if (!leaderOf(socket)) strike(socket);
   };
 
   io.use((socket, next) => {

@@ -105,6 +105,23 @@ export function liveSendAsLeader(event: 'prayer:broadcast' | 'prayer:set_font', 
   }
 }
 
+const FONT_EVERY_MS = 100;
+let fontTimer: number | undefined;
+let pendingFont: number | null = null;
+
+/** A leader's slide font, sent at once and then at most every 100 ms, the last size always: a dragged slider
+ * sends dozens of sizes a second, and the portal thins out a burst. */
+export function shareSlideFont(px: number): void {
+  pendingFont = px;
+  if (fontTimer !== undefined) return;
+  pendingFont = null;
+  liveSendAsLeader('prayer:set_font', { fontPx: px });
+  fontTimer = window.setTimeout(() => {
+    fontTimer = undefined;
+    if (pendingFont !== null) shareSlideFont(pendingFont);
+  }, FONT_EVERY_MS);
+}
+
 export const LIVE_OFFLINE = Symbol('offline');
 export const LIVE_NO_ANSWER = Symbol('no answer');
 

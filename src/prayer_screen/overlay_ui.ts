@@ -3,7 +3,7 @@ import { html, setHtml } from '../shared/html';
 import { writeText } from '../shared/storage';
 import { clampIndex, counterText, DEFAULT_SLIDE_TITLE, previewText } from './deck';
 import { IDS, JUMP_ATTR, SLIDE_IDX_ATTR } from './dom_ids';
-import { liveSendAsLeader, projectCurrentSlideToScreen, shouldAutoProject } from './live';
+import { shareSlideFont, projectCurrentSlideToScreen, shouldAutoProject } from './live';
 import { notifyParentState } from './parent';
 import { normaliseSlideFont, SLIDE_FONT_STEP } from './slide_font';
 import { screen, useOwnDeck } from './state';
@@ -117,7 +117,7 @@ export function applySlideFontSize(emitToServer: boolean): void {
   const body = byId(IDS.slideBody);
   if (body) body.style.fontSize = `${px}px`;
   notifyParentState();
-  if (emitToServer && screen.isPrivilegedUser) liveSendAsLeader('prayer:set_font', { fontPx: px });
+  if (emitToServer && screen.isPrivilegedUser) shareSlideFont(px);
 }
 
 export function changeSlideFont(delta: number): void {

@@ -158,7 +158,7 @@ describe('floods', () => {
     expect(lines).toBeLessThanOrEqual(30);
   });
 
-  it('a burst beyond the pace is dropped with an answer that says so', async () => {
+  it("a leader's burst beyond the pace is dropped with an answer that says so", async () => {
     const { base, cookie } = await portal();
     const leader = await joined(base, { cookie });
     const answers = await Promise.all(
@@ -166,6 +166,8 @@ describe('floods', () => {
     );
     expect(answers.filter((a) => (a as { reason?: string }).reason === 'too_many').length).toBeGreaterThan(0);
     expect(answers.filter((a) => (a as { relayed?: boolean }).relayed === true).length).toBeGreaterThan(100);
+    // Thinned out, not sent away: a leader's burst is no flood.
+    expect(leader.socket.connected).toBe(true);
   });
 
   it('one address holds only its share of connections; behind a believed proxy each client has its own', async () => {
