@@ -15,6 +15,7 @@ import {
 } from './portal_answers';
 import { registerSignInForm, showMessage, whoAmI } from './sign_in_ui';
 import { registerUploads } from './uploads_ui';
+import { registerAddedRecords } from './added_ui';
 
 const NAHDA_FIELDS = ['nahdaSaintPreset', 'nahdaSaintName', 'nahdaMessage', 'nahdaImageUrl'] as const;
 export const LOCKED_DONE = '🔒 قُفلت المتابعة: كل الشاشات تتابعك الآن.';
@@ -56,6 +57,9 @@ function showLeader(who: Identity): void {
   const uploads = byId('leaderUploads');
   if (uploads) uploads.hidden = who.role !== 'admin';
   if (who.role === 'admin') registerUploads();
+  const added = byId('leaderAdded');
+  if (added) added.hidden = who.role !== 'admin';
+  if (who.role === 'admin') registerAddedRecords();
   void callPortal('/api/live/status').then((a) => showStatus(readLiveStatus(a.body)));
   const channel = connectPageChannel();
   channel?.on('connect', () => channel.emit('leader:join', {}));

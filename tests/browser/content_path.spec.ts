@@ -187,3 +187,41 @@ test('today’s saints offline: the Synaxarium’s names find their praises, and
   await cards.first().locator('[data-synax-action="bio"]').click();
   await expect(page.locator('.tam-note')).toContainText('لم نجد مديحاً مطابقاً');
 });
+
+test('the leader console lists what was added; an administrator corrects a hymn and removes a praise', async ({
+  page,
+}) => {
+  const alerts = recordAlerts(page);
+  await signIn(page);
+  await page.goto(`${base}/leader.html`);
+  const rows = page.locator('#addedList li');
+  await expect(rows).toHaveText([
+    new RegExp(`🎵 ترنيمة: ${HYMN.title}`),
+    new RegExp(`🛡️ مديح: ${PRAISE.title}.*${PRAISE.saint}`),
+  ]);
+  await rows.first().locator('[data-added-edit]').click();
+  const form = page.locator('#addedEditForm');
+  await expect(form.locator('textarea[name="verses"]')).toHaveValue(
+    'نسبحك يا رب القيامة\nيا من غلبت الموت بموتك\n\nلك المجد إلى الأبد',
+  );
+  await expect(page.locator('#addedEditSaint')).toBeHidden();
+  await form.locator('input[name="title"]').fill('ترنيمة الرجاء الحي (مصححة)');
+  await form.locator('button[type="submit"]').click();
+  await expect(page.locator('#addedStatus')).toHaveText('تم تعديل الترنيمة.');
+  await expect(form).toBeHidden();
+  await expect(rows.first()).toContainText('ترنيمة الرجاء الحي (مصححة)');
+
+  await rows.nth(1).locator('[data-added-remove]').click();
+  await expect.poll(() => alerts).toEqual([`حذف «${PRAISE.title}» من مكتبة الكنيسة نهائياً؟`]);
+  await expect(page.locator('#addedStatus')).toHaveText('تم الحذف.');
+  await expect(rows).toHaveCount(1);
+
+  const hymns = (
+    await app.inject(`/api/hymns?letter=all&occasion=all&q=${encodeURIComponent('غلبت')}`)
+  ).json();
+  expect(hymns.hymns.map((h: { title: string }) => h.title)).toEqual(['ترنيمة الرجاء الحي (مصححة)']);
+  const praises = (
+    await app.inject(`/api/tamgeeds?letter=&category=all&q=${encodeURIComponent('مديح الفجر')}`)
+  ).json();
+  expect(praises.tamgeeds).toEqual([]);
+});
