@@ -25,26 +25,24 @@ export interface StageParts {
 /** Share of the window's width between two pages of a paged slide. */
 const PAGE_GAP_SHARE = 0.1;
 
-/** The body comes from a leader's screen: only inert markup is kept. */
+/**
+ * Classes a projected slide keeps: the chorus's and the doxology's colours, the verse numbers and references
+ * of a reading, and the Agpeya's row of jump buttons (so that the projector can leave it out).
+ */
+export const SLIDE_CLASSES = [
+  'slide-chorus',
+  'slide-doxology',
+  'slide-prose',
+  'kat-passage',
+  'kat-vnum',
+  'kat-vtext',
+  'kat-ref',
+  'agpeya-jumps',
+] as const;
+
+/** The body comes from a leader's screen: only inert formatting is kept. */
 export function sanitiseSlideBody(markup: string): SafeHtml {
-  return sanitiseMarkup(markup, {
-    FORBID_TAGS: [
-      'style',
-      'form',
-      'input',
-      'textarea',
-      'select',
-      'iframe',
-      'object',
-      'embed',
-      'link',
-      'meta',
-    ],
-    FORBID_ATTR: ['style', 'srcset', 'action', 'formaction'],
-    // The chorus and the doxology keep their colours through their class.
-    ADD_ATTR: ['class'],
-    ALLOW_DATA_ATTR: false,
-  });
+  return sanitiseMarkup(markup, {}, { classes: SLIDE_CLASSES });
 }
 
 /** Paints the palette and the mode on the stage (classes and custom properties only). */

@@ -1,6 +1,7 @@
 // The church's screen at 1920×1080 with a leader: long readings reach it whole, black, clear and logo,
 // and the leader's copy of it.
 import type { Page } from '@playwright/test';
+import { io as connect } from 'socket.io-client';
 import { test, expect, joined, type LivePortal } from './live_portal';
 import { routeKatamaros } from '../fixtures/katamaros_routes';
 
@@ -219,6 +220,49 @@ test.describe('the church screen at 1920×1080', () => {
     const box = await copy.boundingBox();
     expect(box?.width).toBeLessThanOrEqual(300);
     await expect(leader.locator('#slidePreview')).toBeVisible();
+  });
+
+  test("a hymn's chorus keeps its colour; an index slide's jump buttons and a repeated title are not projected", async ({
+    portal,
+  }) => {
+    const projector = await projectorPage(portal);
+    await joined(portal, 0, 1);
+    const login = await portal.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { username: 'abouna', password: 'a long test password' },
+    });
+    const cookie = String(login.headers['set-cookie']).split(';')[0] ?? '';
+    const socket = connect(portal.base, { transports: ['websocket'], extraHeaders: { cookie } });
+    const project = (slideTitle: string, slideHtml: string) =>
+      socket
+        .timeout(2000)
+        .emitWithAck('prayer:broadcast', { projectToScreen: true, slideIdx: 0, slideTitle, slideHtml });
+    try {
+      await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+      // As the hymn deck builds its chorus slide.
+      await project('🎵 قدوس — القرار', '<div class="slide-chorus">قُدُّوسٌ قُدُّوسٌ<br>رَبُّ الصَّبَاؤُوتِ</div>');
+      const chorus = projector.locator('#projectorBody .slide-chorus');
+      await expect(chorus).toHaveText('قُدُّوسٌ قُدُّوسٌرَبُّ الصَّبَاؤُوتِ');
+      // The default theme's chorus yellow, not the body's white.
+      await expect(chorus).toHaveCSS('color', 'rgb(253, 224, 71)');
+      // As the Agpeya builds an index slide: its heading repeats the title, then the jump buttons.
+      await project(
+        'فهرس صلاة باكر',
+        '<div class="agpeya-slide-heading">فهرس صلاة باكر</div><div class="agpeya-jumps"><button type="button" class="btn agpeya-jump" data-jump="3">🔗 المزمور الأول</button></div>',
+      );
+      await expect(projector.locator('#projectorTitle')).toHaveText('فهرس صلاة باكر');
+      await expect(projector.locator('#projectorBody')).toHaveText('');
+      await expect(projector.locator('#projectorStage')).not.toContainText('🔗');
+      // A heading slide's title stands alone, large.
+      expect(
+        await projector
+          .locator('#projectorTitle')
+          .evaluate((el) => parseFloat(getComputedStyle(el).fontSize)),
+      ).toBeGreaterThanOrEqual(0.06 * 1080);
+    } finally {
+      socket.disconnect();
+    }
   });
 
   test('the full screen hint leaves once full screen is on', async ({ portal }) => {
