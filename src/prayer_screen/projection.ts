@@ -1,16 +1,13 @@
 // The church's screen as plain records: what was projected, what the projector shows of it (black,
 // clear, logo, which page), how large its text may be, and how the leader's steps move through pages.
 import { asNumber, asText, isRecord } from '../shared/dom';
-import { PROJECTION_BACKDROPS, type ProjectionBackdrop } from './projection_palette';
+import { PROJECTION_BACKDROPS } from './projection_palette';
+import type { ProjectorMode, ProjectorShown } from '../shared/contract';
 
-export const PROJECTOR_SCREENS = ['slide', 'black', 'clear', 'logo'] as const;
-export type ProjectorScreen = (typeof PROJECTOR_SCREENS)[number];
-
-export interface ProjectorMode {
-  screen: ProjectorScreen;
-  backdrop: ProjectionBackdrop;
-  page: number;
-}
+export type { ProjectorMode, ProjectorShown };
+export type ProjectorScreen = ProjectorMode['screen'];
+/** The contract's screens, as a value the page can check against (its schemas stay on the servers). */
+export const PROJECTOR_SCREENS: readonly ProjectorScreen[] = ['slide', 'black', 'clear', 'logo'];
 
 export const DEFAULT_PROJECTOR_MODE: ProjectorMode = { screen: 'slide', backdrop: 'scene', page: 0 };
 
@@ -20,16 +17,6 @@ export interface ProjectedSlide {
   title: string;
   html: string;
   fontPx: number | undefined;
-}
-
-/** What a projector reports having put on the screen. */
-export interface ProjectorShown {
-  slideIdx: number;
-  page: number;
-  pages: number;
-  screen: ProjectorScreen;
-  width: number;
-  height: number;
 }
 
 const isOneOf = <T extends string>(values: readonly T[], v: unknown): v is T =>

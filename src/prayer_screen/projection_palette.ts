@@ -1,8 +1,10 @@
 // The projector's colours: chosen per theme and backdrop so that every text keeps a contrast of at least
 // 7:1 against the lightest thing that can be behind it, read from the back of the nave.
 
-export const PROJECTION_BACKDROPS = ['scene', 'plain', 'light'] as const;
-export type ProjectionBackdrop = (typeof PROJECTION_BACKDROPS)[number];
+import type { ProjectorMode } from '../shared/contract';
+
+export type ProjectionBackdrop = ProjectorMode['backdrop'];
+export const PROJECTION_BACKDROPS: readonly ProjectionBackdrop[] = ['scene', 'plain', 'light'];
 
 /** Enhanced contrast (WCAG AAA) for body text; a little above it so rounding never dips below. */
 export const MIN_CONTRAST = 7.1;

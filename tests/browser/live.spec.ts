@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
-import { io as connect } from 'socket.io-client';
-import { test, expect, joined, messages, type LivePortal } from './live_portal';
+import { test, expect, joined, leaderSocket, messages, type LivePortal } from './live_portal';
 import { allowInertHandlerReports } from './fixtures';
 
 const privileged = (page: Page) => expect(page.locator('#btnBroadcast')).toBeVisible();
@@ -198,15 +197,8 @@ test.describe('the projector', () => {
     const projector = await portal.screen();
     await projector.goto('/projector.html');
     await joined(portal, 0, 1);
-    const login = await portal.app.inject({
-      method: 'POST',
-      url: '/api/auth/login',
-      payload: { username: 'admin1', password: 'a long test password' },
-    });
-    const cookie = String(login.headers['set-cookie']).split(';')[0] ?? '';
-    const socket = connect(portal.base, { transports: ['websocket'], extraHeaders: { cookie } });
+    const socket = await leaderSocket(portal, 'admin1');
     try {
-      await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
       const answer = await socket.timeout(2000).emitWithAck('prayer:broadcast', {
         projectToScreen: true,
         slideTitle: '<img src=x onerror="window.__hit=1">عنوان',

@@ -1,6 +1,7 @@
 // A portal of the test's own, on a free loopback port with a private database, and browser contexts on it.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
+import { io as connect, type Socket } from 'socket.io-client';
 import { createPortal } from '../../portal/server';
 import { test as base, expect, watchPolicy } from './fixtures';
 
@@ -97,4 +98,17 @@ export function messages(page: Page): string[] {
     void d.accept();
   });
   return seen;
+}
+
+/** A leader's own socket on the portal, signed in and connected, as a tool or a second screen opens one. */
+export async function leaderSocket(portal: LivePortal, name: string): Promise<Socket> {
+  const login = await portal.app.inject({
+    method: 'POST',
+    url: '/api/auth/login',
+    payload: { username: name, password: PASSWORD },
+  });
+  const cookie = String(login.headers['set-cookie']).split(';')[0] ?? '';
+  const socket = connect(portal.base, { transports: ['websocket'], extraHeaders: { cookie } });
+  await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+  return socket;
 }

@@ -1,8 +1,7 @@
 // The church's screen at 1920×1080 with a leader: long readings reach it whole, black, clear and logo,
 // and the leader's copy of it.
 import type { Page } from '@playwright/test';
-import { io as connect } from 'socket.io-client';
-import { test, expect, joined, type LivePortal } from './live_portal';
+import { test, expect, joined, leaderSocket, type LivePortal } from './live_portal';
 import { routeKatamaros } from '../fixtures/katamaros_routes';
 
 const HD = { width: 1920, height: 1080 };
@@ -227,19 +226,12 @@ test.describe('the church screen at 1920×1080', () => {
   }) => {
     const projector = await projectorPage(portal);
     await joined(portal, 0, 1);
-    const login = await portal.app.inject({
-      method: 'POST',
-      url: '/api/auth/login',
-      payload: { username: 'abouna', password: 'a long test password' },
-    });
-    const cookie = String(login.headers['set-cookie']).split(';')[0] ?? '';
-    const socket = connect(portal.base, { transports: ['websocket'], extraHeaders: { cookie } });
+    const socket = await leaderSocket(portal, 'abouna');
     const project = (slideTitle: string, slideHtml: string) =>
       socket
         .timeout(2000)
         .emitWithAck('prayer:broadcast', { projectToScreen: true, slideIdx: 0, slideTitle, slideHtml });
     try {
-      await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
       // As the hymn deck builds its chorus slide.
       await project('🎵 قدوس — القرار', '<div class="slide-chorus">قُدُّوسٌ قُدُّوسٌ<br>رَبُّ الصَّبَاؤُوتِ</div>');
       const chorus = projector.locator('#projectorBody .slide-chorus');

@@ -73,6 +73,22 @@ describe('slide deck', () => {
     expect(b.map((x) => x.split('<br>').length)).toEqual([2, 5, 2, 3, 3]);
   });
 
+  it('a biography written as one long paragraph is cut at its sentences, a few to a slide', () => {
+    const sentences = Array.from(
+      { length: 24 },
+      (_, i) => `وفي اليوم ${i + 1} ثبت القديس على إيمانه أمام الوالي.`,
+    );
+    const entry = makeEntry({ text: sentences.join(' ') });
+    const b = bodies(input({ entry, mode: 'synaxarium' }));
+    expect(b.length).toBeGreaterThan(3);
+    const text = b.map((x) => x.replace(/<[^>]+>/g, '')).join(' ');
+    expect(text).toBe(sentences.join(' '));
+    expect(titles(input({ entry, mode: 'synaxarium' })).slice(0, 2)).toEqual([
+      '📜 السنكسار: استشهاد مار جرجس (1)',
+      '📜 السنكسار: استشهاد مار جرجس (1.2)',
+    ]);
+  });
+
   it('the entry without a text falls back to the praise; without a record the deck is empty', () => {
     const record = makeRecord({ verses: ['م'] });
     expect(titles(input({ record, entry: makeEntry(), mode: 'synaxarium' }))).toEqual(['🛡️ مار جرجس — 1']);
