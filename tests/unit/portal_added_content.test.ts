@@ -1,6 +1,7 @@
 // Hymns and praises added on the portal: stored and served in the bundles' own form, corrected and removed
 // by administrators, seen at once by a second process on the same file, and exported once, checked.
 import Database from 'better-sqlite3';
+import JSZip from 'jszip';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -131,6 +132,18 @@ describe('the store and the portal', () => {
     ).json();
     expect(found.hymns.map((h: { id: string }) => h.id)).toEqual([id]);
     expect((await two.inject(`/api/hymns/${id}`)).json().hymn.title).toBe(HYMN.title);
+    // The presentation export selects by the same search.
+    const pptx = await two.inject(
+      `/api/hymns/export-pptx?letter=all&occasion=all&q=${encodeURIComponent('شفاعتك')}`,
+    );
+    expect(pptx.statusCode).toBe(200);
+    const zip = await JSZip.loadAsync(pptx.rawPayload);
+    const slides = await Promise.all(
+      Object.keys(zip.files)
+        .filter((n) => /slides\/slide\d+\.xml$/.test(n))
+        .map((n) => zip.file(n)?.async('string') ?? ''),
+    );
+    expect(slides.some((x) => x.includes('نطلب شفاعتك'))).toBe(true);
   });
 
   it('files a praise under its saint’s name, places it by its score and keeps the best-ranked one first', async () => {
