@@ -175,15 +175,20 @@ export function createLanRoom(options: LanRoomOptions = {}) {
 
   app.post<{ Body: { playerId: string; name?: unknown; team?: unknown } }>(
     '/api/lan/join',
-    { schema: PLAYER_BODY },
+    {
+      schema: PLAYER_BODY,
+      // Counted before the body is read, so a flood of joins costs the room as little as possible.
+      onRequest: async (req, reply) => {
+        if (!limiter.allow(req.socket.remoteAddress ?? ''))
+          return reply.code(429).send({ success: false, reason: 'too_many', error: TEXTS.too_many });
+      },
+    },
     async (req, reply) => {
       const room = holder.room;
       if (!room) return noRoom(reply, holder);
       const hostDevice = fromHostDevice(req);
       if (req.body.playerId === HOST_ID && !hostDevice) return reply.code(403).send(NOT_HOST);
       const address = req.socket.remoteAddress ?? '';
-      if (!limiter.allow(address))
-        return reply.code(429).send({ success: false, reason: 'too_many', error: TEXTS.too_many });
       const result = room.join(req.body.playerId, req.body.name, req.body.team, {
         address,
         perAddress: hostDevice ? PLAYERS_PER_HOST_DEVICE : PLAYERS_PER_ADDRESS,

@@ -5,44 +5,10 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createLanRoom, type RoomHolder } from '../../lan_room/server';
 import { makeQuestion } from '../fixtures/hub/quiz';
+import { floodJoins, sendFrom as send } from '../fixtures/lan/http_from';
 
 const FLOOD = 10_000;
 const AT_ONCE = 50;
-
-function send(
-  port: number,
-  from: string,
-  agent: http.Agent,
-  method: string,
-  path: string,
-  body?: unknown,
-): Promise<{ status: number; json: unknown }> {
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      {
-        host: '127.0.0.1',
-        port,
-        method,
-        path,
-        localAddress: from,
-        agent,
-        headers: body === undefined ? {} : { 'content-type': 'application/json' },
-        timeout: 5000,
-      },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (c: string) => (text += c));
-        res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, json: text ? (JSON.parse(text) as unknown) : undefined }),
-        );
-      },
-    );
-    req.on('timeout', () => req.destroy(new Error('timeout')));
-    req.on('error', reject);
-    req.end(body === undefined ? undefined : JSON.stringify(body));
-  });
-}
 
 describe('a room under a flood of joins from one machine', () => {
   const holder: RoomHolder = { room: undefined };
@@ -62,22 +28,7 @@ describe('a room under a flood of joins from one machine', () => {
   afterAll(() => app.close());
 
   it('keeps one player for the flooding machine and lets every real phone join, poll and answer', async () => {
-    const flooder = new http.Agent({ keepAlive: true, maxSockets: AT_ONCE });
-    const started = Date.now();
-    const codes = new Map<number, number>();
-    let next = 0;
-    const worker = async () => {
-      while (next < FLOOD && Date.now() - started < 60_000) {
-        const i = next++;
-        const res = await send(port, '127.0.0.9', flooder, 'POST', '/api/lan/join', {
-          playerId: `p_f${i}`,
-          name: `لاعب وهمي ${i}`,
-          team: `فريق ${i}`,
-        });
-        codes.set(res.status, (codes.get(res.status) ?? 0) + 1);
-      }
-    };
-    const flood = Promise.all(Array.from({ length: AT_ONCE }, worker));
+    const flood = floodJoins(port, '127.0.0.9', FLOOD, AT_ONCE, 60_000);
 
     // Real phones join while the flood is going on.
     const phones = Array.from({ length: 6 }, (_, i) => ({ from: `127.0.0.${i + 2}`, id: `p_real0${i}` }));
@@ -91,10 +42,9 @@ describe('a room under a flood of joins from one machine', () => {
         }),
       ),
     );
-    await flood;
-    flooder.destroy();
+    const { sent, codes } = await flood;
 
-    expect(next).toBe(FLOOD);
+    expect(sent).toBe(FLOOD);
     expect(joins.map((j) => j.status)).toEqual([200, 200, 200, 200, 200, 200]);
     // Nearly every flooding join is slowed down; the few let through all land on the machine's one player.
     expect(codes.get(429)).toBeGreaterThan(FLOOD * 0.9);
