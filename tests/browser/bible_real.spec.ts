@@ -5,13 +5,15 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { test, expect } from './fixtures';
+import { sharedDataFile } from '../fixtures/shared_data';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
-const SOURCE = path.join(ROOT, '..', 'shared', 'data', 'bible_svd.json');
+const REAL = sharedDataFile('bible_svd.json', 'the reader on the real Bible is');
+const SOURCE = REAL.file;
 const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
 
 test.describe('Bible reader on the real Bible, offline', () => {
-  test.skip(!fs.existsSync(SOURCE), 'the real Bible is not on this machine');
+  test.skip(!REAL.present, 'the real Bible is not on this machine');
   test.describe.configure({ mode: 'serial' });
 
   let work = '';

@@ -8,10 +8,12 @@ import { cleanBibleText, importBible, main } from '../../tools/content';
 import { CONTENT_FILES } from '../../tools/content_check';
 import { demoBundles } from '../../tools/gen/demo';
 import { makeCanonicalBible, makeHymn } from '../fixtures/content_factories/datasets';
+import { sharedDataFile } from '../fixtures/shared_data';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
 const BROKEN_JSON = path.join(ROOT, 'tests', 'fixtures', 'content_broken');
-const REAL_BIBLE = path.join(ROOT, '..', 'shared', 'data', 'bible_svd.json');
+const REAL = sharedDataFile('bible_svd.json', 'the import of the real Bible is');
+const REAL_BIBLE = REAL.file;
 
 function run(...args: string[]): { code: number; lines: string[] } {
   const lines: string[] = [];
@@ -520,7 +522,7 @@ describe('import-bible', () => {
     expect(fs.readdirSync(path.join(dir, 'out'))).toEqual(['bible_bundle.js']);
   });
 
-  it.skipIf(!fs.existsSync(REAL_BIBLE))(
+  it.skipIf(!REAL.present)(
     'on the real Arabic Bible, a search typed with أ and no vowel marks finds verses written with ا and marks',
     () => {
       const dir = tempDir();

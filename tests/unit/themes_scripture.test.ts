@@ -1,13 +1,13 @@
 import fs from 'node:fs';
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { THEMES, type ThemeId } from '../../src/themes/catalogue';
 import { resolveTheme } from '../../src/themes/seasons';
+import { sharedDataFile } from '../fixtures/shared_data';
 
 // Every quoted verse must be the Smith–Van Dyck wording, with plain alef for alef wasla.
-const BIBLE = path.resolve(import.meta.dirname, '..', '..', '..', 'shared', 'data', 'bible_svd.json');
-const bible: { chapters: string[][] }[] | undefined = fs.existsSync(BIBLE)
-  ? (JSON.parse(fs.readFileSync(BIBLE, 'utf8')) as { chapters: string[][] }[])
+const BIBLE = sharedDataFile('bible_svd.json', 'the checks of the themes’ verses against the real Bible are');
+const bible: { chapters: string[][] }[] | undefined = BIBLE.present
+  ? (JSON.parse(fs.readFileSync(BIBLE.file, 'utf8')) as { chapters: string[][] }[])
   : undefined;
 
 /** [book (1 = Genesis), chapter, verses] */
