@@ -30,6 +30,7 @@ const COUNTS_EVERY_MS = 4000;
 const COUNTS_FORGET_MS = 3 * COUNTS_EVERY_MS;
 const COUNTS_THROTTLE_MS = 100;
 const PING_MS = 1000;
+const CLOSE_MS = 2000;
 
 const hashKey = (parish: string) => `parish-live:${parish}`;
 
@@ -203,7 +204,14 @@ export async function redisShared(
       // This process's screens are gone: the others stop counting them now rather than later.
       for (const parish of known)
         io.serverSideEmit(COUNTS_EVENT, { from: me, parish, screens: 0, projectors: 0 });
-      await Promise.allSettled([pub.close(), sub.close()]);
+      // A client still reconnecting after an outage never finishes a clean close: it is cut off.
+      let timer: NodeJS.Timeout | undefined;
+      await Promise.race([
+        Promise.allSettled([pub.close(), sub.close()]),
+        new Promise((resolve) => (timer = setTimeout(resolve, CLOSE_MS))),
+      ]);
+      clearTimeout(timer);
+      for (const client of [pub, sub]) if (client.isOpen) client.destroy();
       keeper?.close();
     },
   };
