@@ -37,7 +37,7 @@ interface Room {
   done: (() => void) | null;
 }
 
-async function connectOne(url: string, cookie?: string): Promise<Socket> {
+export async function connectOne(url: string, cookie?: string): Promise<Socket> {
   const s = connect(url, {
     transports: ['websocket'],
     forceNew: true,

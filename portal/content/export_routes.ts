@@ -22,7 +22,7 @@ export interface ExportOptions extends DatasetOptions {
 }
 
 /** One presentation longer than this is refused; the all-letters archive holds every letter whatever its size. */
-export const EXPORT_MAX_SLIDES = 2000;
+export const EXPORT_MAX_SLIDES = 5000;
 
 export const EXPORT_MESSAGES = {
   empty: 'لا توجد ترانيم في هذا العرض لتصديرها.',

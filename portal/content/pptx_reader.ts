@@ -21,11 +21,12 @@ export interface PptxLimits {
 }
 
 export const PPTX_LIMITS: PptxLimits = {
-  maxEntries: 10_000,
+  // Each slide is two entries (its XML and its relations): the slide limit is met before this one.
+  maxEntries: 16_000,
   maxSlideBytes: 4 * 1024 * 1024,
   maxTotalBytes: 64 * 1024 * 1024,
-  // The portal's own export of its largest letter must come back in.
-  maxSlides: 2000,
+  // The portal's own export of its largest letter (over 4,000 slides in a full library) must come back in.
+  maxSlides: 5000,
 };
 
 export const PPTX_REFUSALS = {

@@ -13,17 +13,19 @@ import { bundleScript } from '../../tools/bundles';
 import { escapeHtml } from '../../src/shared/html';
 import { makeHymn } from '../fixtures/content_factories/datasets';
 
-/** The slides' texts in slide order, read back from the presentation's XML. */
-async function slideTexts(buf: Buffer): Promise<string[]> {
+/** Each slide's XML in slide order. */
+async function slideXmls(buf: Buffer): Promise<string[]> {
   const zip = await JSZip.loadAsync(buf);
   const names = Object.keys(zip.files)
     .filter((n) => /^ppt\/slides\/slide\d+\.xml$/.test(n))
     .sort((a, b) => Number(a.match(/\d+/)?.[0]) - Number(b.match(/\d+/)?.[0]));
-  return Promise.all(
-    names.map(async (n) => {
-      const xml = await zip.file(n)!.async('string');
-      return [...xml.matchAll(/<a:t>([^<]*)<\/a:t>/g)].map((m) => m[1]).join(' | ');
-    }),
+  return Promise.all(names.map((n) => zip.file(n)!.async('string')));
+}
+
+/** The slides' texts in slide order, read back from the presentation's XML. */
+async function slideTexts(buf: Buffer): Promise<string[]> {
+  return (await slideXmls(buf)).map((xml) =>
+    [...xml.matchAll(/<a:t>([^<]*)<\/a:t>/g)].map((m) => m[1]).join(' | '),
   );
 }
 
@@ -74,19 +76,10 @@ describe('presentation of a view', () => {
 
 /** Each slide's text sizes in points, and whether its XML reads as XML. */
 async function slideSizes(buf: Buffer): Promise<Array<{ sizes: number[]; valid: boolean }>> {
-  const zip = await JSZip.loadAsync(buf);
-  const names = Object.keys(zip.files)
-    .filter((n) => /^ppt\/slides\/slide\d+\.xml$/.test(n))
-    .sort((a, b) => Number(a.match(/\d+/)?.[0]) - Number(b.match(/\d+/)?.[0]));
-  return Promise.all(
-    names.map(async (n) => {
-      const xml = await zip.file(n)!.async('string');
-      return {
-        sizes: [...xml.matchAll(/<a:rPr[^>]*\bsz="(\d+)"/g)].map((m) => Number(m[1]) / 100),
-        valid: XMLValidator.validate(xml) === true,
-      };
-    }),
-  );
+  return (await slideXmls(buf)).map((xml) => ({
+    sizes: [...xml.matchAll(/<a:rPr[^>]*\bsz="(\d+)"/g)].map((m) => Number(m[1]) / 100),
+    valid: XMLValidator.validate(xml) === true,
+  }));
 }
 
 describe('text that fits its slide', () => {
