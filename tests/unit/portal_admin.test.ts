@@ -315,6 +315,12 @@ describe('uploaded fonts', () => {
 
   it.each([
     ['a file that is no font', { name: 'خط' }, Buffer.from('MZ' + 'x'.repeat(64)), FONT_REFUSALS.notFont],
+    [
+      'a font signature over tables that are no font',
+      { name: 'خط مزيف' },
+      Buffer.concat([Buffer.from('wOF2'), Buffer.alloc(64)]),
+      FONT_REFUSALS.notFont,
+    ],
     ['a family name that could break a style sheet', { name: 'x"; } body {' }, woff2, FONT_REFUSALS.badName],
   ])('refuses %s', async (_n, fields, data, message) => {
     const res = await app.inject({
@@ -323,6 +329,10 @@ describe('uploaded fonts', () => {
       ...withCookie(multipart(fields, { name: 'f.ttf', data }), admin),
     });
     expect(res.json()).toEqual({ success: false, message });
+    const names = (await app.inject('/api/fonts/list'))
+      .json()
+      .fonts.map((f: { fontName: string }) => f.fontName);
+    expect(names).not.toContain(fields.name);
   });
 });
 
