@@ -1,5 +1,6 @@
 // Contact sheet of every theme for the eye: each theme painted in Chromium (banner, backdrop,
-// particles frozen mid-flight), all 34 tiles on one PNG in a folder outside the source tree.
+// particles frozen mid-flight), all 34 tiles on one PNG in a folder outside the source tree. A second
+// sheet shows every tab of the offline prayer page on two phones, in the dark and the light mode.
 import { chromium, type Browser } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -65,10 +66,14 @@ body { margin: 0; background: #111; padding: 6px; }
   await sheetPage.setContent(sheet);
   const out = path.join(OUT_DIR, 'themes_sheet.png');
   await sheetPage.screenshot({ path: out, fullPage: true });
+  const phoneSheet = await shootPhoneTabs(browser, errors);
   await browser.close();
   fs.rmSync(pagePath, { force: true });
   if (errors.length) console.error(`page errors:\n${errors.join('\n')}`);
   console.log(`${tiles.length} themes, wide and on a phone → ${out}`);
+  console.log(
+    `every tab on ${PHONE_SIZES.map((p) => `${p.width}×${p.height}`).join(' and ')} → ${phoneSheet}`,
+  );
   if (errors.length) process.exitCode = 1;
 }
 
@@ -108,6 +113,58 @@ async function shootAll(
   }
   await page.close();
   return tiles;
+}
+
+const PHONE_SIZES = [
+  { width: 390, height: 844 },
+  { width: 320, height: 640 },
+] as const;
+const PRAYER_TABS = ['agpeya', 'katamaros', 'tamgeeds', 'hymns', 'bible', 'custompptx'] as const;
+
+/** Each tab of the offline prayer page as a phone shows it first, one row per phone and reading mode. */
+async function shootPhoneTabs(browser: Browser, errors: string[]): Promise<string> {
+  const rows: { label: string; width: number; height: number; shots: string[] }[] = [];
+  for (const size of PHONE_SIZES) {
+    for (const scheme of ['dark', 'light'] as const) {
+      const ctx = await browser.newContext({ viewport: size, colorScheme: scheme, locale: 'ar-EG' });
+      const page = await ctx.newPage();
+      page.on('pageerror', (e) => errors.push(e.message));
+      await page.goto(pathToFileURL(path.join(DIST, 'prayer_offline.html')).href);
+      await page.locator('#agpeyaContent .agpeya-text').first().waitFor({ state: 'attached' });
+      await page.waitForTimeout(600);
+      const shots: string[] = [];
+      for (const tab of PRAYER_TABS) {
+        await page.locator(`[data-ptab="${tab}"]`).click();
+        await page.waitForTimeout(500);
+        // The particles frozen, so that two sheets of the same build look alike.
+        await page.evaluate(() => document.getAnimations().forEach((a) => a.pause()));
+        shots.push((await page.screenshot()).toString('base64'));
+      }
+      rows.push({ label: `${size.width}×${size.height} ${scheme}`, ...size, shots });
+      await ctx.close();
+    }
+  }
+  const gap = 6;
+  const width = Math.max(...rows.map((r) => (r.width + gap) * PRAYER_TABS.length)) + gap;
+  const height = rows.reduce((h, r) => h + r.height + 24 + gap, gap);
+  const sheet = `<!doctype html><html><head><meta charset="utf-8"><style>
+body { margin: 0; background: #111; padding: ${gap}px; color: #eee; font: 13px monospace; }
+.row { display: flex; gap: ${gap}px; margin-bottom: ${gap}px; } .label { height: 18px; }
+img { display: block; outline: 1px solid #444; }
+</style></head><body>${rows
+    .map(
+      (r) =>
+        `<div class="label">${r.label}: ${PRAYER_TABS.join(' · ')}</div><div class="row">${r.shots
+          .map((s) => `<img width="${r.width}" height="${r.height}" src="data:image/png;base64,${s}">`)
+          .join('')}</div>`,
+    )
+    .join('')}</body></html>`;
+  const page = await browser.newPage({ viewport: { width, height } });
+  await page.setContent(sheet);
+  const out = path.join(OUT_DIR, 'phone_tabs_sheet.png');
+  await page.screenshot({ path: out, fullPage: true });
+  await page.close();
+  return out;
 }
 
 if (isMainModule(import.meta.url)) await main();
