@@ -42,6 +42,7 @@ export {
   applyPrayerFontSize,
   applyReadingMode,
   enablePrivilegedPrayerControls,
+  scrollToPanelStart,
 } from './shell_ui';
 export { loadPresentationSlides, type Presentation, type PresentationSlide } from './presentations';
 export {

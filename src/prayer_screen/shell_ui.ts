@@ -285,16 +285,20 @@ function registerTabPlaces(): void {
  */
 function requestTabPlace(place: number | undefined): void {
   window.requestAnimationFrame(() => {
-    if (place !== undefined) {
-      window.scrollTo(0, place);
-      return;
+    if (place !== undefined) window.scrollTo(0, place);
+    else {
+      const panel = byId(`ptab_${screen.activePTab}`);
+      if (panel) scrollToPanelStart(panel);
     }
-    const panel = byId(`ptab_${screen.activePTab}`);
-    const bar = byId(IDS.tabBar);
-    if (!panel || panel.hidden) return;
-    const start = window.scrollY + panel.getBoundingClientRect().top - (bar?.offsetHeight ?? 0);
-    if (window.scrollY > start) window.scrollTo(0, Math.max(0, start));
   });
+}
+
+/** Up to the start of a shown tab's panel, just under the sticky tab bar, when the page is further down. */
+export function scrollToPanelStart(panel: HTMLElement): void {
+  if (panel.hidden) return;
+  const bar = byId(IDS.tabBar);
+  const start = window.scrollY + panel.getBoundingClientRect().top - (bar?.offsetHeight ?? 0);
+  if (window.scrollY > start) window.scrollTo(0, Math.max(0, start));
 }
 
 let revealPending = false;

@@ -1,5 +1,5 @@
 // The Bible tab: book and chapter choices, search, verse rows, highlighting and the highlight bar.
-import { applyPrayerFontSize, BIBLE_ROW_CLASS, IDS } from '../prayer_screen';
+import { applyPrayerFontSize, BIBLE_ROW_CLASS, IDS, scrollToPanelStart } from '../prayer_screen';
 import { copyTextAndTell } from '../shared/clipboard';
 import { byId, delegate, getJson, getJsonAnswer } from '../shared/dom';
 import { html, joinHtml, setHtml, type SafeHtml } from '../shared/html';
@@ -151,10 +151,7 @@ const TARGET_CLASS = 'pr-verse-target';
 function toTop(box: HTMLElement): void {
   window.requestAnimationFrame(() => {
     const panel = box.closest<HTMLElement>('.ptab-panel');
-    if (!panel || panel.hidden) return;
-    const bar = byId(IDS.tabBar);
-    const start = window.scrollY + panel.getBoundingClientRect().top - (bar?.offsetHeight ?? 0);
-    if (window.scrollY > start) window.scrollTo(0, Math.max(0, start));
+    if (panel) scrollToPanelStart(panel);
   });
 }
 

@@ -18,7 +18,7 @@ const smallTargets = (page: Page) =>
       'button, select, input, textarea, a[href], [tabindex="0"], [role="button"]',
     );
     for (const found of controls) {
-      if (found.closest('#slideOverlay, dialog, .card-modal')) continue;
+      if (found.closest('dialog, .card-modal')) continue;
       // A check box is touched through the label around it.
       const el =
         (found.matches('input[type="checkbox"], input[type="radio"]') && found.closest('label')) || found;
@@ -88,6 +88,9 @@ for (const phone of PHONES) {
       await page.locator('#tamgeedsList .tam-card').first().click();
       await expect(page.locator('#tamgeedView')).toBeVisible();
       found.push(...(await smallTargets(page)).map((s) => `praise view: ${s}`));
+      await page.locator('#btnOpenSlides').click();
+      await expect(page.locator('#slideOverlay')).toBeVisible();
+      found.push(...(await smallTargets(page)).map((s) => `slides: ${s}`));
       expect(found).toEqual([]);
     });
 
