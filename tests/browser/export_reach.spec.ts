@@ -1,4 +1,6 @@
+import fs from 'node:fs';
 import { test, expect, deliverOnChannel as deliver, recordChannel, routePortal } from './fixtures';
+import { test as portalTest } from './live_portal';
 
 // An export costs the portal minutes; nothing a follower receives may start one from every phone at once.
 test('a followed hymn id that is no hymn id asks the portal nothing; a real one is asked for', async ({
@@ -33,4 +35,18 @@ test('a theme whose saint picture is an endpoint shows no picture and asks for n
   await deliver(page, 'game:theme_changed', { mode: 'nahda', nahdaImageUrl: '/%61pi/hymns/export-pptx' });
   await expect(page.locator('.ctm-banner-img')).toHaveCount(0);
   expect(asked).toEqual([]);
+});
+
+portalTest('the export button downloads the view’s presentation from the portal', async ({ portal }) => {
+  const page = await portal.screen();
+  await page.goto('/prayer.html#hymns');
+  const first = page.locator('#hymnsList .hymn-entry-title').first();
+  await expect(first).toBeVisible();
+  const title = ((await first.textContent()) ?? '').replace('🎵', '').trim();
+  await page.locator('#hymnSearch').fill(title);
+  await expect(page.locator('#hymnsList .hymn-entry-title').first()).toHaveText(`🎵 ${title}`);
+  const [download] = await Promise.all([page.waitForEvent('download'), page.click('#btnHymnsExportPptx')]);
+  expect(download.suggestedFilename()).toMatch(/\.pptx$/);
+  const file = await download.path();
+  expect(fs.readFileSync(file).subarray(0, 2).toString('latin1')).toBe('PK');
 });
