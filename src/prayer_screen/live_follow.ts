@@ -42,6 +42,10 @@ const FIELD_READERS: { [K in FollowedField]-?: (v: unknown) => ReceivedState[K] 
   },
   katamarosService: (v) => givenId(v),
   hymnId: (v) => givenId(v, true),
+  presentationId: (v) => {
+    const t = givenText(v, true);
+    return t !== undefined && /^\d{1,12}$/.test(t) ? t : undefined;
+  },
   bookId: asNumber,
   chapter: asNumber,
   slideFontPx: asNumber,
@@ -63,6 +67,7 @@ export type FollowStep =
   | { tab: 'agpeya'; hour: string }
   | { tab: 'katamaros'; katamarosKey: string; date?: string; service?: string }
   | { tab: 'hymns'; hymnId: string }
+  | { tab: 'custompptx'; presentationId: string }
   | { tab: 'bible'; bookId: number; chapter: number };
 
 export function followStep(st: FollowedState): FollowStep | null {
@@ -80,6 +85,8 @@ export function followStep(st: FollowedState): FollowStep | null {
         : null;
     case 'hymns':
       return st.hymnId ? { tab: 'hymns', hymnId: st.hymnId } : null;
+    case 'custompptx':
+      return st.presentationId ? { tab: 'custompptx', presentationId: st.presentationId } : null;
     case 'bible': {
       if (st.bookId === undefined || st.bookId <= 0) return null;
       const chapter = st.chapter !== undefined && st.chapter > 0 ? st.chapter : 1;

@@ -38,6 +38,8 @@ import { screen } from './state';
 /** What the shell lends live following (it owns the tabs). */
 export interface LiveShell {
   switchTab(tabName: string): void;
+  /** Opens an uploaded presentation by its id, without presenting it. */
+  openPresentation(id: string): void;
 }
 
 /** Live following: every connection joins; a leader broadcasts and projects; a follower applies. */
@@ -152,6 +154,7 @@ function applyReceivedState(payload: unknown, modules: ScreenModules, shell: Liv
   if (step.tab === 'agpeya') modules.agpeya?.render(step.hour);
   else if (step.tab === 'katamaros') modules.katamaros?.follow(step.katamarosKey, step.date, step.service);
   else if (step.tab === 'hymns') modules.hymns?.openHymn(step.hymnId);
+  else if (step.tab === 'custompptx') shell.openPresentation(step.presentationId);
   else modules.bible?.follow(step.bookId, step.chapter);
 }
 

@@ -43,6 +43,7 @@ export function buildBroadcastPayload(
     katamarosDate: sources.katamaros?.date ?? localDayKey(new Date()),
     katamarosService: sources.katamaros?.service ?? 'vespers',
     hymnId: sources.hymnId,
+    presentationId: screen.openPresentationId,
     bookId: selectorNumber(sources.bookValue),
     chapter: selectorNumber(sources.chapterValue),
     slideIdx,

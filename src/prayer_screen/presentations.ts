@@ -1,6 +1,7 @@
 import { html, joinHtml, escapeLines, type SafeHtml } from '../shared/html';
 import { asText, getJson, isRecord } from '../shared/dom';
 import { safeAddress } from '../shared/safe_url';
+import type { Slide } from './types';
 
 export interface PresentationSlide {
   slideNum: string;
@@ -85,16 +86,42 @@ export function presentationListHtml(items: readonly Presentation[]): SafeHtml {
   );
 }
 
-export function presentationViewerHtml(p: Presentation, slides: readonly PresentationSlide[]): SafeHtml {
+/** What the viewer's buttons do: present the deck from a slide, or project its first slide. */
+export const PPTX_SLIDE_ATTR = 'data-pptx-slide';
+export const PPTX_PROJECT_ATTR = 'data-pptx-project';
+
+export function presentationViewerHtml(
+  p: Presentation,
+  slides: readonly PresentationSlide[],
+  privileged = false,
+): SafeHtml {
   const boxes = slides.map(
-    (s) =>
+    (s, i) =>
       html`<div class="pptx-slide-box">
-        <div class="pptx-slide-num">شريحة ${s.slideNum}</div>
+        <div class="pptx-slide-num">شريحة ${s.slideNum}
+          <button type="button" class="btn btn-small" ${PPTX_SLIDE_ATTR}="${i}">🖥️ شريحة ${i + 1}</button>
+        </div>
         <div class="pptx-slide-lines">${escapeLines(s.lines.join('\n'))}</div>
       </div>`,
   );
+  const actions =
+    slides.length === 0
+      ? ''
+      : html`<div class="pptx-actions">
+          <button type="button" class="btn" ${PPTX_SLIDE_ATTR}="0">🖥️ عرض كشرائح</button>
+          ${privileged ? html`<button type="button" class="btn" ${PPTX_PROJECT_ATTR}="0">📽️ عرض على البروجكتور</button>` : ''}
+        </div>`;
   return html`<div class="content-card pptx-viewer-card">
     <div class="pptx-viewer-head">📊 ${p.title} (${p.slideCount} شريحة)</div>
+    ${actions}
     ${boxes}
   </div>`;
+}
+
+/** A presentation as a deck: one slide per slide of the file, its lines as they are. */
+export function presentationDeck(p: Presentation, slides: readonly PresentationSlide[]): Slide[] {
+  return slides.map((s, i) => ({
+    title: `📊 ${p.title} — ${s.slideNum || i + 1}`,
+    html: html`<div class="pptx-slide-lines">${escapeLines(s.lines.join('\n'))}</div>`,
+  }));
 }

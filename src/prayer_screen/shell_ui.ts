@@ -1,4 +1,4 @@
-import { asNumber, asText, byId, delegate, getJson, isRecord } from '../shared/dom';
+import { asNumber, asText, byId, getJson, isRecord } from '../shared/dom';
 import { callPortal } from '../shared/http';
 import { safeAddress } from '../shared/safe_url';
 import { html, joinHtml, setHtml } from '../shared/html';
@@ -11,13 +11,7 @@ import { joinProjectorWatch, registerProjectorWatch } from './projector_watch_ui
 import { keepSignInAlive } from './sign_in';
 import { applySlideFontSize, registerOverlay, SLIDE_FONT_KEY } from './overlay_ui';
 import { notifyParentState } from './parent';
-import {
-  presentationListHtml,
-  presentationViewerHtml,
-  readPresentations,
-  presentationSlides,
-  type Presentation,
-} from './presentations';
+import { loadPresentations, openPresentationById } from './presentations_ui';
 import { registerRemote } from './remote';
 import {
   nextReadMode,
@@ -102,7 +96,10 @@ export function startPrayerScreen(given: ScreenModules): void {
   modules.bible?.start();
   modules.hymns?.start();
   // 13. Live following; every connection joins.
-  registerLiveSync(modules, { switchTab: switchPrayerTab });
+  registerLiveSync(modules, {
+    switchTab: switchPrayerTab,
+    openPresentation: (id) => void openPresentationById(id),
+  });
   registerProjectorWatch();
   // 14. The first hour.
   modules.agpeya?.render('baker');
@@ -423,31 +420,4 @@ function loadFontFace(name: string, url: string): void {
 function applyFontFamily(name: string): void {
   const quoted = `"${name.replace(/["\\]/g, '\\$&')}"`;
   document.body.style.fontFamily = name ? `${quoted}, system-ui, sans-serif` : '';
-}
-
-async function loadPresentations(): Promise<void> {
-  const items = readPresentations(await getJson('/api/prayer/custom-pptx'));
-  const list = byId(IDS.pptxList);
-  if (!items || !list) return;
-  setHtml(list, presentationListHtml(items));
-  delegate(
-    list,
-    'click',
-    '[data-pptx-idx]',
-    (btn) => void showPresentation(items[Number(btn.dataset.pptxIdx)]),
-  );
-}
-
-let presentationShown = 0;
-
-async function showPresentation(p: Presentation | undefined): Promise<void> {
-  const viewer = byId(IDS.pptxViewer);
-  if (!p || !viewer) return;
-  const asked = ++presentationShown;
-  const slides = await presentationSlides(p);
-  // A second card opened while the first one's slides were on their way wins.
-  if (asked !== presentationShown) return;
-  setHtml(viewer, presentationViewerHtml(p, slides));
-  viewer.hidden = false;
-  viewer.scrollIntoView({ behavior: 'smooth', block: 'start' });
 }

@@ -37,6 +37,8 @@ export interface ScreenState {
   overlayOpen: boolean;
   /** The deck each content view built last, so that its buttons present it again after another tab's. */
   ownDecks: Partial<Record<TabName, Slide[]>>;
+  /** The uploaded presentation last opened ('' when none), for the broadcast. */
+  openPresentationId: string;
   /** The control that had the focus when the overlay opened; it gets it back on closing. */
   overlayOpener: HTMLElement | null;
   projector: ProjectorView;
@@ -60,6 +62,7 @@ export const screen: ScreenState = {
   currentReadMode: 'dark',
   overlayOpen: false,
   ownDecks: {},
+  openPresentationId: '',
   overlayOpener: null,
   projector: {
     watching: false,

@@ -9,7 +9,9 @@ import { createAccounts } from '../../portal/accounts';
 import { startPortalProcess, type PortalProcess } from '../../portal/cluster';
 import { openPortalDb } from '../../portal/db';
 import { freePort } from '../../tools/redis_server';
-import { test, expect, joined, messages } from './live_portal';
+import PptxGenJS from 'pptxgenjs';
+import { test, expect, joined, messages, type LivePortal } from './live_portal';
+import { multipart } from './multipart';
 
 const hourButton = (page: Page, hour: string) => page.locator(`#agpeyaHoursBar [data-hour="${hour}"]`);
 const banner = (page: Page) => page.locator('#liveStatusBanner');
@@ -72,6 +74,41 @@ test.describe('leaders and followers', () => {
       await expect(page.locator('[data-kat-service="liturgy"]')).toHaveClass(/active/);
       await expect(banner(page)).toHaveText(SYNCED);
     }
+  });
+
+  test('an uploaded presentation is presented, projected and followed as a deck', async ({ portal }) => {
+    const deck = new PptxGenJS();
+    deck.addSlide().addText('مقدمة عشية عيد الميلاد المجيد', { x: 1, y: 1, w: 8, h: 2 });
+    deck.addSlide().addText('ختام العشية: بركة الرب معكم', { x: 1, y: 1, w: 8, h: 2 });
+    const data = (await deck.stream({ compression: true })) as Buffer;
+    const leader = await portal.screen('abouna');
+    const up = await portal.app.inject({
+      method: 'POST',
+      url: '/api/admin/presentations',
+      ...multipart({ title: 'عشية العيد' }, { name: 'eve.pptx', data }, await adminCookie(portal)),
+    });
+    expect(up.json()).toMatchObject({ success: true });
+    const follower = await portal.screen();
+    const projector = await portal.screen();
+    await projector.goto('/projector.html');
+    await leader.goto('/prayer.html');
+    await follower.goto('/prayer.html');
+    await expect(leader.locator('#btnBroadcast')).toBeVisible();
+    await joined(portal, 2, 1);
+
+    await leader.click('[data-ptab="custompptx"]');
+    await leader.click('[data-pptx-idx="0"]');
+    await expect(leader.locator('#slideOverlay')).toBeVisible();
+    await expect(leader.locator('#slideBody')).toContainText('مقدمة عشية عيد الميلاد المجيد');
+    await expect(projector.locator('#projectorBody')).toContainText('مقدمة عشية عيد الميلاد المجيد');
+    await leader.keyboard.press('ArrowLeft');
+    await expect(projector.locator('#projectorBody')).toContainText('ختام العشية');
+    await leader.keyboard.press('Escape');
+    await broadcast(leader, messages(leader));
+    await expect(follower.locator('[data-ptab="custompptx"]')).toHaveClass(/active/);
+    await expect(follower.locator('#pptxViewer')).toContainText('📊 عشية العيد');
+    await expect(follower.locator('#pptxViewer')).toContainText('ختام العشية');
+    await expect(follower.locator('#slideOverlay')).toBeHidden();
   });
 
   test('a leader signed out in the console loses the controls on the prayer screen, which says why', async ({
@@ -191,6 +228,15 @@ test.describe('a restart', () => {
     }
   });
 });
+
+async function adminCookie(portal: LivePortal): Promise<string> {
+  const res = await portal.app.inject({
+    method: 'POST',
+    url: '/api/auth/login',
+    payload: { username: 'admin1', password: 'a long test password' },
+  });
+  return String(res.headers['set-cookie']).split(';')[0] ?? '';
+}
 
 async function cookieOf(page: Page): Promise<string> {
   const cookies = await page.context().cookies();

@@ -5,25 +5,14 @@ import type { FastifyInstance } from 'fastify';
 import PptxGenJS from 'pptxgenjs';
 import { test, expect } from './fixtures';
 import { createPortal } from '../../portal/server';
+import { multipart as upload } from './multipart';
+
+const multipart = (fields: Record<string, string>, file: { name: string; data: Buffer }) =>
+  upload(fields, file, cookie);
 
 let app: FastifyInstance;
 let base = '';
 let cookie = '';
-
-function multipart(fields: Record<string, string>, file: { name: string; data: Buffer }) {
-  const boundary = '----parish' + Math.random().toString(16).slice(2);
-  const head = Object.entries(fields)
-    .map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
-    .join('');
-  const payload = Buffer.concat([
-    Buffer.from(
-      `${head}--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\n\r\n`,
-    ),
-    file.data,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, cookie } };
-}
 
 /** The smallest TrueType font of the machine's (the browser tests' set-up installs Noto). */
 function someTtf(): Buffer | undefined {

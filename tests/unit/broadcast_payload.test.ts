@@ -32,6 +32,7 @@ describe('the broadcast payload', () => {
       katamarosDate: localDayKey(new Date()),
       katamarosService: 'vespers',
       hymnId: 'h12',
+      presentationId: '',
       bookId: 19,
       chapter: 23,
       slideIdx: 3,

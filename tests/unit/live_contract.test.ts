@@ -27,7 +27,7 @@ function leaderPayload(projectToScreen = false): BroadcastPayload {
 }
 
 const followedPart = (p: BroadcastPayload) =>
-  Object.fromEntries(FOLLOWED_FIELDS.map((f) => [f, p[f]]).filter(([, v]) => v !== null));
+  Object.fromEntries(FOLLOWED_FIELDS.map((f) => [f, p[f]]).filter(([, v]) => v !== null && v !== ''));
 const overTheWire = (value: unknown): unknown => JSON.parse(JSON.stringify(value));
 
 describe('the broadcast contract', () => {

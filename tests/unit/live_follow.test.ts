@@ -23,6 +23,12 @@ describe('a received state', () => {
       { tab: 'katamaros', katamarosKey: 'auto', katamarosDate: '7/1/2025' },
       { tab: 'katamaros', katamarosKey: 'auto' },
     ],
+    [
+      'a presentation',
+      { tab: 'custompptx', presentationId: '12' },
+      { tab: 'custompptx', presentationId: '12' },
+    ],
+    ['a presentation id that is no id', { tab: 'custompptx', presentationId: '../1' }, null],
     ['a hymn id with a lone surrogate', { tab: 'hymns', hymnId: 'h\uD800' }, null],
     ['a hymn id with a whole emoji', { tab: 'hymns', hymnId: 'h🕊️' }, { tab: 'hymns', hymnId: 'h🕊️' }],
     ['a hymn id given as a number', { tab: 'hymns', hymnId: 12 }, { tab: 'hymns', hymnId: '12' }],

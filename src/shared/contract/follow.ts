@@ -10,6 +10,7 @@ export const FOLLOWED_FIELDS = [
   'katamarosDate',
   'katamarosService',
   'hymnId',
+  'presentationId',
   'bookId',
   'chapter',
   'slideFontPx',

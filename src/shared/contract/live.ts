@@ -16,6 +16,8 @@ export const BroadcastPayload = T.Object(
     katamarosDate: T.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' }),
     katamarosService: text(20),
     hymnId: T.Union([text(200), T.Null()]),
+    /** The uploaded presentation the leader has open ('' when none). */
+    presentationId: T.String({ pattern: '^[0-9]{0,12}$' }),
     bookId: whole(1000),
     chapter: whole(1000),
     slideIdx: whole(100_000),
