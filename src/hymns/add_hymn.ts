@@ -10,13 +10,6 @@ export const ADD_HYMN_ERROR_TEXT = '❌ حدث خطأ أثناء حفظ التر
 export const REMOVE_HYMN_ERROR_TEXT = '❌ تعذر حذف الترنيمة.';
 export const removeHymnQuestion = (title: string) => `حذف «${title}» من هذا الجهاز؟`;
 
-/** Where the form sends its fields: a new hymn, or a correction of the one being edited. */
-export function hymnSaveRequest(editingId: string | undefined): { url: string; method: 'POST' | 'PUT' } {
-  return editingId
-    ? { url: `${ADD_HYMN_URL}/${encodeURIComponent(editingId)}`, method: 'PUT' }
-    : { url: ADD_HYMN_URL, method: 'POST' };
-}
-
 /** The form's fields for a hymn being corrected: stanzas separated by an empty line, as they are typed. */
 export function hymnFormFields(h: HymnRecord): AddHymnFields {
   return { title: h.title, occasion: h.occasion, chorus: h.chorus, verses: h.verses.join('\n\n') };

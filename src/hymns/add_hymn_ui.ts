@@ -1,12 +1,12 @@
 // The add-hymn dialog of privileged users.
 import { byId, delegate } from '../shared/dom';
-import { answeredOk, callPortal } from '../shared/http';
+import { answeredOk, callPortal, saveRequest } from '../shared/http';
 import { html, joinHtml, setHtml } from '../shared/html';
 import {
   ADD_HYMN_ERROR_TEXT,
   addHymnBody,
   hymnFormFields,
-  hymnSaveRequest,
+  ADD_HYMN_URL,
   readAddHymnAnswer,
   REMOVE_HYMN_ERROR_TEXT,
   removeHymnQuestion,
@@ -97,7 +97,7 @@ async function submitNewHymn(): Promise<void> {
     verses: field<HTMLTextAreaElement>(HYMN_IDS.newVerses)?.value ?? '',
   });
   if (!body) return;
-  const request = hymnSaveRequest(view.editingId);
+  const request = saveRequest(ADD_HYMN_URL, view.editingId);
   const answer = await callPortal(request.url, request.method, body);
   if (!answer.reached || answer.body === undefined) {
     window.alert(ADD_HYMN_ERROR_TEXT);
@@ -120,7 +120,7 @@ async function removeOwnHymn(): Promise<void> {
   const hymn = view.current;
   if (!hymn?.deviceSaved) return;
   if (typeof window.confirm === 'function' && !window.confirm(removeHymnQuestion(hymn.title))) return;
-  const answer = await callPortal(hymnSaveRequest(hymn.id).url, 'DELETE');
+  const answer = await callPortal(saveRequest(ADD_HYMN_URL, hymn.id).url, 'DELETE');
   const outcome = answer.reached ? readAddHymnAnswer(answeredOk(answer), answer.body) : undefined;
   if (!outcome || outcome.kind === 'refused') {
     window.alert(outcome?.message ?? REMOVE_HYMN_ERROR_TEXT);

@@ -11,13 +11,6 @@ export const DEFAULT_NEW_CATEGORY = 'الشهداء';
 export const REMOVE_TAMGEED_ERROR_TEXT = '❌ تعذر حذف التمجيد.';
 export const removeTamgeedQuestion = (title: string) => `حذف «${title}» من هذا الجهاز؟`;
 
-/** Where the form sends its fields: a new praise, or a correction of the one being edited. */
-export function tamgeedSaveRequest(editingId: string | undefined): { url: string; method: 'POST' | 'PUT' } {
-  return editingId
-    ? { url: `${ADD_TAMGEED_URL}/${encodeURIComponent(editingId)}`, method: 'PUT' }
-    : { url: ADD_TAMGEED_URL, method: 'POST' };
-}
-
 /** The form's fields for a praise being corrected, as they are typed. */
 export function tamgeedFormFields(r: TamgeedRecord): AddTamgeedFields {
   return {

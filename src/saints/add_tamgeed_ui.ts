@@ -1,6 +1,6 @@
 // The add-praise dialog of privileged users.
 import { byId, delegate } from '../shared/dom';
-import { answeredOk, callPortal } from '../shared/http';
+import { answeredOk, callPortal, saveRequest } from '../shared/http';
 import { html, joinHtml, setHtml } from '../shared/html';
 import {
   ADD_TAMGEED_ERROR_TEXT,
@@ -12,7 +12,7 @@ import {
   REMOVE_TAMGEED_ERROR_TEXT,
   removeTamgeedQuestion,
   tamgeedFormFields,
-  tamgeedSaveRequest,
+  ADD_TAMGEED_URL,
   type AddTamgeedFields,
   type AddTamgeedOutcome,
 } from './add_tamgeed';
@@ -119,7 +119,7 @@ async function submitNewTamgeed(): Promise<void> {
     doxology: value(TAM_IDS.newDoxology),
   });
   if (!body) return;
-  const request = tamgeedSaveRequest(view.editingId);
+  const request = saveRequest(ADD_TAMGEED_URL, view.editingId);
   const answer = await callPortal(request.url, request.method, body);
   const ok = answeredOk(answer);
   // A refusal without a readable body is still a refusal; a success must be readable.
@@ -144,7 +144,7 @@ async function removeOwnTamgeed(): Promise<void> {
   const record = view.record;
   if (!record?.deviceSaved) return;
   if (typeof window.confirm === 'function' && !window.confirm(removeTamgeedQuestion(record.title))) return;
-  const answer = await callPortal(tamgeedSaveRequest(record.id).url, 'DELETE');
+  const answer = await callPortal(saveRequest(ADD_TAMGEED_URL, record.id).url, 'DELETE');
   const outcome = answer.reached ? readAddTamgeedAnswer(answeredOk(answer), answer.body) : undefined;
   if (!outcome || outcome.kind === 'refused') {
     window.alert(outcome?.message ?? REMOVE_TAMGEED_ERROR_TEXT);

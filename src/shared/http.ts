@@ -32,3 +32,13 @@ export async function callPortal(url: string, method = 'GET', body?: unknown): P
 export function answeredOk(answer: Answer): boolean {
   return answer.status >= 200 && answer.status < 300;
 }
+
+/** Where an add form sends its fields: the collection for a new record, the record's own address for a correction. */
+export function saveRequest(
+  collection: string,
+  editingId: string | undefined,
+): { url: string; method: 'POST' | 'PUT' } {
+  return editingId
+    ? { url: `${collection}/${encodeURIComponent(editingId)}`, method: 'PUT' }
+    : { url: collection, method: 'POST' };
+}
