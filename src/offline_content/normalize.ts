@@ -92,20 +92,24 @@ export class FoldWriter {
 
   /**
    * The units written, one byte each, when every one is ASCII or in U+0600–U+067F (see `compactText`);
-   * undefined otherwise, the units left as they were. Once a string is made the writer's buffer is spent.
+   * undefined otherwise.
    */
   toCompactString(): string | undefined {
+    return this.compactSlice(0, this.len);
+  }
+
+  /** Units `from` to `to` in the one-byte form of `toCompactString`, or undefined; the buffer stays as it is. */
+  compactSlice(from: number, to: number): string | undefined {
     const buf = this.buf;
-    const len = this.len;
-    for (let i = 0; i < len; i++) {
+    const end = Math.min(to, this.len);
+    const out = new Uint16Array(Math.max(0, end - from));
+    for (let i = from; i < end; i++) {
       const c = buf[i] ?? 0;
-      if (c >= 0x80 && (c < 0x0600 || c >= 0x0680)) return undefined;
+      if (c < 0x80) out[i - from] = c;
+      else if (c >= 0x0600 && c < 0x0680) out[i - from] = c - 0x0580;
+      else return undefined;
     }
-    for (let i = 0; i < len; i++) {
-      const c = buf[i] ?? 0;
-      if (c >= 0x80) buf[i] = c - 0x0580;
-    }
-    return unitsToString(buf, len, false);
+    return unitsToString(out, out.length, false);
   }
 
   /** Forgets everything written, keeping the buffer. */

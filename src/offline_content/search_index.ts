@@ -4,6 +4,9 @@
 // is idle; a search before the last slice finishes the rest at once.
 import { compactText, FoldWriter } from './normalize';
 
+/** Units turned into the one-byte form in one slice: a few milliseconds on a phone. */
+const COMPACT_SLICE = 1 << 19;
+
 /** A text to fold, or the parts of one text joined by single spaces. */
 export type Piece = string | readonly string[];
 
@@ -14,6 +17,9 @@ export class FoldedIndex {
   private starts: Int32Array | undefined;
   private writer: FoldWriter | undefined;
   private next = 0;
+  /** The one-byte form made so far, slice by slice, once every record is folded; undefined when it cannot be. */
+  private compactParts: string[] | undefined = [];
+  private compacted = 0;
 
   /** `pieces(i)` gives the raw texts of record i; a record is a hit when one folded piece contains the query. */
   constructor(
@@ -81,9 +87,18 @@ export class FoldedIndex {
       if ((i & 63) === 63 && stop()) return false;
     }
     starts[this.size] = w.length;
-    const compact = w.toCompactString();
-    this.compact = compact !== undefined;
-    this.joined = compact ?? w.toString();
+    // The one-byte form is made in slices too: at once it would be one long task for a large library.
+    while (this.compactParts && this.compacted < w.length) {
+      const to = this.compacted + COMPACT_SLICE;
+      const part = w.compactSlice(this.compacted, to);
+      if (part === undefined) this.compactParts = undefined;
+      else this.compactParts.push(part);
+      this.compacted = to;
+      if (stop()) return false;
+    }
+    this.compact = this.compactParts !== undefined;
+    this.joined = this.compactParts ? this.compactParts.join('') : w.toString();
+    this.compactParts = undefined;
     // One search now makes the text flat and the walk compiled, so that the first real one is as fast as later ones.
     this.forEachHit('\u0001\u0001', () => false);
     this.writer = undefined;

@@ -54,8 +54,17 @@ describe('folded index', () => {
     const index = new FoldedIndex(many.length, (i) => many[i] ?? []);
     let slices = 1;
     while (!index.build(() => true)) slices++;
-    expect([slices, index.ready]).toEqual([8, true]);
+    // Eight of 64 records, then one that makes the one-byte text.
+    expect([slices, index.ready]).toEqual([9, true]);
     expect(hits(index, 'سلام')).toEqual(plainHits(many, 'سلام'));
+  });
+
+  it('a text outside the one-byte form, late in the list, still finds what a plain scan finds', () => {
+    const many = Array.from({ length: 300 }, (_, i) => [`نُورٌ ${i}`, i === 299 ? 'ⲁⲅⲓⲟⲥ سَلامٌ' : 'سَلامٌ']);
+    const index = new FoldedIndex(many.length, (i) => many[i] ?? []);
+    while (!index.build(() => true));
+    expect(hits(index, 'سلام')).toEqual(plainHits(many, 'سلام'));
+    expect(hits(index, 'ⲁⲅⲓⲟⲥ')).toEqual([299]);
   });
 
   it('visits every record for an empty query and stops when asked', () => {
