@@ -1,13 +1,14 @@
-// The hub page from navigation to its first panel usable, against evaluating its six bundles alone in a
-// bare page: what the hub's own script adds to the bundles every visit pays for.
-import { median, openBench, printRatio, scriptsAloneTime } from './lib';
+// The hub page, each against evaluating bundles alone in a bare page, in the same run:
+// - navigation to its first panel usable (the portal panel, which needs no bundle) against its six bundles;
+// - each reader panel opened by the hash, to its content on the page, against the same hub page built with that
+//   panel's bundle as its own script (what loading it at run time costs), and beside that bundle alone.
+import { median, openBench, printRatio, scriptsAloneTime, type BenchContext } from './lib';
 import fs from 'node:fs';
 import path from 'node:path';
 import { PAGES } from '../tools/pages';
 import { DIST } from '../tools/settings';
 
 const RUNS = 9;
-const TARGET = 1.3;
 // A string, not a function: the benchmark runner's transform would add helpers the page lacks.
 const USABLE_PROBE = `(() => {
   let value;
@@ -18,42 +19,95 @@ const USABLE_PROBE = `(() => {
   });
 })();`;
 
+/** `window.__ready`: when the element that shows the panel's content first has it. */
+const readyProbe = (selector: string) => `(() => {
+  const seen = new MutationObserver(() => {
+    const el = document.querySelector(${JSON.stringify(selector)});
+    if (!el || (el.textContent ?? '').trim() === '') return;
+    window.__ready = performance.now();
+    seen.disconnect();
+  });
+  seen.observe(document, { childList: true, subtree: true, characterData: true });
+})();`;
+
+const READERS = [
+  { panel: 'agpeya', bundles: ['data/agpeya_data.js'], shown: '#hubAgpeyaText' },
+  { panel: 'bible', bundles: ['data/bible_bundle.js'], shown: '#hubBibleText' },
+  { panel: 'hymns', bundles: ['data/hymns_bundle.js'], shown: '#hubHymnList button' },
+  { panel: 'tamgeeds', bundles: ['data/tamgeeds_bundle.js'], shown: '#hubTamgeedList button' },
+  { panel: 'synax', bundles: ['data/synaxarium_bundle.js'], shown: '#hubSynaxList article' },
+] as const;
+
+/** Milliseconds from navigation to the moment the probe sets `window[mark]`, on the hub opened at `hash`. */
+async function hubTime(
+  ctx: BenchContext,
+  hubHtml: string,
+  probe: string,
+  mark: string,
+  hash = '',
+): Promise<number> {
+  const page = await ctx.browser.newPage();
+  await page.addInitScript(probe);
+  // Both pages' markup comes through the same interception, so neither pays for it alone.
+  await page.route(ctx.baseUrl + '/offline.html', (r) =>
+    r.fulfill({ contentType: 'text/html', body: hubHtml }),
+  );
+  await page.goto(ctx.baseUrl + '/offline.html' + hash, { waitUntil: 'commit' });
+  const t = await page
+    .waitForFunction((m) => (window as unknown as Record<string, number>)[m], mark, { timeout: 20000 })
+    .then((h) => h.jsonValue() as Promise<number>);
+  await page.close();
+  return t;
+}
+
+async function sideBySide(
+  label: string,
+  measure: () => Promise<number>,
+  floor: () => Promise<number>,
+  target?: number,
+): Promise<void> {
+  await measure();
+  await floor();
+  const floors: number[] = [];
+  const measured = await median(RUNS, async () => {
+    floors.push(await floor());
+    return measure();
+  });
+  floors.sort((a, b) => a - b);
+  printRatio(label, measured, floors[Math.floor(floors.length / 2)] ?? NaN, target);
+}
+
 export async function run(): Promise<void> {
   const ctx = await openBench();
   const hub = PAGES.find((p) => p.file === 'offline.html');
-  const bundles = (hub?.scripts ?? []).filter((s) => s.startsWith('data/'));
+  const all = (hub?.bundles ?? []).map((b) => `data/${b}`);
   const hubHtml = fs.readFileSync(path.join(DIST, 'offline.html'), 'utf8');
   try {
-    const hubTime = async () => {
-      const page = await ctx.browser.newPage();
-      // The page publishes its operations once its start-up is done: that moment is the first panel usable.
-      await page.addInitScript(USABLE_PROBE);
-      // Both pages' markup comes through the same interception, so neither pays for it alone.
-      await page.route(ctx.baseUrl + '/offline.html', (r) =>
-        r.fulfill({ contentType: 'text/html', body: hubHtml }),
-      );
-      await page.goto(ctx.baseUrl + '/offline.html');
-      const t = await page
-        .waitForFunction(() => (window as unknown as { __usable?: number }).__usable)
-        .then((h) => h.jsonValue() as Promise<number>);
-      await page.close();
-      return t;
-    };
-    const bareTime = () => scriptsAloneTime(ctx, bundles);
-    await hubTime();
-    await bareTime();
-    const floors: number[] = [];
-    const measured = await median(RUNS, async () => {
-      floors.push(await bareTime());
-      return hubTime();
-    });
-    floors.sort((a, b) => a - b);
-    printRatio(
-      `hub: navigation to first panel usable / ${bundles.length} bundles alone`,
-      measured,
-      floors[Math.floor(floors.length / 2)] ?? NaN,
-      TARGET,
+    await sideBySide(
+      `hub: navigation to first panel usable / ${all.length} bundles alone`,
+      () => hubTime(ctx, hubHtml, USABLE_PROBE, '__usable'),
+      () => scriptsAloneTime(ctx, all),
+      1.3,
     );
+    for (const r of READERS) {
+      const probe = readyProbe(r.shown);
+      const own = hubHtml.replace(
+        '<script src="js/hub.js"></script>',
+        () =>
+          r.bundles.map((b) => `<script src="${b}"></script>`).join('') + '<script src="js/hub.js"></script>',
+      );
+      await sideBySide(
+        `hub: ${r.panel} reader ready (#${r.panel}) / the hub with only its bundle`,
+        () => hubTime(ctx, hubHtml, probe, '__ready', `#${r.panel}`),
+        () => hubTime(ctx, own, probe, '__ready', `#${r.panel}`),
+        1.2,
+      );
+      await sideBySide(
+        `hub: ${r.panel} reader ready (#${r.panel}) / its bundle alone`,
+        () => hubTime(ctx, hubHtml, probe, '__ready', `#${r.panel}`),
+        () => scriptsAloneTime(ctx, r.bundles),
+      );
+    }
   } finally {
     await ctx.close();
   }

@@ -47,16 +47,18 @@ export const PAGES: PageSpec[] = [
     file: 'offline.html',
     template: 'offline.html',
     bodyClass: '',
-    head: [],
     reachesOtherServers: true,
-    scripts: [
-      'data/agpeya_data.js',
-      'data/quiz_bundle.js',
-      'data/bible_bundle.js',
-      'data/tamgeeds_bundle.js',
-      'data/synaxarium_bundle.js',
-      'data/hymns_bundle.js',
-      'js/hub.js',
+    // Each panel loads only its own bundles, when first shown; the script is in the head so that the panel
+    // the hash names starts loading them at once.
+    head: ['js/hub.js'],
+    scripts: [],
+    bundles: [
+      'agpeya_data.js',
+      'quiz_bundle.js',
+      'bible_bundle.js',
+      'tamgeeds_bundle.js',
+      'synaxarium_bundle.js',
+      'hymns_bundle.js',
     ],
   },
   { file: 'login.html', template: 'login.html', bodyClass: '', head: [], scripts: ['js/login.js'] },

@@ -1,6 +1,9 @@
 // js/hub.js: the offline hub; loads the development bridge only when the page is opened with ?devbridge=1.
-import { startHub } from '../hub';
+import { loadHashPanel, startHub } from '../hub';
 import { onReady } from '../shared/ready';
+
+// In the page's head: the panel the hash names starts loading its bundles before the rest is read.
+loadHashPanel(location.hash);
 
 onReady(() => {
   Object.assign(window, startHub());

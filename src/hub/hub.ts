@@ -2,7 +2,8 @@
 import { chgFont, openHashPanel, openPortalRoute, startFrame, switchTab } from './hub_ui';
 import { startLan, type LanOperations } from './lan_ui';
 import { startQuiz } from './quiz_ui';
-import { startReaders } from './readers_ui';
+import { registerPanelContent } from './panel_content_ui';
+import { READER_STARTS } from './readers_ui';
 
 export interface HubOperations extends LanOperations {
   switchTab(word: unknown): void;
@@ -13,8 +14,7 @@ export interface HubOperations extends LanOperations {
 export function startHub(): HubOperations {
   startFrame();
   const lan = startLan();
-  startQuiz();
-  startReaders();
+  registerPanelContent({ ...READER_STARTS, quiz: startQuiz });
   openHashPanel();
   return { ...lan, switchTab, openPortalRoute, chgFont };
 }

@@ -2,6 +2,7 @@
 import { byId, delegate, onClick } from '../shared/dom';
 import { callLan, callNative, hasLan, hasNative } from './bridge';
 import { hashPanel, isPanelWord, panelId, PANEL_WORDS, stepFont } from './panels';
+import { showPanelContent } from './panel_content_ui';
 import { hubState } from './state';
 import { NO_PORTAL, NO_UPDATES, portalBase, portalHostLabel, portalPath, versionLine } from './portal';
 
@@ -15,11 +16,14 @@ export function switchTab(word: unknown): void {
     if (panel) panel.hidden = w !== t || !isPanelWord(t);
   }
   callLan('syncBottomTab', [t]);
+  showPanelContent(t);
 }
 
 export function openHashPanel(): void {
   const word = hashPanel(location.hash);
   if (word) switchTab(word);
+  // The portal panel, shown when no other is, needs no bundle.
+  else showPanelContent('portal');
 }
 
 function portalAddress(): string {

@@ -13,6 +13,18 @@ export const PANEL_WORDS = [
 
 export type PanelWord = (typeof PANEL_WORDS)[number];
 
+/** The bundles each panel reads (their globals); the competition hands the quiz's questions to the host. */
+export const PANEL_BUNDLES: Record<PanelWord, readonly string[]> = {
+  portal: [],
+  lan: ['OFFLINE_QUIZ'],
+  quiz: ['OFFLINE_QUIZ'],
+  agpeya: ['COPTIC_AGPEYA'],
+  bible: ['OFFLINE_BIBLE'],
+  hymns: ['OFFLINE_HYMNS'],
+  tamgeeds: ['OFFLINE_TAMGEEDS'],
+  synax: ['OFFLINE_SYNAXARIUM'],
+};
+
 export function isPanelWord(word: unknown): word is PanelWord {
   return typeof word === 'string' && (PANEL_WORDS as readonly string[]).includes(word);
 }

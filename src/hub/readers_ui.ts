@@ -164,10 +164,11 @@ function startSynaxarium(): void {
   rebuild();
 }
 
-export function startReaders(): void {
-  startAgpeya();
-  startBible();
-  startSongs(HYMNS);
-  startSongs(TAMGEEDS);
-  startSynaxarium();
-}
+/** Each reader's start, run once its panel's bundle is in. */
+export const READER_STARTS = {
+  agpeya: startAgpeya,
+  bible: startBible,
+  hymns: () => startSongs(HYMNS),
+  tamgeeds: () => startSongs(TAMGEEDS),
+  synax: startSynaxarium,
+} as const;

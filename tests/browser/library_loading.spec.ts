@@ -176,3 +176,20 @@ test('from the file system, the first hour is drawn before the library runs, and
   expect(order[0]).toBe('OFFLINE_HYMNS');
   expect(await pageSizes(page)).toEqual({ sizes: sizes(WHOLE), parts: [] });
 });
+
+test('the hub shows the panel its hash names without waiting for the other bundles', async ({ page }) => {
+  let release = () => {};
+  const released = new Promise<void>((r) => (release = r));
+  await page.route(/\/data\/(parts\/)?(hymns|tamgeeds|synaxarium|quiz)_bundle/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto('/offline.html#bible', { waitUntil: 'domcontentloaded' });
+  await expect(page.locator('#hubBibleText')).toContainText('(1) ');
+  await page.evaluate(() => window.switchTab?.('hymns'));
+  await expect(page.locator('#hubHymnList button')).toHaveCount(0);
+  expect(await published(page)).toEqual(['OFFLINE_BIBLE']);
+  release();
+  await expect(page.locator('#hubHymnList button')).toHaveCount(40);
+  await expect.poll(() => published(page)).toEqual([...LIBRARY]);
+});
