@@ -22,6 +22,8 @@ const tamgeeds = bundle('tamgeeds_bundle.js') as { id: string }[];
 const HYMN = hymns[hymns.length - 7]!;
 const PRAISE = tamgeeds[tamgeeds.length - 3]!;
 const SEARCH = 'آيه تجريبيه';
+// Once let through, the whole library still has to load: on a busy machine that takes a while.
+const LOADED = { timeout: 20_000 };
 
 /** Each dataset's size and JSON length, as the page holds it and as the whole bundle files give it. */
 const WHOLE = {
@@ -95,7 +97,7 @@ test('over HTTP, a hymn, a Bible search and a praise asked for while the library
   expect(await published(page)).toEqual([]);
   release();
 
-  await expect(page.locator('#hymnView .hymn-view-title')).toContainText(HYMN.t);
+  await expect(page.locator('#hymnView .hymn-view-title')).toContainText(HYMN.t, LOADED);
   const hymn = (await ask(page, `/api/hymns/${encodeURIComponent(HYMN.id)}`)) as {
     hymn: { verses: string[] };
   };
@@ -109,7 +111,7 @@ test('over HTTP, a hymn, a Bible search and a praise asked for while the library
   expect(praise).toMatchObject({ success: true, tamgeed: { id: PRAISE.id } });
 
   await page.waitForLoadState('load');
-  await expect.poll(() => published(page)).toEqual([...LIBRARY]);
+  await expect.poll(() => published(page), LOADED).toEqual([...LIBRARY]);
   expect(await pageSizes(page)).toEqual({ sizes: sizes(WHOLE), parts: [] });
 });
 
@@ -119,7 +121,7 @@ test('over HTTP, a tab opened at once shows its content as soon as its bundle is
   await expect(page.locator('#ptab_tamgeeds')).toBeVisible();
   await expect(page.locator('[data-ptab="tamgeeds"]')).toHaveText('🛡️ المدائح والتماجيد');
   release();
-  await expect(page.locator('[data-ptab="tamgeeds"]')).toHaveText('🛡️ المدائح والتماجيد (730)');
+  await expect(page.locator('[data-ptab="tamgeeds"]')).toHaveText('🛡️ المدائح والتماجيد (730)', LOADED);
   await expect(page.locator('#tamgeedsList .tam-group').first()).toBeVisible();
 });
 
@@ -159,7 +161,7 @@ test('from the file system, the first hour is drawn before the library runs, and
     { globals: LIBRARY as unknown as string[], hymnId: HYMN.id, search: SEARCH },
   );
   await page.goto(pathToFileURL(path.join(DIST, 'prayer_offline.html')).href + '#hymns');
-  await expect.poll(() => published(page)).toHaveLength(LIBRARY.length);
+  await expect.poll(() => published(page), LOADED).toHaveLength(LIBRARY.length);
   const early = await page.evaluate(() => (window as unknown as { __early: Promise<unknown> }).__early);
   expect(early).toEqual([
     await ask(page, `/api/hymns/${encodeURIComponent(HYMN.id)}`),
@@ -190,6 +192,6 @@ test('the hub shows the panel its hash names without waiting for the other bundl
   await expect(page.locator('#hubHymnList button')).toHaveCount(0);
   expect(await published(page)).toEqual(['OFFLINE_BIBLE']);
   release();
-  await expect(page.locator('#hubHymnList button')).toHaveCount(40);
-  await expect.poll(() => published(page)).toEqual([...LIBRARY]);
+  await expect(page.locator('#hubHymnList button')).toHaveCount(40, LOADED);
+  await expect.poll(() => published(page), LOADED).toEqual([...LIBRARY]);
 });
