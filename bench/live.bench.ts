@@ -37,7 +37,8 @@ interface Room {
   done: (() => void) | null;
 }
 
-export async function connectOne(url: string, cookie?: string): Promise<Socket> {
+export /** A socket.io client connected to `url`, with a leader's cookie when given; no reconnection. */
+async function connectOne(url: string, cookie?: string): Promise<Socket> {
   const s = connect(url, {
     transports: ['websocket'],
     forceNew: true,
@@ -120,7 +121,8 @@ async function bareServer(): Promise<{ url: string; close(): Promise<void> }> {
 }
 
 export async function run(): Promise<void> {
-  const portal = createPortal({ settings: { logRefusals: false } });
+  // Every simulated phone connects from this machine's one address.
+  const portal = createPortal({ settings: { logRefusals: false, liveMaxPerAddress: 10_000 } });
   await portal.listen({ port: 0, host: '127.0.0.1' });
   const portalUrl = `http://127.0.0.1:${(portal.server.address() as AddressInfo).port}`;
   await portal.accounts.users.add('bench', 'bench password', 'priest');

@@ -5,13 +5,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
-import { io as connect, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 import { createAccounts } from '../portal/accounts';
 import { startPortalProcess } from '../portal/cluster';
 import { openPortalDb } from '../portal/db';
 import { freePort } from '../tools/redis_server';
 import { printRatio } from './lib';
-import { PAYLOAD, percentile } from './live.bench';
+import { connectOne, PAYLOAD, percentile } from './live.bench';
 
 const FOLLOWERS = 100;
 const BLOCKS = 8;
@@ -29,20 +29,6 @@ function cpuMs(pid: number): number {
   } catch {
     return NaN;
   }
-}
-
-async function socketOf(url: string, cookie?: string): Promise<Socket> {
-  const s = connect(url, {
-    transports: ['websocket'],
-    forceNew: true,
-    reconnection: false,
-    extraHeaders: cookie ? { cookie } : {},
-  });
-  await new Promise<void>((resolve, reject) => {
-    s.once('connect', () => resolve());
-    s.once('connect_error', reject);
-  });
-  return s;
 }
 
 function spawnFlooder(url: string): Promise<Worker> {
@@ -74,13 +60,13 @@ export async function run(): Promise<void> {
       body: JSON.stringify({ username: 'bench', password: PASSWORD }),
     });
     const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0] ?? '';
-    const leader = await socketOf(portal.url, cookie);
+    const leader = await connectOne(portal.url, cookie);
     sockets.push(leader);
     let current: number[] | null = null;
     let t0 = 0;
     let done: (() => void) | null = null;
     for (let i = 0; i < FOLLOWERS; i++) {
-      const f = await socketOf(portal.url);
+      const f = await connectOne(portal.url);
       f.on('prayer:sync_state', () => {
         if (!current) return;
         current.push(performance.now() - t0);

@@ -146,6 +146,8 @@ export async function run(): Promise<void> {
         startPortalProcess({
           PORT: String(await freePort()),
           PORTAL_DB: dbFile,
+          // Every simulated phone connects from this machine's one address.
+          LIVE_MAX_PER_ADDRESS: '20000',
           ...(shared ? { REDIS_URL: redis.url } : { REDIS_URL: '' }),
         }),
       ),

@@ -1,6 +1,7 @@
 // The live channel seam, projection and the auto-projection test. The channel is looked up once;
 // what is sent while it has no connection is dropped, not queued for later.
 import { byId } from '../shared/dom';
+import type { PortalPageEvent, ScreenEvent } from '../shared/contract';
 import { IDS } from './dom_ids';
 import { refusedAsSignedOut } from './live_follow';
 import type { ScreenModules } from './modules';
@@ -9,24 +10,8 @@ import { buildBroadcastPayload, type PayloadSources } from './payload';
 import { screen } from './state';
 import { prepareTabSlidesIfNeeded } from './tab_slides';
 
-export type LiveEventName =
-  | 'prayer:join'
-  | 'prayer:broadcast'
-  | 'prayer:set_font'
-  | 'prayer:sync_state'
-  | 'prayer:font_updated'
-  | 'prayer:lock_changed'
-  | 'game:theme_changed'
-  | 'leader:join'
-  | 'live:status'
-  | 'projector:command'
-  | 'projector:show'
-  | 'projector:mode'
-  | 'projector:shown'
-  | 'live:signed_out'
-  | 'connect'
-  | 'disconnect'
-  | 'connect_error';
+/** The contract's events, and the client's own connection events. */
+export type LiveEventName = ScreenEvent | PortalPageEvent | 'connect' | 'disconnect' | 'connect_error';
 
 export interface LiveChannel {
   on(event: string, handler: (payload: unknown) => void): unknown;

@@ -77,7 +77,15 @@ export type ScreenEvent =
   | 'prayer:font_updated'
   | 'prayer:lock_changed'
   | 'game:theme_changed';
-export type PortalPageEvent = 'projector:join' | 'projector:show' | 'leader:join' | 'live:status';
+export type PortalPageEvent =
+  | 'projector:join'
+  | 'projector:show'
+  | 'projector:command'
+  | 'projector:mode'
+  | 'projector:shown'
+  | 'leader:join'
+  | 'live:status'
+  | 'live:signed_out';
 
 export const PROJECTOR_SCREENS = ['slide', 'black', 'clear', 'logo'] as const;
 export const PROJECTOR_BACKDROPS = ['scene', 'plain', 'light'] as const;
