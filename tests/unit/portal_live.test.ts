@@ -327,13 +327,14 @@ describe('refusals', () => {
     try {
       await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
       await ack(socket, 'prayer:broadcast', { ...STATE, slideTitle: 'secret title' });
-      expect(lines).toHaveLength(1);
-      expect(JSON.parse(lines[0] ?? '')).toMatchObject({
+      const refused = lines.filter((l) => l.includes('"msg":"refused"'));
+      expect(refused).toHaveLength(1);
+      expect(JSON.parse(refused[0] ?? '')).toMatchObject({
         msg: 'refused',
         event: 'prayer:broadcast',
         reason: 'not_signed_in',
       });
-      expect(lines[0]).not.toContain('secret');
+      expect(lines.join('\n')).not.toContain('secret');
     } finally {
       socket.disconnect();
       await own.close();

@@ -6,7 +6,7 @@ import { io as connect } from 'socket.io-client';
 import { createPortal } from '../../portal/server';
 import { openPortalDb } from '../../portal/db';
 import { limitedLog } from '../../portal/logging';
-import { startRedisServer, type RedisServer } from '../../tools/redis_server';
+import { startRedisServer, type RedisServer } from '../../common/redis_server';
 
 /** A portal logging at `level` into memory; `lines()` parses what it wrote so far. */
 function loggedPortal(level: 'info' | 'debug' = 'info', settings = {}) {
@@ -90,7 +90,8 @@ describe('the log', { timeout: 30_000 }, () => {
     });
     try {
       await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
-      for (let i = 0; i < 50; i++)
+      // Fewer than the refusals that send a socket away.
+      for (let i = 0; i < 18; i++)
         await socket
           .timeout(2000)
           .emitWithAck('prayer:broadcast', { tab: 'agpeya', slideTitle: 'secret title' });
