@@ -29,6 +29,41 @@ function restrict(own, allowed) {
   return { files: [`src/${own}/**/*.ts`], rules: { 'no-restricted-imports': ['error', { patterns }] } };
 }
 
+// The whole house keeps the fence: the portal, the room server, the tools and the settings they share reach
+// the client only through a subsystem's index.ts (never a *_ui module), and the served portal never imports
+// the build's tools/ (what both need lives in common/).
+const clientFaces = subsystems.map((s) => ({
+  group: internals(s),
+  message: `Import ${s} only through src/${s}/index.ts.`,
+}));
+const noTools = {
+  group: ['**/tools/*', '**/tools/**'],
+  message: 'The portal does not import tools/: share it through common/.',
+};
+const noServers = {
+  group: ['**/tools/*', '**/portal/*', '**/portal/**', '**/lan_room/*'],
+  message: 'common/ is shared by tools, the portal and the room server, and imports none of them.',
+};
+const house = [
+  {
+    files: ['tools/**/*.ts', 'lan_room/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: clientFaces }] },
+  },
+  {
+    files: ['portal/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...clientFaces, noTools] }] },
+  },
+  // The portal runs the content tools' own checks on what it serves and exports, rather than a copy of them.
+  {
+    files: ['portal/content/export_content.ts', 'portal/katamaros_routes.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: clientFaces }] },
+  },
+  {
+    files: ['common/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...clientFaces, noServers] }] },
+  },
+];
+
 // Markup is assigned only through setHtml, and made from outside text only by escaping or sanitising.
 const markupRules = [
   {
@@ -73,4 +108,5 @@ export default tseslint.config(
   restrict('themes', []),
   restrict('hub', ['offline_content', 'themes']),
   restrict('portal_pages', ['themes', 'prayer_screen']),
+  ...house,
 );

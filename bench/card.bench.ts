@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { bundleForPage, median, openBench, printRatio } from './lib';
-import { ROOT } from '../tools/settings';
+import { ROOT } from '../common/settings';
 
 const RUNS = 15;
 const LOOPS = 20;

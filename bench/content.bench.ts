@@ -7,7 +7,7 @@ import path from 'node:path';
 import { median, openBench, printRatio } from './lib';
 import { importBible } from '../tools/content';
 import { bundleScript } from '../tools/bundles';
-import { ROOT } from '../tools/settings';
+import { ROOT } from '../common/settings';
 
 const RUNS = 9;
 const REAL_BIBLE = path.join(ROOT, '..', 'shared', 'data', 'bible_svd.json');

@@ -5,7 +5,7 @@ import PptxGenJS from 'pptxgenjs';
 import { hymnsPresentation, presentationSlides } from '../portal/content/hymn_export';
 import { viewHymns } from '../portal/content/export_routes';
 import { parseBundleText, type Datasets } from '../src/offline_content';
-import { DIST } from '../tools/settings';
+import { DIST } from '../common/settings';
 import { median, printRatio } from './lib';
 
 /** The floor: the same slide texts, already cut, written by pptxgenjs with the same text boxes. */

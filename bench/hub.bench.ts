@@ -5,8 +5,8 @@
 import { median, openBench, printRatio, scriptsAloneTime, type BenchContext } from './lib';
 import fs from 'node:fs';
 import path from 'node:path';
-import { PAGES } from '../tools/pages';
-import { DIST } from '../tools/settings';
+import { PAGES } from '../common/pages';
+import { DIST } from '../common/settings';
 
 const RUNS = 9;
 // A string, not a function: the benchmark runner's transform would add helpers the page lacks.

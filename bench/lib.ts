@@ -2,7 +2,7 @@
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { build } from 'esbuild';
 import path from 'node:path';
-import { ROOT } from '../tools/settings';
+import { ROOT } from '../common/settings';
 import { createPortal } from '../portal/server';
 import { CHROMIUM_ARGS, findChromium } from '../tools/ensure_chromium';
 

@@ -9,7 +9,7 @@ import type { Socket } from 'socket.io-client';
 import { createAccounts } from '../portal/accounts';
 import { startPortalProcess } from '../portal/cluster';
 import { openPortalDb } from '../portal/db';
-import { freePort } from '../tools/redis_server';
+import { freePort } from '../common/redis_server';
 import { printRatio } from './lib';
 import { connectOne, PAYLOAD, percentile } from './live.bench';
 

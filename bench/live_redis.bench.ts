@@ -11,7 +11,7 @@ import { io as connect, type Socket } from 'socket.io-client';
 import { createAccounts } from '../portal/accounts';
 import { startPortalProcess, type PortalProcess } from '../portal/cluster';
 import { openPortalDb } from '../portal/db';
-import { freePort, startRedisServer } from '../tools/redis_server';
+import { freePort, startRedisServer } from '../common/redis_server';
 import { printRatio } from './lib';
 import { PAYLOAD, percentile } from './live.bench';
 

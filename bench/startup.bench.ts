@@ -11,7 +11,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { bundleForPage, openBench, printRatio } from './lib';
-import { DIST } from '../tools/settings';
+import { DIST } from '../common/settings';
 
 const LOADS = 15;
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };

@@ -1,4 +1,4 @@
-// What every program under tools/, portal/ and bench/ needs to know about how it was started.
+// What every program under tools/, portal/, lan_room/ and bench/ needs to know about how it was started.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';

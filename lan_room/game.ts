@@ -1,8 +1,7 @@
 // The stand-in room's game: who plays, what counts, and the state each player is sent.
 import { randomUUID } from 'node:crypto';
 import { asList, asRec, type Rec } from '../src/offline_content';
-import { cleanName, teamKey } from '../src/hub/lan_names';
-import type { JoinRefusal, WirePlayer, WireState } from '../src/hub/lan_wire';
+import { cleanName, teamKey, type JoinRefusal, type WirePlayer, type WireState } from '../src/hub';
 
 export type Status = 'lobby' | 'question' | 'reveal' | 'finished';
 export type Mode = 'teams' | 'solo';

@@ -4,9 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
-import { isMainModule } from '../tools/entry';
+import { isMainModule } from '../common/entry';
 import { escapeHtml } from '../src/shared/html';
-import type { JoinRefusal, WireNoRoom } from '../src/hub/lan_wire';
+import type { JoinRefusal, WireNoRoom } from '../src/hub';
 import { HOST_ID, PLAYERS_PER_ADDRESS, PLAYERS_PER_HOST_DEVICE, Room } from './game';
 
 export interface LanRoomOptions {

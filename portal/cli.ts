@@ -2,13 +2,13 @@
 // The password is read from standard input, hidden on a terminal, never from the command line.
 import fs from 'node:fs';
 import path from 'node:path';
-import { isMainModule, userPath } from '../tools/entry';
-import { DIST } from '../tools/settings';
+import { isMainModule, userPath } from '../common/entry';
+import { DIST } from '../common/settings';
 import { backupTo, restoreFrom } from './backup';
 import { NewerDatabaseError, openPortalDb, type PortalDb } from './db';
 import { ADD_MESSAGES, checkAddedHymn, checkAddedTamgeed } from './content/added_records';
 import { addedStore, type AddedStore } from './content/added_store';
-import { readInputText } from '../tools/input_file';
+import { readInputText } from '../common/input_file';
 import { createAccounts, isRole, passwordProblem, userNameProblem, type Role } from './accounts';
 import { readPortalSettings } from './settings';
 

@@ -2,9 +2,9 @@
 // (REDIS_URL, or a private redis-server started here), sharing one SQLite file, for trying it on one machine.
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
-import { isMainModule } from '../tools/entry';
-import { startRedisServer, type RedisServer } from '../tools/redis_server';
-import { readSettings } from '../tools/settings';
+import { isMainModule } from '../common/entry';
+import { startRedisServer, type RedisServer } from '../common/redis_server';
+import { readSettings } from '../common/settings';
 import { openPortalDb } from './db';
 import { readPortalSettings } from './settings';
 

@@ -3,7 +3,7 @@
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { answerContent, CONTENT_TYPE, parseBundleText, type Datasets } from '../src/offline_content';
-import { DIST } from '../tools/settings';
+import { DIST } from '../common/settings';
 import { withAdded, type AddedStore } from './content/added_store';
 import { watchedFile } from './files';
 

@@ -3,8 +3,8 @@ import type { FastifyHelmetOptions } from '@fastify/helmet';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { PortalSettings } from './settings';
 import { logPath } from './logging';
-import { headerDirectives, policyText } from '../tools/page_policy';
-import { PAGES } from '../tools/pages';
+import { headerDirectives, policyText } from '../common/page_policy';
+import { PAGES } from '../common/pages';
 
 export const NOT_FOUND = 'العنوان غير موجود على البوابة.';
 export const BAD_REQUEST = 'الطلب غير صالح.';

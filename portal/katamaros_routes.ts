@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { CONTENT_TYPE, isRec } from '../src/offline_content';
 import { watchedFile } from './files';
 import { localCalendarDay } from '../src/shared/day_change';
-import { getCopticDate } from '../src/themes/coptic_date';
+import { getCopticDate } from '../src/themes';
 import { checkKatamaros, KATAMAROS_FILE } from '../tools/check_katamaros';
 
 const NOT_FOUND = { success: false, message: 'لا توجد قراءات مسجلة لهذا اليوم.' };

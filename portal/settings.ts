@@ -1,7 +1,7 @@
 // The portal's own settings, read from the environment. Secrets never live here: leaders' passwords
 // are added with `npm run portal -- add-user` and kept only as hashes.
 import path from 'node:path';
-import { ROOT } from '../tools/settings';
+import { ROOT } from '../common/settings';
 import { readLogLevel, type LogLevel } from './logging';
 import { DEFAULT_PARISH, readParishSettings, type ParishSettings } from './live/parish';
 

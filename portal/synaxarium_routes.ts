@@ -8,7 +8,7 @@ import {
   synaxariumDayAnswer,
   type CopticDay,
 } from '../src/offline_content';
-import { COPTIC_MONTHS, getCopticDate } from '../src/themes/coptic_date';
+import { COPTIC_MONTHS, getCopticDate } from '../src/themes';
 import { datasetsOf, type DatasetOptions } from './content_routes';
 
 export const BAD_DAY_TEXT = 'التاريخ المطلوب غير صحيح: اختر شهراً قبطياً من 1 إلى 13 ويوماً صحيحاً فيه.';

@@ -6,15 +6,15 @@ import path from 'node:path';
 import { bundleScript, BUNDLES, pageBundle, type Bundle } from './bundles';
 import { checkContentFile, CONTENT_FILES, OPTIONAL_FILES, type ContentFile } from './content_check';
 import { datasetLines } from './content_report';
-import { isMainModule, realPath, userPath } from './entry';
-import { PAGES } from './pages';
-import { pageDirectives, policyText } from './page_policy';
-import { DIST, readSettings, ROOT, type Settings } from './settings';
+import { isMainModule, realPath, userPath } from '../common/entry';
+import { PAGES } from '../common/pages';
+import { pageDirectives, policyText } from '../common/page_policy';
+import { DIST, readSettings, ROOT, type Settings } from '../common/settings';
 import { escapeAttr, escapeHtml, isolateBidi } from '../src/shared/html';
 import { BUNDLES_META, type BundleEntry } from '../src/offline_content';
 import { logoDataAddress, shippedLogo } from './logo';
 import { demoSaintPictures } from './gen/demo';
-import { LAYER_CSS } from '../src/themes/anim_styles';
+import { LAYER_CSS } from '../src/themes';
 
 /** Marks a folder as a build's output, the only kind of folder the build replaces. */
 export const BUILD_MARKER = '.parish-build';

@@ -1,8 +1,10 @@
 // Checks a parish's lectionary, katamaros.json: Coptic day keys, each day's sections, readings and verses.
 import { isRec, type Rec } from '../src/offline_content';
 import type { Fault, Report } from './content_check';
+import { KATAMAROS_FILE } from '../common/content_files';
 
-export const KATAMAROS_FILE = 'katamaros.json';
+export { KATAMAROS_FILE };
+
 const SECTION_NAMES = ['عشية', 'باكر', 'القداس'];
 
 /** "M-D": months 1 to 12 of 30 days, the little month 13 of at most 6. */

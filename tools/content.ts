@@ -7,9 +7,9 @@ import { isRec, jsonProblem, parseBundleText } from '../src/offline_content';
 import { bundleScript, BUNDLES } from './bundles';
 import { checkBible, checkDataset, checkFolder, CONTENT_FILES, type Fault } from './content_check';
 import { datasetLines, faultLines } from './content_report';
-import { isMainModule, userPath } from './entry';
+import { isMainModule, userPath } from '../common/entry';
 import { OLD_TESTAMENT_BOOKS } from './gen/bible_books';
-import { readInputText } from './input_file';
+import { readInputText } from '../common/input_file';
 
 /** Exit 0 when every bundle that is there is sound (with `all`, when all are there too), 1 on a fault, 2 without the folder. */
 export function runCheck(dir: string, out: (line: string) => void = console.log, all = false): number {

@@ -2,14 +2,14 @@
 import { HOUR_ORDER } from '../src/agpeya';
 import path from 'node:path';
 import fs from 'node:fs';
-import { HYMN_LETTERS } from '../src/hymns/types';
+import { HYMN_LETTERS } from '../src/hymns';
 import { isRec, jsonProblem, letterKey, parseBundleText, type Rec } from '../src/offline_content';
 import { HYMN_OCCASIONS } from './gen/hymns';
 import { BIBLE_BOOKS, verseCounts } from './gen/bible_books';
 import { QUIZ_BANK, QUIZ_CATEGORIES } from './gen/quiz';
 import { TAMGEED_CATEGORIES } from './gen/saints';
 import { checkKatamarosInto, KATAMAROS_FILE } from './check_katamaros';
-import { readInputText } from './input_file';
+import { readInputText } from '../common/input_file';
 import { MAX_DEPTH, MAX_TITLE, scanValue, type ScanPath } from './value_scan';
 import { invisibleCharacter } from '../src/shared/invisible';
 

@@ -1,6 +1,6 @@
 // Browser tests drive Debian's Chromium. Install it when missing and we are root; otherwise say how.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { isMainModule } from './entry';
+import { isMainModule } from '../common/entry';
 
 /** Flags for a headless Chromium on a closed network: no background connections to hosts it can't reach. */
 export const CHROMIUM_ARGS = [

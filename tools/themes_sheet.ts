@@ -5,10 +5,10 @@ import { chromium, type Browser } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { isMainModule, userPath } from './entry';
-import { DIST } from './settings';
+import { isMainModule, userPath } from '../common/entry';
+import { DIST } from '../common/settings';
 import { findChromium } from './ensure_chromium';
-import { THEME_IDS } from '../src/themes/catalogue';
+import { THEME_IDS } from '../src/themes';
 
 const OUT_DIR = userPath(process.env.THEMES_SHEET_DIR?.trim() || '/tmp/themes_sheet');
 const TILE = { width: 480, height: 360 };

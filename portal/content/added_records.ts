@@ -7,9 +7,8 @@ import {
   saintNameKey,
   splitStanzas,
 } from '../../src/offline_content';
-import { DEFAULT_OCCASION, HYMN_OCCASIONS, ALL } from '../../src/hymns/types';
-import { DEFAULT_NEW_CATEGORY, NEW_TAMGEED_CATEGORIES } from '../../src/saints/add_tamgeed';
-import { CHURCH_LOGO } from '../../src/saints/types';
+import { DEFAULT_OCCASION, HYMN_OCCASIONS, ALL } from '../../src/hymns';
+import { CHURCH_LOGO, DEFAULT_NEW_CATEGORY, NEW_TAMGEED_CATEGORIES } from '../../src/saints';
 
 export const TEXT_LIMITS = {
   title: 200,

@@ -10,7 +10,7 @@ import {
   textList,
   type Rec,
 } from '../../src/offline_content';
-import { DEFAULT_OCCASION } from '../../src/hymns/types';
+import { DEFAULT_OCCASION } from '../../src/hymns';
 import type { AddedHymn, AddedTamgeed } from './added_records';
 
 type Db = Database.Database;

@@ -2,8 +2,7 @@
 import fs from 'node:fs';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { forEachMatchingHymn, type Datasets, type Hymn } from '../../src/offline_content';
-import { HYMN_LETTERS, ALL } from '../../src/hymns/types';
-import { EXPORT_ALL_ZIP_URL } from '../../src/hymns/library';
+import { HYMN_LETTERS, ALL, EXPORT_ALL_ZIP_URL } from '../../src/hymns';
 import { escapeHtml } from '../../src/shared/html';
 import { datasetsOf, type DatasetOptions } from '../content_routes';
 import {

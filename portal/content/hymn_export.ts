@@ -2,7 +2,7 @@
 import { Readable, type Writable } from 'node:stream';
 import JSZip from 'jszip';
 import PptxGenJS from 'pptxgenjs';
-import { CHORUS_COLOUR, hymnSlideTexts } from '../../src/hymns/hymn_deck';
+import { CHORUS_COLOUR, hymnSlideTexts } from '../../src/hymns';
 import { withoutInvisible } from '../../src/shared/invisible';
 
 export interface ExportHymn {

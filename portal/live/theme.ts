@@ -1,5 +1,5 @@
 // The theme configuration the administrator chooses: kept in the database, answered by /api/theme.
-import { THEME_IDS } from '../../src/themes/catalogue';
+import { THEME_IDS } from '../../src/themes';
 import { readSetting, writeSetting, type PortalDb } from '../db';
 import { DEFAULT_PARISH } from './parish';
 import { safePictureAddress } from '../../src/shared/safe_url';

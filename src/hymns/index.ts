@@ -9,6 +9,9 @@ import { view } from './state';
 export { splitProse, splitVerseForSlides } from './chunking';
 export { deviceMarkHtml } from './device_mark';
 export { HYMN_LETTERS, ALL_LETTERS_LABEL } from './types';
+export { ALL, DEFAULT_OCCASION, HYMN_OCCASIONS } from './types';
+export { EXPORT_ALL_ZIP_URL } from './library';
+export { CHORUS_COLOUR, hymnSlideTexts } from './hymn_deck';
 
 export const hymnsModule: HymnsModule = {
   start() {

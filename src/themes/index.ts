@@ -13,6 +13,7 @@ export { detectAutoThemeId, resolveTheme, type ResolvedTheme, type ThemeConfig }
 export { applyThemeToDocument, renderScenicAndParticles, ensureAnimStyles } from './paint_ui';
 export { getScenicBackdropHtml } from './scenes';
 export { svgIcon } from './icons';
+export { LAYER_CSS } from './anim_styles';
 
 /** The page's calendar-and-theme manager: exactly these six members. */
 export function createThemeMgr() {

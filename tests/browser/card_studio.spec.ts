@@ -3,7 +3,7 @@ import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
 import { test, expect, routePortal } from './fixtures';
 import { routeMiniBible } from '../fixtures/bible_mini';
-import { DIST } from '../../tools/settings';
+import { DIST } from '../../common/settings';
 import { findChromium } from '../../tools/ensure_chromium';
 
 const OFFLINE_PAGE = pathToFileURL(path.join(DIST, 'prayer_offline.html')).href + '#bible';

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { DIST } from '../../tools/settings';
+import { DIST } from '../../common/settings';
 
 /** Opens a built page as a file; every request that is not one of the folder's files is blocked and recorded. */
 async function openFile(page: Page, dir: string, hash = ''): Promise<{ outside: string[] }> {

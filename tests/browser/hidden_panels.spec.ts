@@ -2,7 +2,7 @@
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { test, expect } from './fixtures';
-import { DIST } from '../../tools/settings';
+import { DIST } from '../../common/settings';
 
 /** For each panel, the rows of its list in the first frame that showed the panel with any row. */
 const WATCH_FIRST_DRAWN_FRAME = `(() => {

@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, routePortal } from './fixtures';
 import { bridgeScript, NO_CONTENT, routeBundles } from '../fixtures/hub/bundles';
 import { makeQuestion } from '../fixtures/hub/quiz';
-import { DIST } from '../../tools/settings';
+import { DIST } from '../../common/settings';
 
 const PANELS = ['portal', 'lan', 'quiz', 'agpeya', 'bible', 'hymns', 'tamgeeds', 'synax'];
 

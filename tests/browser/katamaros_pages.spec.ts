@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { createPortal } from '../../portal/server';
-import { DIST } from '../../tools/settings';
+import { DIST } from '../../common/settings';
 
 const FIXTURE_DIR = path.join(import.meta.dirname, '..', 'fixtures', 'katamaros');
 const titles = (page: Page) => page.locator('#katReadings .kat-card-title');

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { DIST } from '../../tools/settings';
+import { DIST } from '../../common/settings';
 import { parseBundleText } from '../../src/offline_content';
 
 const LIBRARY = ['OFFLINE_BIBLE', 'OFFLINE_HYMNS', 'OFFLINE_TAMGEEDS', 'OFFLINE_SYNAXARIUM'] as const;

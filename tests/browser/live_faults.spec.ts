@@ -8,7 +8,7 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { createAccounts } from '../../portal/accounts';
 import { startPortalProcess, type PortalProcess } from '../../portal/cluster';
 import { openPortalDb } from '../../portal/db';
-import { freePort } from '../../tools/redis_server';
+import { freePort } from '../../common/redis_server';
 import PptxGenJS from 'pptxgenjs';
 import { test, expect, joined, messages, type LivePortal } from './live_portal';
 import { multipart } from './multipart';

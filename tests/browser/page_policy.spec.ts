@@ -4,7 +4,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
 import { test, expect, keepFakeChannel, routePortal } from './fixtures';
-import { DIST } from '../../tools/settings';
+import { DIST } from '../../common/settings';
 
 /** Puts a handler, an inline script and a script address into the page as markup, and reports what ran. */
 async function slipScriptsIn(page: Page): Promise<{ ran: unknown; reports: string[] }> {

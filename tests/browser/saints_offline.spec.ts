@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { recordAlerts } from '../fixtures/hymns_portal';
 import { createPortal } from '../../portal/server';
-import { DIST } from '../../tools/settings';
+import { DIST } from '../../common/settings';
 
 /** Records every address the page asks through its HTTP client, whoever answers it. */
 async function spyOnFetch(page: Page) {

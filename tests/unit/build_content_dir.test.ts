@@ -5,8 +5,8 @@ import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { parseBundleText } from '../../src/offline_content';
 import { BUILD_MARKER, buildAll, BuildStop, fillPage, readContentFolder } from '../../tools/build';
 import { bundleScript, BUNDLES, type Bundle } from '../../tools/bundles';
-import { PAGES } from '../../tools/pages';
-import { readSettings, ROOT } from '../../tools/settings';
+import { PAGES } from '../../common/pages';
+import { readSettings, ROOT } from '../../common/settings';
 import { escapeAttr, escapeHtml } from '../../src/shared/html';
 import { makeBible, makeCanonicalBible, makeHymn } from '../fixtures/content_factories/datasets';
 

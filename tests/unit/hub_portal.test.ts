@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { portalBase, portalHostLabel, portalPath, versionLine } from '../../src/hub/portal';
 import { devRoomBase, shareAddress } from '../../src/hub/dev_bridge';
-import { readPortalUrl } from '../../tools/settings';
+import { readPortalUrl } from '../../common/settings';
 
 describe('the portal address', () => {
   it.each([

@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { fillPage } from '../../tools/build';
-import { PAGES } from '../../tools/pages';
-import { readSettings, ROOT } from '../../tools/settings';
+import { PAGES } from '../../common/pages';
+import { readSettings, ROOT } from '../../common/settings';
 import { createPortal } from '../../portal/server';
 
 const portal = createPortal({ settings: { frameAncestors: ["'self'", 'https://parish.example'] } });

@@ -8,7 +8,7 @@ import { io as connect, type Socket } from 'socket.io-client';
 import { createAccounts } from '../../portal/accounts';
 import { startPortalProcess, type PortalProcess } from '../../portal/cluster';
 import { openPortalDb } from '../../portal/db';
-import { freePort, startRedisServer, type RedisServer } from '../../tools/redis_server';
+import { freePort, startRedisServer, type RedisServer } from '../../common/redis_server';
 
 const PASSWORD = 'a long test password';
 const STATE = { tab: 'agpeya', hour: 'ninth', slideIdx: 0, slideFontPx: 60, projectToScreen: false };

@@ -5,8 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bundleScript } from '../../tools/bundles';
-import { isMainModule, userPath } from '../../tools/entry';
-import { freePort } from '../../tools/redis_server';
+import { isMainModule, userPath } from '../../common/entry';
+import { freePort } from '../../common/redis_server';
 import { makeHymn } from '../fixtures/content_factories/datasets';
 
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
