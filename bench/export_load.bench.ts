@@ -8,7 +8,7 @@ import type { Socket } from 'socket.io-client';
 import { createPortal } from '../portal/server';
 import { viewHymns } from '../portal/content/export_routes';
 import { parseBundleText } from '../src/offline_content';
-import { DIST } from '../tools/settings';
+import { DIST } from '../common/settings';
 import { HYMN_LETTERS, ALL } from '../src/hymns/types';
 import { connectOne, PAYLOAD, percentile } from './live.bench';
 import { printRatio } from './lib';
