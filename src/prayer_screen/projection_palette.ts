@@ -92,8 +92,13 @@ export function legibleOn(colour: string, ground: string, min = MIN_CONTRAST): s
   return towards;
 }
 
+/** The colours of a gradient, written as #rrggbb or, as a page's computed style gives them, rgb(r, g, b). */
 function hexStops(background: string): string[] {
-  return (background.match(/#[0-9a-f]{6}\b/gi) ?? []).map((c) => c.toLowerCase());
+  const hex = (background.match(/#[0-9a-f]{6}\b/gi) ?? []).map((c) => c.toLowerCase());
+  const rgb = Array.from(background.matchAll(/rgba?\(\s*(\d+)\s*,\s*(\d+)\s*,\s*(\d+)/gi), (m) =>
+    toHex([Number(m[1]), Number(m[2]), Number(m[3])]),
+  );
+  return [...hex, ...rgb];
 }
 
 const byLuminance = (colours: string[]) => [...colours].sort((a, b) => luminance(a) - luminance(b));

@@ -144,3 +144,18 @@ describe("the leader's projector chip", () => {
     expect(projectorChipText(facts)).toBe(want);
   });
 });
+
+describe('theme colours as a page reports them', () => {
+  it('a gradient read back as rgb() gives the same palette as its #rrggbb form', () => {
+    const theme = THEMES.holy_week;
+    const asHex = projectionPalette({ accent: theme.accent, background: theme.bgGradient }, 'plain');
+    const asRgb = projectionPalette(
+      {
+        accent: theme.accent,
+        background: 'radial-gradient(at 50% 18%, rgb(39, 9, 9) 0%, rgb(5, 5, 7) 100%)',
+      },
+      'plain',
+    );
+    expect(asRgb).toEqual(asHex);
+  });
+});
