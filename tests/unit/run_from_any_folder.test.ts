@@ -17,7 +17,7 @@ beforeAll(() => {
   base = fs.mkdtempSync(path.join(os.tmpdir(), 'My Church مجلد الكنيسة '));
   app = path.join(base, 'app');
   fs.mkdirSync(app);
-  for (const f of ['src', 'tools', 'portal', 'pages', 'package.json', 'tsconfig.json'])
+  for (const f of ['src', 'common', 'tools', 'portal', 'pages', 'package.json', 'tsconfig.json'])
     fs.cpSync(path.join(ROOT, f), path.join(app, f), { recursive: true });
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(app, 'node_modules'));
 }, 60_000);
