@@ -83,14 +83,22 @@ export async function backupTo(db: PortalDb, out: string): Promise<void> {
   if (fs.existsSync(out)) throw new Error(`الملف ${out} موجود: اختر اسماً جديداً للنسخة.`);
   fs.mkdirSync(path.dirname(out), { recursive: true });
   const partial = `${out}.partial`;
-  fs.rmSync(partial, { force: true });
-  await db.backup(partial);
-  const problem = portalFileProblem(partial);
-  if (problem) {
-    fs.rmSync(partial, { force: true });
-    throw new Error(problem);
+  const clear = () => {
+    for (const side of ['', '-wal', '-shm', '-journal']) fs.rmSync(`${partial}${side}`, { force: true });
+  };
+  clear();
+  try {
+    await db.backup(partial);
+    // The copy keeps the live file's WAL mode; one self-contained file is what gets carried away.
+    const copy = new Database(partial, { fileMustExist: true });
+    copy.pragma('journal_mode = DELETE');
+    copy.close();
+    const problem = portalFileProblem(partial);
+    if (problem) throw new Error(problem);
+    fs.renameSync(partial, out);
+  } finally {
+    clear();
   }
-  fs.renameSync(partial, out);
 }
 
 /**

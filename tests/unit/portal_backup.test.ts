@@ -72,6 +72,8 @@ describe('backup and restore', () => {
     })();
     expect(await runCli(['backup', 'backups/sunday.db'], env)).toBe(0);
     await writing;
+    // One file to carry away, nothing half-written or beside it.
+    expect(fs.readdirSync(path.join(dir, 'backups'))).toEqual(['sunday.db']);
     expect(await first.addHymn('ترنيمة بعد النسخة')).toBe(200);
 
     // Not while it serves: the tables stay where they are.
