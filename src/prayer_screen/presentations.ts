@@ -98,7 +98,8 @@ export function presentationViewerHtml(
   const boxes = slides.map(
     (s, i) =>
       html`<div class="pptx-slide-box">
-        <div class="pptx-slide-num">شريحة ${s.slideNum}
+        <div class="pptx-slide-head">
+          <span class="pptx-slide-num">شريحة ${s.slideNum}</span>
           <button type="button" class="btn btn-small" ${PPTX_SLIDE_ATTR}="${i}">🖥️ شريحة ${i + 1}</button>
         </div>
         <div class="pptx-slide-lines">${escapeLines(s.lines.join('\n'))}</div>

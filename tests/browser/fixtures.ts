@@ -93,6 +93,11 @@ export async function routePortal(page: Page, answers: Record<string, unknown> =
     '/api/prayer/custom-pptx': { items: [] },
     ...answers,
   };
+  // A sign-in faked here is unknown to the real channel, which would sign the leader out at the first
+  // projection: such a page gets no channel unless the test brings its own.
+  const me = defaults['/api/admin/me'];
+  if (typeof me === 'object' && me !== null && (me as { authenticated?: unknown }).authenticated === true)
+    await keepFakeChannel(page);
   await page.route('**/api/**', async (route) => {
     const url = new URL(route.request().url());
     const answer = defaults[url.pathname];

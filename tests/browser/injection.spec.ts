@@ -143,6 +143,8 @@ test.describe('hostile texts', () => {
     await page.goto('/prayer.html');
     await driveScreen(page);
     await page.locator('#pptxList [data-pptx-idx]').first().click();
+    await expect(page.locator('#slideOverlay')).toBeVisible();
+    await page.keyboard.press('Escape');
     await expect(page.locator('#pptxList a[download]')).toHaveCount(0);
 
     for (const [event, payload] of [

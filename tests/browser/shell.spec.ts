@@ -281,6 +281,10 @@ test.describe('custom fonts and presentations', () => {
     await expect(cards.first().locator('a')).toHaveAttribute('href', '/files/week.pptx');
     await expect(cards.first().locator('a')).toHaveAttribute('download', '');
     await cards.first().getByText('👁️ عرض الشرائح').click();
+    // The deck opens presented; behind it the viewer lists its slides.
+    await expect(page.locator('#slideOverlay')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#slideOverlay')).toBeHidden();
     const viewer = page.locator('#pptxViewer');
     await expect(viewer.locator('.pptx-viewer-head')).toHaveText(
       '📊 <img src=x onerror=alert(1)>عرض الأسبوع (2 شريحة)',
