@@ -27,6 +27,16 @@ function push<T>(map: Map<string, T[]>, key: string, value: T): void {
 export function saintIndex(tamgeeds: unknown): SaintIndex {
   const cached = typeof tamgeeds === 'object' && tamgeeds !== null ? indexes.get(tamgeeds) : undefined;
   if (cached) return cached;
+  // A saint's many praises share a few names: each is folded once.
+  const folded = new Map<string, string[]>();
+  const wordsOf = (text: string) => {
+    let w = folded.get(text);
+    if (!w) {
+      w = saintNameWords(text);
+      folded.set(text, w);
+    }
+    return w;
+  };
   const index: SaintIndex = {
     byName: new Map(),
     byNameStart: new Map(),
@@ -35,16 +45,15 @@ export function saintIndex(tamgeeds: unknown): SaintIndex {
   };
   asList(tamgeeds).forEach((raw, i) => {
     const t = readTamgeed(raw, i);
-    const names = new Set([t.canonicalSaint, t.saintName].map((n) => saintNameWords(n).join(' ')));
+    const names = new Set([t.canonicalSaint, t.saintName].map((n) => wordsOf(n).join(' ')));
     for (const name of names) {
       push(index.byName, name, t);
       const words = name.split(' ');
       for (let k = 1; k < words.length; k++) push(index.byNameStart, words.slice(0, k).join(' '), t);
     }
     const keywords = Array.isArray(t.raw.keywords) ? t.raw.keywords : [];
-    for (const k of keywords)
-      if (typeof k === 'string') push(index.byKeyword, saintNameWords(k).join(' '), t);
-    const words = saintNameWords(t.canonicalSaint || t.saintName);
+    for (const k of keywords) if (typeof k === 'string') push(index.byKeyword, wordsOf(k).join(' '), t);
+    const words = wordsOf(t.canonicalSaint || t.saintName);
     for (const d of t.copticDates) {
       const list = index.byDay.get(d.trim()) ?? [];
       list.push({ t, words });
