@@ -44,6 +44,22 @@ export type ExportResult =
     }
   | { ok: false; problems: string[] };
 
+/** The folder's real place: links followed as far as the path exists, the rest joined on as typed. */
+function realPlace(dir: string): string {
+  const missing: string[] = [];
+  let at = path.resolve(dir);
+  for (;;) {
+    try {
+      return path.join(fs.realpathSync(at), ...missing.reverse());
+    } catch {
+      const up = path.dirname(at);
+      if (up === at) return path.resolve(dir);
+      missing.push(path.basename(at));
+      at = up;
+    }
+  }
+}
+
 const inside = (dir: string, parent: string) => {
   const rel = path.relative(parent, dir);
   return rel === '' || (!rel.startsWith('..') && !path.isAbsolute(rel));
@@ -54,8 +70,10 @@ export function exportContent(added: AddedStore, places: ExportPlaces): ExportRe
   const source = path.resolve(places.source);
   const out = path.resolve(places.out);
   const refused = (problem: string): ExportResult => ({ ok: false, problems: [problem] });
-  if (out === source) return refused(EXPORT_REFUSALS.sameFolder(source));
-  if (inside(out, path.resolve(places.site)))
+  // Compared where they really are: a link to the live bundles is the live bundles.
+  const realOut = realPlace(out);
+  if (realOut === realPlace(source)) return refused(EXPORT_REFUSALS.sameFolder(source));
+  if (inside(realOut, realPlace(places.site)))
     return refused(EXPORT_REFUSALS.insideSite(path.resolve(places.site)));
   if (fs.existsSync(out) && !fs.statSync(out).isDirectory()) return refused(EXPORT_REFUSALS.notFolder(out));
 

@@ -247,6 +247,11 @@ describe('rows stored in the older form', () => {
 });
 
 describe('export-content', () => {
+  const linkTo = (target: string) => {
+    const link = path.join(tempDir('added-link-'), 'link');
+    fs.symlinkSync(target, link);
+    return link;
+  };
   const make = () => {
     const db = openPortalDb(':memory:');
     const store = addedStore(db);
@@ -293,6 +298,16 @@ describe('export-content', () => {
     [
       'a folder inside the built site',
       (s: string) => ({ out: path.join(path.dirname(s), 'data', 'x'), site: path.dirname(s) }),
+      (s: string) => [EXPORT_REFUSALS.insideSite(path.dirname(s))],
+    ],
+    [
+      'a link to the source folder',
+      (s: string) => ({ out: linkTo(s) }),
+      (s: string) => [EXPORT_REFUSALS.sameFolder(s)],
+    ],
+    [
+      'a folder under a link to the built site',
+      (s: string) => ({ out: path.join(linkTo(path.dirname(s)), 'x'), site: path.dirname(s) }),
       (s: string) => [EXPORT_REFUSALS.insideSite(path.dirname(s))],
     ],
     [
