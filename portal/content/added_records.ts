@@ -1,6 +1,7 @@
 // Hymns and praises that leaders add on the portal: checked field by field, stored in the bundles' own shape.
 import {
   indexLetterOf,
+  isCopticDay,
   isRec,
   NO_INDEX_LETTER_TEXT,
   readHymn,
@@ -33,6 +34,8 @@ export const ADD_MESSAGES = {
   badOccasion: 'المناسبة غير معروفة.',
   badCategory: 'الفئة غير معروفة.',
   badDates: 'تواريخ التذكار يجب أن تكون قائمة بصيغة الشهر-اليوم مثل 3-25.',
+  notCopticDay: (d: string) =>
+    `«${d}» ليس يوماً في السنة القبطية: الشهر من 1 إلى 13، واليوم من 1 إلى 30 (وفي النسيء حتى 6).`,
   titleNoLetter: NO_INDEX_LETTER_TEXT.hymns,
   saintNoLetter: NO_INDEX_LETTER_TEXT.tamgeeds,
   hymnCorrected: 'تم تعديل الترنيمة.',
@@ -100,6 +103,26 @@ export function checkAddedHymn(body: unknown): Checked<AddedHymn> {
   };
 }
 
+/** Feast days as the bundles key them ("3-25"): days of the Coptic year only, typed in either digits. */
+function feastDays(raw: unknown): Checked<string[]> {
+  const bad = { ok: false, message: ADD_MESSAGES.badDates } as const;
+  if (!Array.isArray(raw) || raw.length > TEXT_LIMITS.dates) return bad;
+  const keys: string[] = [];
+  for (const d of raw) {
+    if (typeof d !== 'string') return bad;
+    const typed = d.trim();
+    const ascii = typed.replace(/[\u0660-\u0669]/g, (c) => String(c.charCodeAt(0) - 0x0660));
+    const m = /^(\d{1,2})-(\d{1,2})$/.exec(ascii);
+    if (!m) return bad;
+    const month = Number(m[1]);
+    const day = Number(m[2]);
+    if (!isCopticDay(month, day)) return { ok: false, message: ADD_MESSAGES.notCopticDay(typed) };
+    const key = `${month}-${day}`;
+    if (!keys.includes(key)) keys.push(key);
+  }
+  return { ok: true, value: keys };
+}
+
 export function checkAddedTamgeed(body: unknown): Checked<AddedTamgeed> {
   if (!isRec(body)) return { ok: false, message: ADD_MESSAGES.notObject };
   const saint = text(body, 'saintName', 'اسم القديس', TEXT_LIMITS.name);
@@ -114,14 +137,8 @@ export function checkAddedTamgeed(body: unknown): Checked<AddedTamgeed> {
   if (!category.ok) return category;
   if (category.value && !CATEGORIES.has(category.value))
     return { ok: false, message: ADD_MESSAGES.badCategory };
-  const dates = body.copticDates ?? [];
-  if (
-    !Array.isArray(dates) ||
-    dates.length > TEXT_LIMITS.dates ||
-    !dates.every((d) => typeof d === 'string' && /^\d{1,2}-\d{1,2}$/.test(d.trim()))
-  ) {
-    return { ok: false, message: ADD_MESSAGES.badDates };
-  }
+  const dates = feastDays(body.copticDates ?? []);
+  if (!dates.ok) return dates;
   const chorus = text(body, 'chorus', 'المرد', TEXT_LIMITS.chorus);
   if (!chorus.ok) return chorus;
   const verses = text(body, 'verses', 'الأبيات', TEXT_LIMITS.verses);
@@ -139,7 +156,7 @@ export function checkAddedTamgeed(body: unknown): Checked<AddedTamgeed> {
       category: category.value || DEFAULT_NEW_CATEGORY,
       firstLetter: letter,
       icon: CHURCH_LOGO,
-      copticDates: (dates as string[]).map((d) => d.trim()),
+      copticDates: dates.value,
       keywords: [saintNameKey(saint.value)].filter(Boolean),
       chorus: chorus.value,
       verses: stanzas,

@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ADD_MESSAGES, type AddedTamgeed } from '../../portal/content/added_records';
+import { ADD_MESSAGES, checkAddedTamgeed, type AddedTamgeed } from '../../portal/content/added_records';
 import { addedStore } from '../../portal/content/added_store';
 import { EXPORT_REFUSALS, exportContent } from '../../portal/content/export_content';
 import { MIGRATIONS, openPortalDb } from '../../portal/db';
@@ -172,6 +172,18 @@ describe('the store and the portal', () => {
       { ...PRAISE, saintName: '«12»' },
       ADD_MESSAGES.saintNoLetter,
     ],
+    [
+      'a feast day past a month’s thirty days',
+      '/api/admin/tamgeeds',
+      { ...PRAISE, copticDates: ['8-23', '14-40'] },
+      ADD_MESSAGES.notCopticDay('14-40'),
+    ],
+    [
+      'a seventh day of the little month',
+      '/api/admin/tamgeeds',
+      { ...PRAISE, copticDates: ['13-7'] },
+      ADD_MESSAGES.notCopticDay('13-7'),
+    ],
   ])('refuses %s with its message and stores nothing', async (_n, url, body, message) => {
     const before = addedStore(openPortalDb(file)).list(url.endsWith('hymns') ? 'hymn' : 'tamgeed').length;
     const res = await send(one, 'POST', url, body, priest);
@@ -207,6 +219,22 @@ describe('the store and the portal', () => {
     expect((await send(one, 'DELETE', `/api/admin/hymns/${id}`, undefined, admin)).json()).toEqual({
       success: false,
       message: ADD_MESSAGES.missing,
+    });
+  });
+});
+
+describe('feast days of an added praise', () => {
+  it.each([
+    [['3-25'], ['3-25']],
+    [[' 03-05 ', '3-5'], ['3-5']],
+    [
+      ['٣-٢٥', '13-6'],
+      ['3-25', '13-6'],
+    ],
+  ])('%j are kept as the bundles key them: %j', (typed, kept) => {
+    expect(checkAddedTamgeed({ ...PRAISE, copticDates: typed })).toMatchObject({
+      ok: true,
+      value: { copticDates: kept },
     });
   });
 });
