@@ -95,7 +95,13 @@ export function praisesForCommemoration(index: SaintIndex, title: string, dayKey
   const onDay = (index.byDay.get(dayKey) ?? []).filter(
     ({ words: w }) => w.length > 0 && w.every((x) => held.has(x)),
   );
-  return ranked(onDay.map((d) => d.t));
+  // The saint found by the day brings the praises of the same name that keep no day.
+  const found = new Set<Tamgeed>();
+  for (const d of onDay) {
+    found.add(d.t);
+    for (const t of index.byName.get(d.words.join(' ')) ?? []) found.add(t);
+  }
+  return ranked([...found]);
 }
 
 /** The day key of a Synaxarium entry, from its month and day. */

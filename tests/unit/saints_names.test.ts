@@ -38,6 +38,16 @@ describe('a commemoration finds its saint’s praises as the books write the nam
     expect(found.map((t) => t.id)).toEqual(['st_mar_girgis_1', 'st_mar_girgis_2', 'st_added_new_1']);
   });
 
+  it('brings the praises of a saint found by the feast day that keep no day of their own', () => {
+    const yacoub = REAL_PRAISES.filter((p) => p.id === 'st_yacoub_1');
+    const withNew = [
+      ...yacoub.map((p) => ({ ...p, id: 'st_added_yacoub_1', copticDates: [], popularityScore: 0 })),
+      ...REAL_PRAISES,
+    ];
+    const found = praisesForCommemoration(saintIndex(withNew), 'استشهاد القديس يعقوب الفارسي المقطع', '3-27');
+    expect(found.map((t) => t.id)).toEqual(['st_yacoub_1', 'st_added_yacoub_1']);
+  });
+
   it.each([
     ['استشهاد القديس مار جرجس الروماني', 'جرجس الروماني'],
     ['تذكار رئيس الملائكة الجليل ميخائيل', 'ميخاييل'],
