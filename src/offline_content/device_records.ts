@@ -206,7 +206,8 @@ function tamgeedRecord(r: Rec): Rec | undefined {
     chorus: trimmed(r, 'chorus'),
     verses,
     doxology: trimmed(r, 'doxology'),
-    popularityScore: 50,
+    // As on the portal: a new praise never comes before the saint's best-ranked one.
+    popularityScore: 0,
   };
 }
 

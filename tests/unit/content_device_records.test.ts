@@ -13,6 +13,7 @@ import {
 } from '../../src/offline_content/device_records';
 import type { Datasets } from '../../src/offline_content/datasets';
 import { makeHymn, makeTamgeed } from '../fixtures/content_factories/datasets';
+import { REAL_PRAISES, REAL_SYNAXARIUM } from '../fixtures/saints_real';
 
 function memoryStore(): TextStore & { map: Map<string, string> } {
   const map = new Map<string, string>();
@@ -250,6 +251,18 @@ describe('the phone’s own records: their letter, corrected and removed', () =>
       body: { success: false, message },
     });
     expect(store.map.size).toBe(0);
+  });
+
+  it('a praise kept on the phone does not displace its saint’s best-ranked one on the day card', () => {
+    const store = memoryStore();
+    saveDeviceRecord(store, 'tamgeeds', praiseBody('الشهيد يعقوب المقطع'), 1);
+    const data: Datasets = { tamgeeds: REAL_PRAISES, synaxarium: REAL_SYNAXARIUM };
+    const calendar = { copticDay: () => ({ month: 3, day: 27, copticDate: '27 هاتور' }) };
+    const merged = withDeviceRecords(store, data);
+    const day = answerContent('/api/synaxarium/today', merged, calendar);
+    expect(day).toMatchObject({ body: { entries: [{ tamgeed: { id: 'st_yacoub_1' } }] } });
+    const others = (day as { body: { entries: { otherTamgeeds: { id: string }[] }[] } }).body.entries[0];
+    expect(others?.otherTamgeeds.map((t) => t.id)).toEqual([readDeviceRecords(store, 'tamgeeds')[0]?.id]);
   });
 
   it('corrects a hymn in its place and removes it; another id is not found', () => {
