@@ -11,6 +11,9 @@ export interface SaintIndex {
   /** Praises by each shorter run of their key's first words: a commemoration that leaves an epithet out. */
   byNameStart: Map<string, Tamgeed[]>;
   byKeyword: Map<string, Tamgeed[]>;
+  /** Every praise of one saint, by the key of the saint's canonical name: the praises of all its written forms. */
+  bySaint: Map<string, Tamgeed[]>;
+  saintKey: Map<Tamgeed, string>;
   byDay: Map<string, { t: Tamgeed; words: string[] }[]>;
 }
 
@@ -41,6 +44,8 @@ export function saintIndex(tamgeeds: unknown): SaintIndex {
     byName: new Map(),
     byNameStart: new Map(),
     byKeyword: new Map(),
+    bySaint: new Map(),
+    saintKey: new Map(),
     byDay: new Map(),
   };
   asList(tamgeeds).forEach((raw, i) => {
@@ -54,6 +59,8 @@ export function saintIndex(tamgeeds: unknown): SaintIndex {
     const keywords = Array.isArray(t.raw.keywords) ? t.raw.keywords : [];
     for (const k of keywords) if (typeof k === 'string') push(index.byKeyword, wordsOf(k).join(' '), t);
     const words = wordsOf(t.canonicalSaint || t.saintName);
+    push(index.bySaint, words.join(' '), t);
+    index.saintKey.set(t, words.join(' '));
     for (const d of t.copticDates) {
       const list = index.byDay.get(d.trim()) ?? [];
       list.push({ t, words });
@@ -74,8 +81,18 @@ function longestStart(map: Map<string, Tamgeed[]>, words: readonly string[]): Ta
 }
 
 /** Highest popularityScore first; equal scores keep the dataset's order. */
-function ranked(list: readonly Tamgeed[]): Tamgeed[] {
+function ranked(list: Iterable<Tamgeed>): Tamgeed[] {
   return [...list].sort((a, b) => b.popularityScore - a.popularityScore);
+}
+
+/** The found praises with every other praise of their saints, whichever form of the name these were kept under. */
+function withTheirSaints(index: SaintIndex, found: readonly Tamgeed[]): Tamgeed[] {
+  const all = new Set<Tamgeed>();
+  for (const t of found) {
+    all.add(t);
+    for (const o of index.bySaint.get(index.saintKey.get(t) ?? '') ?? []) all.add(o);
+  }
+  return ranked(all);
 }
 
 /** The praises of the saint a commemoration's title names; `dayKey` ("4-23") lets a feast day decide. */
@@ -88,20 +105,18 @@ export function praisesForCommemoration(index: SaintIndex, title: string, dayKey
     longestStart(index.byName, words) ??
     index.byNameStart.get(whole) ??
     longestStart(index.byKeyword, words);
-  if (hit) return ranked(hit);
+  if (hit) return withTheirSaints(index, hit);
   if (dayKey === undefined) return [];
   // A praise kept for this day whose saint's every name word the title holds.
   const held = new Set(words);
   const onDay = (index.byDay.get(dayKey) ?? []).filter(
     ({ words: w }) => w.length > 0 && w.every((x) => held.has(x)),
   );
-  // The saint found by the day brings the praises of the same name that keep no day.
-  const found = new Set<Tamgeed>();
-  for (const d of onDay) {
-    found.add(d.t);
-    for (const t of index.byName.get(d.words.join(' ')) ?? []) found.add(t);
-  }
-  return ranked([...found]);
+  // The saint found by the day brings the praises that keep no day.
+  return withTheirSaints(
+    index,
+    onDay.map((d) => d.t),
+  );
 }
 
 /** The day key of a Synaxarium entry, from its month and day. */

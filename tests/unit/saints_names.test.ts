@@ -35,7 +35,12 @@ describe('a commemoration finds its saint’s praises as the books write the nam
       ...girgis.map((p) => ({ ...p, id: 'st_added_new_1', popularityScore: 0 })),
     ];
     const found = praisesForCommemoration(saintIndex(withNew), 'استشهاد القديس مار جرجس الروماني', '8-23');
-    expect(found.map((t) => t.id)).toEqual(['st_mar_girgis_1', 'st_mar_girgis_2', 'st_added_new_1']);
+    expect(found.map((t) => t.id)).toEqual([
+      'st_mar_girgis_1',
+      'st_mar_girgis_2',
+      'st_mar_girgis_3',
+      'st_added_new_1',
+    ]);
   });
 
   it('brings the praises of a saint found by the feast day that keep no day of their own', () => {
