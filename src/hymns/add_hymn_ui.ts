@@ -2,6 +2,7 @@
 import { byId, delegate } from '../shared/dom';
 import { answeredOk, callPortal, saveRequest } from '../shared/http';
 import { html, joinHtml, setHtml } from '../shared/html';
+import { modalDialog, type ModalDialog } from '../shared/modal_dialog';
 import {
   ADD_HYMN_ERROR_TEXT,
   addHymnBody,
@@ -23,11 +24,11 @@ function field<T extends HTMLElement>(id: string): T | null {
   return byId<T>(id);
 }
 
+let dialog: ModalDialog | undefined;
+
 function setDialogOpen(open: boolean): void {
-  const dialog = byId(HYMN_IDS.dialog);
-  if (!dialog) return;
-  dialog.hidden = !open;
-  if (open) field<HTMLInputElement>(HYMN_IDS.newTitle)?.focus();
+  if (open) dialog?.open(field<HTMLInputElement>(HYMN_IDS.newTitle));
+  else dialog?.close();
 }
 
 function fillForm(f: { title: string; occasion: string | undefined; chorus: string; verses: string }): void {
@@ -52,6 +53,7 @@ function clearForm(): void {
 }
 
 export function registerAddHymn(): void {
+  dialog = modalDialog(byId<HTMLDialogElement>(HYMN_IDS.dialog));
   const occasion = field<HTMLSelectElement>(HYMN_IDS.newOccasion);
   if (occasion) {
     const values = HYMN_OCCASIONS.filter((o) => o.value !== ALL);
@@ -75,9 +77,6 @@ export function registerAddHymn(): void {
   }
   byId(HYMN_IDS.dialogClose)?.addEventListener('click', () => setDialogOpen(false));
   byId(HYMN_IDS.cancel)?.addEventListener('click', () => setDialogOpen(false));
-  byId(HYMN_IDS.dialog)?.addEventListener('keydown', (ev) => {
-    if (ev.key === 'Escape') setDialogOpen(false);
-  });
   const save = field<HTMLButtonElement>(HYMN_IDS.save);
   save?.addEventListener('click', () => {
     // One request at a time: a second press while saving would add the hymn twice.

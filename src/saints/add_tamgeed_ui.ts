@@ -2,6 +2,7 @@
 import { byId, delegate } from '../shared/dom';
 import { answeredOk, callPortal, saveRequest } from '../shared/http';
 import { html, joinHtml, setHtml } from '../shared/html';
+import { modalDialog, type ModalDialog } from '../shared/modal_dialog';
 import {
   ADD_TAMGEED_ERROR_TEXT,
   ADD_TAMGEED_SAVED_TEXT,
@@ -33,11 +34,11 @@ const TEXT_FIELDS = [
 
 const value = (id: string) => byId<HTMLInputElement>(id)?.value ?? '';
 
+let dialog: ModalDialog | undefined;
+
 function setDialogOpen(open: boolean): void {
-  const dialog = byId(TAM_IDS.dialog);
-  if (!dialog) return;
-  dialog.hidden = !open;
-  if (open) byId<HTMLInputElement>(TAM_IDS.newSaint)?.focus();
+  if (open) dialog?.open(byId<HTMLInputElement>(TAM_IDS.newSaint));
+  else dialog?.close();
 }
 
 function fillForm(f: AddTamgeedFields): void {
@@ -67,6 +68,7 @@ function clearForm(): void {
 }
 
 export function registerAddTamgeed(): void {
+  dialog = modalDialog(byId<HTMLDialogElement>(TAM_IDS.dialog));
   const category = byId<HTMLSelectElement>(TAM_IDS.newCategory);
   if (category) {
     setHtml(
@@ -92,9 +94,6 @@ export function registerAddTamgeed(): void {
   }
   byId(TAM_IDS.dialogClose)?.addEventListener('click', () => setDialogOpen(false));
   byId(TAM_IDS.cancel)?.addEventListener('click', () => setDialogOpen(false));
-  byId(TAM_IDS.dialog)?.addEventListener('keydown', (ev) => {
-    if (ev.key === 'Escape') setDialogOpen(false);
-  });
   const form = byId<HTMLFormElement>(TAM_IDS.form);
   const save = byId<HTMLButtonElement>(TAM_IDS.save);
   form?.addEventListener('submit', (ev) => {
