@@ -23,7 +23,9 @@ export const TAM_ACTION_ATTR = 'data-tam-action';
 export const TAM_OPEN_ATTR = 'data-tam-open';
 export const COPY_LABEL = '📋 نسخ';
 export const COPIED_LABEL = '✅ نُسخ';
-export const NO_PRAISE_NOTE =
+export const NO_PRAISE_NOTE = '📜 لم نجد مديحاً مطابقاً لهذا التذكار في المكتبة.';
+/** Only those who see the add button are pointed to it. */
+export const NO_PRAISE_ADD_NOTE =
   '📜 لم نجد مديحاً مطابقاً لهذا التذكار في المكتبة — يمكنك إضافته من زر «➕ إضافة مديح».';
 export const NO_TEXT_NOTE = 'لا يوجد نص مفصل للسنكسار لهذا التذكار.';
 
@@ -35,7 +37,7 @@ export interface CardOptions {
 }
 
 export function tamgeedCardHtml(v: ViewInput, o: CardOptions): SafeHtml {
-  return html`${headHtml(v, o)}${switcherHtml(o.switcher, v.record?.id)}<div class="tam-view-body">${bodyHtml(v, o.repeatChorus)}</div>`;
+  return html`${headHtml(v, o)}${switcherHtml(o.switcher, v.record?.id)}<div class="tam-view-body">${bodyHtml(v, o.repeatChorus, o.privileged)}</div>`;
 }
 
 function headHtml(v: ViewInput, o: CardOptions): SafeHtml {
@@ -83,11 +85,13 @@ function switcherHtml(s: SwitcherLayout, openId: string | undefined): SafeHtml |
   return html`<div class="tam-switcher"><div class="tam-switcher-head">${s.heading}</div><div class="tam-switcher-list">${buttons(s.top)}</div><details class="tam-switcher-more"><summary>${s.foldLabel}</summary><div class="tam-switcher-list tam-switcher-scroll">${buttons(s.rest)}</div></details></div>`;
 }
 
-function bodyHtml(v: ViewInput, repeat: boolean): SafeHtml {
+function bodyHtml(v: ViewInput, repeat: boolean, privileged: boolean): SafeHtml {
   const r = v.record;
   const e = v.entry;
   if (effectiveMode(v) === 'synaxarium' && e) {
-    const note = r ? null : html`<div class="tam-note">${NO_PRAISE_NOTE}</div>`;
+    const note = r
+      ? null
+      : html`<div class="tam-note">${privileged ? NO_PRAISE_ADD_NOTE : NO_PRAISE_NOTE}</div>`;
     const text = isBlank(e.text)
       ? html`<div class="tam-note">${NO_TEXT_NOTE}</div>`
       : html`<div class="tam-synax-text">${formattedText(e.text.trim())}</div>`;

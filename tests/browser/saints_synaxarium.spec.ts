@@ -113,7 +113,7 @@ test.describe("today's saints", () => {
     await expect(page.locator('[data-tam-action="mode"]')).toHaveText('📜 السنكسار');
     await cards(page).nth(1).getByRole('button', { name: '📜 سيرة السنكسار' }).click();
     await expect(page.locator('.tam-note').first()).toHaveText(
-      '📜 لم نجد مديحاً مطابقاً لهذا التذكار في المكتبة — يمكنك إضافته من زر «➕ إضافة مديح».',
+      '📜 لم نجد مديحاً مطابقاً لهذا التذكار في المكتبة.',
     );
     await expect(page.locator('#tamgeedView .tam-badge').first()).toHaveText('السنكسار القبطي');
   });
@@ -124,6 +124,9 @@ test.describe("today's saints", () => {
     const project = cards(page).nth(1).getByRole('button', { name: '📽️ عرض' });
     await project.click();
     expect(await deck(page)).toEqual([2, '📜 السنكسار: نياحة الأنبا بولا (1)']);
+    await expect(page.locator('.tam-note').first()).toHaveText(
+      '📜 لم نجد مديحاً مطابقاً لهذا التذكار في المكتبة — يمكنك إضافته من زر «➕ إضافة مديح».',
+    );
     await expect(page.locator('[data-tam-action="project"]')).toHaveText('📽️ بروجكتور');
   });
 

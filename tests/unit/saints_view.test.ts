@@ -215,9 +215,15 @@ describe('card', () => {
     expect(controls(el)).toEqual(['🖥️ شرائح', '✕']);
     expect(el.querySelector('.tam-view-title')!.textContent).toBe('📜 السنكسار: استشهاد مار جرجس');
     expect(badges(el)).toEqual(['السنكسار القبطي', '📅 23 برموده']);
+    // A member, who has no add button, is not pointed to one.
     expect(el.querySelector('.tam-note')!.textContent).toBe(
-      '📜 لم نجد مديحاً مطابقاً لهذا التذكار في المكتبة — يمكنك إضافته من زر «➕ إضافة مديح».',
+      '📜 لم نجد مديحاً مطابقاً لهذا التذكار في المكتبة.',
     );
+    expect(
+      card(input({ entry: makeEntry({ text: 'سيرة' }) }), opts({ privileged: true })).querySelector(
+        '.tam-note',
+      )!.textContent,
+    ).toBe('📜 لم نجد مديحاً مطابقاً لهذا التذكار في المكتبة — يمكنك إضافته من زر «➕ إضافة مديح».');
     expect(card(input({ entry: makeEntry() })).querySelectorAll('.tam-note')[1]!.textContent).toBe(
       'لا يوجد نص مفصل للسنكسار لهذا التذكار.',
     );
