@@ -86,8 +86,13 @@ export function sendProjectorCommand(change: Partial<ProjectorMode>): void {
 
 /** B, C and L: black, clear or the logo, and the same key again brings the slide back. */
 export function toggleProjectorScreen(target: 'black' | 'clear' | 'logo'): void {
-  const now = screen.projector.mode.screen;
-  sendProjectorCommand({ screen: now === target ? 'slide' : target });
+  if (!screen.isPrivilegedUser) return;
+  const next = screen.projector.mode.screen === target ? 'slide' : target;
+  // Taken at once, so that the same key pressed again before the portal answers brings the slide back.
+  screen.projector.mode = { ...screen.projector.mode, screen: next };
+  sendProjectorCommand({ screen: next });
+  drawPreview(false);
+  drawChip();
 }
 
 /**
