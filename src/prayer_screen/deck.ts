@@ -66,19 +66,30 @@ export type ReadingPart =
   | { kind: 'text'; html: SafeHtml }
   | { kind: 'passage'; title: string; ref: string; verses: { number: string; html: SafeHtml }[] };
 
+/** Past this many characters of text, the text around passages goes on to another slide. */
+export const TEXT_SLIDE_CHARS = 360;
+
 /**
  * The slides of reading cards. A passage is cut into slides of a few verses, as the Bible reader cuts its
  * rows, each titled with its reading and reference ("📜 إنجيل القداس — لوقا ٢: ١–٣"); the text around
- * the passages (introductions, closing lines, the day's card) makes slides of its own, under the card's title.
- * The title line is never repeated in a body.
+ * the passages (introductions, a reading's own formatted text, closing lines, the day's card) is packed into
+ * slides of a few blocks under the card's title, numbered when there are several. A heading that only
+ * repeats a title is left out: the title line is said once, above the slide.
  */
 export function slidesFromCards(cards: readonly ReadingCard[]): Slide[] {
   const slides: Slide[] = [];
   for (const card of cards) {
+    const first = slides.length;
     const cardTitle = card.title.trim() || KATAMAROS_SLIDE_TITLE;
+    const titles = [cardTitle, ...card.parts.map((p) => (p.kind === 'passage' ? p.title : ''))];
+    const repeatsTitle = (markup: SafeHtml) => titles.some((t) => sameWords(plainText(markup.value), t));
     let pending: SafeHtml[] = [];
     const flush = () => {
-      if (pending.length > 0) slides.push({ title: cardTitle, html: joinHtml(pending) });
+      const groups = packByLength(pending.filter((h) => !repeatsTitle(h)));
+      groups.forEach((group, k) => {
+        const count = groups.length > 1 ? ` (${arabic(String(k + 1))}/${arabic(String(groups.length))})` : '';
+        slides.push({ title: cardTitle + count, html: joinHtml(group) });
+      });
       pending = [];
     };
     for (const part of card.parts) {
@@ -100,9 +111,40 @@ export function slidesFromCards(cards: readonly ReadingCard[]): Slide[] {
     }
     flush();
     // A card with nothing but its title still stands for a slide.
-    if (card.parts.length === 0) slides.push({ title: cardTitle, html: html`` });
+    if (slides.length === first) slides.push({ title: cardTitle, html: html`` });
   }
   return slides;
+}
+
+/** Blocks in order, a few to a group: a group takes the next block while it stays within the length. */
+function packByLength(blocks: readonly SafeHtml[]): SafeHtml[][] {
+  const groups: SafeHtml[][] = [];
+  let group: SafeHtml[] = [];
+  let chars = 0;
+  for (const block of blocks) {
+    const n = Array.from(plainText(block.value)).length;
+    if (group.length > 0 && chars + n > TEXT_SLIDE_CHARS) {
+      groups.push(group);
+      group = [];
+      chars = 0;
+    }
+    group.push(block);
+    chars += n;
+  }
+  if (group.length > 0) groups.push(group);
+  return groups;
+}
+
+/** The same words, whatever the emoji, vowel marks, alef forms, punctuation and spacing around them. */
+export function sameWords(a: string, b: string): boolean {
+  const words = (s: string) =>
+    s
+      .replace(/[^\p{L}\p{N}]+/gu, '')
+      .replace(/[أإآٱ]/g, 'ا')
+      .replace(/ى/g, 'ي')
+      .replace(/ة/g, 'ه');
+  const w = words(a);
+  return w !== '' && w === words(b);
 }
 
 const ARABIC_DIGITS = '٠١٢٣٤٥٦٧٨٩';
@@ -113,6 +155,6 @@ export function verseGroupTitle(title: string, ref: string, verses: readonly { n
   const first = arabic(verses[0]?.number ?? '');
   const last = arabic(verses[verses.length - 1]?.number ?? '');
   const range = first && last && first !== last ? `${first}–${last}` : first;
-  const where = [ref.trim(), range].filter(Boolean).join(': ');
+  const where = arabic([ref.trim(), range].filter(Boolean).join(': '));
   return where ? `${title} — ${where}` : title;
 }

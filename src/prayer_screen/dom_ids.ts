@@ -61,6 +61,8 @@ export const VERSE_NUMBER_CLASS = 'kat-vnum';
 /** The passage's reference ("لوقا ٢") and the title its slides carry. */
 export const PASSAGE_REF_ATTR = 'data-ref';
 export const PASSAGE_TITLE_ATTR = 'data-slide-title';
+/** A reading's own formatted text (the lectionary's fragment): its blocks become slides of a few each. */
+export const KATAMAROS_FRAGMENT_CLASS = 'kat-html';
 /** The page's custom property holding the reader font size, which content cards use. */
 export const READER_FONT_PROPERTY = '--prayer-font-px';
 /** Content cards whose font follows the reader font size. */

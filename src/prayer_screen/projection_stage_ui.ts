@@ -2,6 +2,7 @@
 // out at the projector's size and scaled down, so that both wrap the same lines at the same weight.
 import { setHtml, type SafeHtml } from '../shared/html';
 import { sanitiseMarkup } from '../shared/sanitize';
+import { sameWords } from './deck';
 import {
   fitFontPx,
   pageLabel,
@@ -65,9 +66,8 @@ export function fillStage(parts: StageParts, slide: ProjectedSlide): void {
   setHtml(parts.text, sanitiseSlideBody(slide.html));
   // Navigation belongs to the leader's screen, and a heading that repeats the title is said once.
   for (const el of Array.from(parts.text.querySelectorAll('button, .agpeya-jumps'))) el.remove();
-  const first = parts.text.firstElementChild;
-  if (first && squash(first.textContent) !== '' && squash(first.textContent) === squash(slide.title))
-    first.remove();
+  const first = Array.from(parts.text.childNodes).find((n) => n instanceof Element || squash(n.textContent));
+  if (first instanceof Element && sameWords(first.textContent ?? '', slide.title)) first.remove();
   parts.stage.classList.toggle('proj-title-only', squash(parts.text.textContent) === '');
 }
 

@@ -6,6 +6,7 @@ import {
   IDS,
   KATAMAROS_CARD_CLASS,
   KATAMAROS_CARD_TITLE_CLASS,
+  KATAMAROS_FRAGMENT_CLASS,
   KATAMAROS_PASSAGE_CLASS,
   PASSAGE_REF_ATTR,
   PASSAGE_TITLE_ATTR,
@@ -42,16 +43,60 @@ export function prepareTabSlidesIfNeeded(): void {
 function readCard(card: Element): ReadingCard {
   const titleEl = card.getElementsByClassName(KATAMAROS_CARD_TITLE_CLASS)[0];
   const parts: ReadingPart[] = [];
+  const holds = (el: Element, cls: string) => el.getElementsByClassName(cls).length > 0;
   const walk = (el: Element) => {
     for (const child of Array.from(el.children)) {
       if (child === titleEl) continue;
       if (child.classList.contains(KATAMAROS_PASSAGE_CLASS)) parts.push(readPassage(child));
-      else if (child.getElementsByClassName(KATAMAROS_PASSAGE_CLASS).length > 0) walk(child);
+      else if (child.classList.contains(KATAMAROS_FRAGMENT_CLASS)) parts.push(...readFragment(child));
+      else if (holds(child, KATAMAROS_PASSAGE_CLASS) || holds(child, KATAMAROS_FRAGMENT_CLASS)) walk(child);
       else parts.push({ kind: 'text', html: trustedHtml(child.outerHTML) });
     }
   };
   walk(card);
   return { title: titleEl?.textContent ?? '', parts };
+}
+
+const BLOCK_TAGS = new Set([
+  'P',
+  'DIV',
+  'H1',
+  'H2',
+  'H3',
+  'H4',
+  'H5',
+  'H6',
+  'UL',
+  'OL',
+  'BLOCKQUOTE',
+  'TABLE',
+  'PRE',
+  'SECTION',
+  'ARTICLE',
+]);
+
+/**
+ * A reading's formatted text as parts the deck can pack into slides: each block, and each line of loose text
+ * between line breaks (a whole chapter sent as one fragment is cut there).
+ */
+function readFragment(el: Element): ReadingPart[] {
+  const parts: ReadingPart[] = [];
+  let line = '';
+  const endLine = () => {
+    if (line.trim() !== '') parts.push({ kind: 'text', html: trustedHtml(`<div>${line.trim()}</div>`) });
+    line = '';
+  };
+  for (const node of Array.from(el.childNodes)) {
+    if (node instanceof Element) {
+      if (BLOCK_TAGS.has(node.tagName)) {
+        endLine();
+        parts.push({ kind: 'text', html: trustedHtml(node.outerHTML) });
+      } else if (node.tagName === 'BR') endLine();
+      else line += node.outerHTML;
+    } else if (node.nodeType === Node.TEXT_NODE) line += escapeHtml(node.textContent ?? '');
+  }
+  endLine();
+  return parts;
 }
 
 /** A passage's verses, each its number and the text after it up to the next number. */

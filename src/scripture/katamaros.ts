@@ -5,6 +5,7 @@ import { escapeLines, html, joinHtml, type SafeHtml } from '../shared/html';
 import {
   KATAMAROS_CARD_CLASS,
   KATAMAROS_CARD_TITLE_CLASS,
+  KATAMAROS_FRAGMENT_CLASS,
   KATAMAROS_PASSAGE_CLASS,
   PASSAGE_REF_ATTR,
   PASSAGE_TITLE_ATTR,
@@ -224,7 +225,7 @@ function readingHtml(
     reading.introduction
       ? html`<div class="kat-reading-intro">${escapeLines(reading.introduction)}</div>`
       : ''
-  }${passages}${reading.html.trim() ? html`<div class="kat-html">${sanitise(reading.html)}</div>` : ''}${
+  }${passages}${reading.html.trim() ? html`<div class="${KATAMAROS_FRAGMENT_CLASS}">${sanitise(reading.html)}</div>` : ''}${
     reading.conclusion ? html`<div class="kat-conclusion">${escapeLines(reading.conclusion)}</div>` : ''
   }</div>`;
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   clampIndex,
   previewText,
+  plainText,
   slidesFromCards,
   slidesFromRows,
   verseGroupTitle,
@@ -85,10 +86,46 @@ describe('reading cards as slides', () => {
     ]);
     expect(slides.map((s) => [s.title, s.html.value])).toEqual([
       ['📜 البولس', '<div>مقدمة</div><div>رسالة</div>'],
-      ['📜 إنجيل القداس — رومية 12: ١–٣', expect.stringContaining('(1)')],
-      ['📜 إنجيل القداس — رومية 12: ٤', expect.stringContaining('(4)')],
+      ['📜 إنجيل القداس — رومية ١٢: ١–٣', expect.stringContaining('(1)')],
+      ['📜 إنجيل القداس — رومية ١٢: ٤', expect.stringContaining('(4)')],
       ['📜 البولس', '<div>ختام</div>'],
     ]);
+  });
+
+  it('a reading sent as formatted text is packed a few blocks to a slide, numbered; none is lost', () => {
+    // 52 paragraphs of 90 to 200 characters, as a lectionary sends a whole chapter.
+    const blocks = Array.from({ length: 52 }, (_, i) => `(${i + 1}) ` + 'كَلِمَةٌ '.repeat(10 + ((i * 7) % 12)));
+    const slides = slidesFromCards([
+      {
+        title: '📜 إنجيل القداس',
+        parts: blocks.map((b) => ({ kind: 'text' as const, html: html`<p>${b}</p>` })),
+      },
+    ]);
+    expect(slides.length).toBeGreaterThan(10);
+    expect(slides[0]?.title).toBe(`📜 إنجيل القداس (١/${slides.length.toLocaleString('ar-EG')})`);
+    for (const s of slides)
+      expect(plainText(s.html.value).replace(/\s/g, '').length).toBeLessThanOrEqual(360);
+    const seen = slides.flatMap((s) => Array.from(s.html.value.matchAll(/\((\d+)\)/g), (m) => Number(m[1])));
+    expect(seen).toEqual(Array.from({ length: 52 }, (_, i) => i + 1));
+  });
+
+  it('one block longer than a slide stays whole (the projector pages it)', () => {
+    const long = html`<p>${'كَلِمَةٌ '.repeat(400)}</p>`;
+    const slides = slidesFromCards([{ title: 'ت', parts: [{ kind: 'text', html: long }] }]);
+    expect(slides).toEqual([{ title: 'ت', html: long }]);
+  });
+
+  it.each([
+    ['the card title', 'إنجيل القداس'],
+    ['the reading title, without its emoji', '  إنجيلُ  القدّاس: '],
+  ])('a heading that repeats %s is left out', (_name, heading) => {
+    const slides = slidesFromCards([
+      {
+        title: '📜 إنجيل القداس',
+        parts: [{ kind: 'text', html: html`<div>${heading}</div>` }, passage(2)],
+      },
+    ]);
+    expect(slides.map((s) => s.title)).toEqual(['📜 إنجيل القداس — لوقا ٢: ١–٢']);
   });
 
   it('a card without a title line takes the tab title; one without parts still stands for a slide', () => {
