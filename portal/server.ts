@@ -1,7 +1,6 @@
 // The stand-in portal: composition only. Settings, plugins, then the rooms in order.
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyHelmet from '@fastify/helmet';
-import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -53,7 +52,6 @@ export function createPortal({ db, settings, dataDir, logStream }: PortalOptions
   originGuard(app, config.allowedOrigins);
   app.register(fastifyHelmet, securityHeaders(config));
   hubConnectSources(app, config);
-  app.register(fastifyRateLimit, { global: false, hook: 'preHandler' });
   app.register(fastifyStatic, { root: DIST, index: ['offline.html', 'prayer.html'] });
   app.register(accountRoutes, config);
   app.register(liveRoom, { db: store, settings: config });

@@ -1,5 +1,6 @@
 // The hymn library's two exports: the current view as one presentation, and every letter in one archive.
 import fs from 'node:fs';
+import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { forEachMatchingHymn, type Datasets, type Hymn } from '../../src/offline_content';
 import { HYMN_LETTERS, ALL, EXPORT_ALL_ZIP_URL } from '../../src/hymns';
@@ -74,6 +75,17 @@ function page(reply: FastifyReply, code: number, message: string, zipLink = fals
   return reply.code(code).type('text/html; charset=utf-8').send(body);
 }
 
+/** Downloads one address may ask for in a minute, served from the cache or not. */
+export const EXPORTS_PER_MINUTE = 20;
+
+/** What the pace refuses with: told apart from other faults by the routes' error handler. */
+class PacedOut extends Error {
+  readonly statusCode = 429;
+  constructor(readonly retryAfterSeconds: number) {
+    super('paced out');
+  }
+}
+
 /** Only a page navigation starts an export: a picture, a style or a script's request never builds one. */
 function isDownload(request: FastifyRequest): boolean {
   const mode = request.headers['sec-fetch-mode'];
@@ -124,51 +136,61 @@ export default async function exportRoutes(app: FastifyInstance, options: Export
     }
   };
 
-  app.get(
-    '/api/hymns/export-pptx',
-    { config: { rateLimit: { max: 20, timeWindow: '1 minute' } } },
-    async (request, reply) => {
-      if (!isDownload(request))
-        return reply.code(400).send({ success: false, message: EXPORT_MESSAGES.notDownload });
-      const query = new URLSearchParams(request.url.split('?')[1] ?? '');
-      const d = datasets();
-      const version = versionOf(d.hymns);
-      if (query.get('mode') === 'all_zip') {
-        const groups = HYMN_LETTERS.filter((l) => l !== ALL).map((letter, i) => ({ letter, i }));
-        const present = groups.filter(({ letter }) => viewHasHymns(new URLSearchParams({ letter }), d));
-        if (present.length === 0) return page(reply, 404, EXPORT_MESSAGES.empty);
-        const outcome = await jobs.get(version, 'all_zip', request.ip, (out) => ({
-          kind: 'zip',
-          churchName: options.churchName,
-          out,
-          groups: present.map(({ letter, i }) => ({
-            fileName: `${String(i + 1).padStart(2, '0')}_${letter}.pptx`,
-            heading: `ترانيم حرف (${letter})`,
-            hymns: viewHymns(new URLSearchParams({ letter }), d).map(exportHymn),
-          })),
-        }));
-        return send(
-          reply,
-          outcome,
-          EXPORT_CONTENT_TYPES.zip,
-          attachmentHeader('ترانيم_كل_الحروف.zip', 'hymns_all_letters.zip'),
-        );
-      }
-      const letter = (query.get('letter') ?? ALL).trim() || ALL;
-      const occasion = (query.get('occasion') ?? ALL).trim() || ALL;
-      const q = (query.get('q') ?? '').trim();
-      const view = new URLSearchParams({ letter, occasion, q });
-      if (!viewHasHymns(view, d)) return page(reply, 404, EXPORT_MESSAGES.empty);
-      const { heading, file } = viewHeading(letter, occasion, q);
-      const outcome = await jobs.get(version, view.toString(), request.ip, (out): ExportJob => ({
-        kind: 'pptx',
-        hymns: viewHymns(view, d).map(exportHymn),
-        heading,
+  // Per address, counted only for downloads (a page of pictures pointing here spends nobody's share).
+  await app.register(fastifyRateLimit, {
+    global: false,
+    hook: 'preHandler',
+    allowList: (request) => !isDownload(request),
+    errorResponseBuilder: (_request, context) => new PacedOut(Math.ceil(context.ttl / 1000)),
+  });
+  // A download is a page navigation: its refusal is a page the user can read, not the portal's JSON.
+  app.setErrorHandler((error, _request, reply) => {
+    if (!(error instanceof PacedOut)) throw error;
+    return page(reply.header('Retry-After', String(error.retryAfterSeconds)), 429, EXPORT_MESSAGES.busy);
+  });
+
+  const pace = { rateLimit: { max: EXPORTS_PER_MINUTE, timeWindow: 60_000 } };
+  app.get('/api/hymns/export-pptx', { config: pace }, async (request, reply) => {
+    if (!isDownload(request))
+      return reply.code(400).send({ success: false, message: EXPORT_MESSAGES.notDownload });
+    const query = new URLSearchParams(request.url.split('?')[1] ?? '');
+    const d = datasets();
+    const version = versionOf(d.hymns);
+    if (query.get('mode') === 'all_zip') {
+      const groups = HYMN_LETTERS.filter((l) => l !== ALL).map((letter, i) => ({ letter, i }));
+      const present = groups.filter(({ letter }) => viewHasHymns(new URLSearchParams({ letter }), d));
+      if (present.length === 0) return page(reply, 404, EXPORT_MESSAGES.empty);
+      const outcome = await jobs.get(version, 'all_zip', request.ip, (out) => ({
+        kind: 'zip',
         churchName: options.churchName,
-        maxSlides,
         out,
+        groups: present.map(({ letter, i }) => ({
+          fileName: `${String(i + 1).padStart(2, '0')}_${letter}.pptx`,
+          heading: `ترانيم حرف (${letter})`,
+          hymns: viewHymns(new URLSearchParams({ letter }), d).map(exportHymn),
+        })),
       }));
-      return send(reply, outcome, EXPORT_CONTENT_TYPES.pptx, attachmentHeader(file, 'hymns.pptx'));
-    },
-  );
+      return send(
+        reply,
+        outcome,
+        EXPORT_CONTENT_TYPES.zip,
+        attachmentHeader('ترانيم_كل_الحروف.zip', 'hymns_all_letters.zip'),
+      );
+    }
+    const letter = (query.get('letter') ?? ALL).trim() || ALL;
+    const occasion = (query.get('occasion') ?? ALL).trim() || ALL;
+    const q = (query.get('q') ?? '').trim();
+    const view = new URLSearchParams({ letter, occasion, q });
+    if (!viewHasHymns(view, d)) return page(reply, 404, EXPORT_MESSAGES.empty);
+    const { heading, file } = viewHeading(letter, occasion, q);
+    const outcome = await jobs.get(version, view.toString(), request.ip, (out): ExportJob => ({
+      kind: 'pptx',
+      hymns: viewHymns(view, d).map(exportHymn),
+      heading,
+      churchName: options.churchName,
+      maxSlides,
+      out,
+    }));
+    return send(reply, outcome, EXPORT_CONTENT_TYPES.pptx, attachmentHeader(file, 'hymns.pptx'));
+  });
 }

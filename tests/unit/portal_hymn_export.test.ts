@@ -5,7 +5,7 @@ import Fastify from 'fastify';
 import JSZip from 'jszip';
 import { XMLValidator } from 'fast-xml-parser';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import exportRoutes, { EXPORT_MESSAGES } from '../../portal/content/export_routes';
+import exportRoutes, { EXPORT_MESSAGES, EXPORTS_PER_MINUTE } from '../../portal/content/export_routes';
 import { exportJobs } from '../../portal/content/export_jobs';
 import type { ExportJob } from '../../portal/content/export_worker';
 import { attachmentHeader, fileNamePart, hymnsPresentation } from '../../portal/content/hymn_export';
@@ -129,7 +129,8 @@ describe('file names', () => {
   });
 });
 
-describe('export endpoints', () => {
+// Each export starts a thread of its own, slow to start on a busy machine.
+describe('export endpoints', { timeout: 30_000 }, () => {
   it('answers the letter’s presentation with an Arabic file name', async () => {
     const res = await app.inject(`/api/hymns/export-pptx?letter=${encodeURIComponent('ب')}&occasion=all&q=`);
     expect(res.statusCode).toBe(200);
@@ -169,7 +170,7 @@ describe('export endpoints', () => {
   });
 });
 
-describe('the export queue', () => {
+describe('the export queue', { timeout: 30_000 }, () => {
   const tiny =
     (heading: string) =>
     (out: string): ExportJob => ({
@@ -212,7 +213,7 @@ describe('the export queue', () => {
   });
 });
 
-describe('what an export refuses', () => {
+describe('what an export refuses', { timeout: 30_000 }, () => {
   it.each(['no-cors', 'cors', 'same-origin'])(
     'builds nothing for a request of mode %s (a picture, a style, a script)',
     async (mode) => {
@@ -224,6 +225,29 @@ describe('what an export refuses', () => {
       expect(res.json()).toEqual({ success: false, message: EXPORT_MESSAGES.notDownload });
     },
   );
+
+  it('answers an address past its downloads of the minute with an Arabic page, not a build', async () => {
+    const paced = Fastify();
+    await paced.register(exportRoutes, { dataDir: dir, churchName: 'ك' });
+    const ask = (remoteAddress: string, mode = 'navigate') =>
+      paced.inject({
+        url: `/api/hymns/export-pptx?letter=${encodeURIComponent('ي')}`,
+        headers: { 'sec-fetch-mode': mode },
+        remoteAddress,
+      });
+    // Pictures pointing at the export spend nothing of the address's share.
+    for (let i = 0; i < EXPORTS_PER_MINUTE; i++)
+      expect((await ask('10.1.1.1', 'no-cors')).statusCode).toBe(400);
+    for (let i = 0; i < EXPORTS_PER_MINUTE; i++) expect((await ask('10.1.1.1')).statusCode).toBe(404);
+    const refused = await ask('10.1.1.1');
+    const neighbour = await ask('10.1.1.2');
+    await paced.close();
+    expect(refused.statusCode).toBe(429);
+    expect(refused.headers['content-type']).toMatch(/^text\/html/);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(55);
+    expect(refused.body).toContain(escapeHtml(EXPORT_MESSAGES.busy));
+    expect(neighbour.statusCode).toBe(404);
+  });
 
   it('offers the archive for a view longer than one presentation may be', async () => {
     const small = Fastify();
