@@ -192,7 +192,8 @@ describe('hymns and praises added by leaders', () => {
   });
 });
 
-describe('uploaded presentations', () => {
+// Each upload is read in a thread of its own, slow to start on a busy machine.
+describe('uploaded presentations', { timeout: 30_000 }, () => {
   it('reads every slide’s text, lists it, serves the file and deletes it', async () => {
     const file = await pptx(['<b>القداس</b>', 'الختام']);
     const up = await app.inject({

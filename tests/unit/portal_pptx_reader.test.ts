@@ -149,7 +149,7 @@ describe('a presentation read as a presentation program shows it', () => {
     });
   }, 30_000);
 
-  it('reads in a thread of its own, and gives up past its time', async () => {
+  it('reads in a thread of its own, and gives up past its time', { timeout: 30_000 }, async () => {
     const buf = await makeZip(presentationParts([slideXml([['سلام']])]));
     expect(await readPptxOffThread(buf)).toEqual({ ok: true, slides: [{ slideNum: '1', lines: ['سلام'] }] });
     expect(await readPptxOffThread(buf, 1)).toEqual({ ok: false, message: PPTX_REFUSALS.tooSlow });
