@@ -6,7 +6,7 @@ import { ADD_MESSAGES, checkAddedHymn, checkAddedTamgeed, hymnAnswer } from './a
 import type { AddedStore } from './added_store';
 import { fontFamilyName, fontKind, FONT_REFUSALS, FONT_TYPES } from './font_check';
 import { attachmentHeader, EXPORT_CONTENT_TYPES, fileNamePart } from './hymn_export';
-import { MACRO_FILE, PPTX_REFUSALS, readPptxOffThread } from './pptx_reader';
+import { MACRO_FILE, OLD_FORMAT_FILE, PPTX_REFUSALS, readPptxOffThread } from './pptx_reader';
 import type { UploadsStore } from './uploads_store';
 
 export const UPLOAD_LIMITS = { pptxBytes: 60 * 1024 * 1024, fontBytes: 8 * 1024 * 1024 } as const;
@@ -171,6 +171,7 @@ export default async function adminRoutes(
     const upload = await readUpload(request, UPLOAD_LIMITS.pptxBytes);
     if ('message' in upload) return refuse(reply, upload.message);
     if (MACRO_FILE.test(upload.fileName)) return refuse(reply, PPTX_REFUSALS.macros);
+    if (OLD_FORMAT_FILE.test(upload.fileName)) return refuse(reply, PPTX_REFUSALS.oldFormat);
     const read = await readPptxOffThread(upload.data);
     if (!read.ok) return refuse(reply, read.message);
     if (read.slides.length === 0) return refuse(reply, PPTX_REFUSALS.noSlides);

@@ -35,13 +35,17 @@ export const PPTX_REFUSALS = {
   tooBig: 'ملف العرض يتمدد إلى حجم أكبر من المسموح به، فلم يُحفظ.',
   noSlides: 'لا يحتوي ملف العرض على أي شريحة.',
   macros: 'العروض التي تحوي وحدات ماكرو (.pptm) غير مقبولة. احفظ العرض بصيغة .pptx ثم ارفعه.',
+  oldFormat: 'صيغة بوربوينت القديمة (.ppt) لا تُقرأ هنا. احفظ العرض بصيغة .pptx ثم ارفعه.',
   tooManySlides: (slides: number, max: number) =>
     `يحتوي العرض على ${slides} شريحة، والحد ${max} شريحة. قسّمه إلى عروض أصغر ثم ارفعها.`,
   tooSlow: 'تعذرت قراءة ملف العرض في الوقت المسموح به، فلم يُحفظ.',
 } as const;
 
 /** File names of presentations that carry macros, refused whatever their content. */
-export const MACRO_FILE = /\.(pptm|potm|ppsm|ppam|ppt|pps|pot)$/i;
+export const MACRO_FILE = /\.(pptm|potm|ppsm|ppam)$/i;
+
+/** The binary format before .pptx: it may carry macros too, and nothing here reads it. */
+export const OLD_FORMAT_FILE = /\.(ppt|pps|pot)$/i;
 
 /** A zip archive starts with a local file header. */
 export function looksLikeZip(buf: Uint8Array): boolean {

@@ -235,14 +235,10 @@ describe('uploaded presentations', { timeout: 30_000 }, () => {
       PPTX_REFUSALS.notPptx,
     ],
     ['no file at all', undefined, 'اختر ملفاً لرفعه.'],
-    ['a macro presentation by its name', 'macro-name', PPTX_REFUSALS.macros],
+    ['a macro presentation by its name', 'عرض.pptm', PPTX_REFUSALS.macros],
+    ['a presentation of the old format by its name', 'عرض قديم.PPT', PPTX_REFUSALS.oldFormat],
   ])('refuses %s and stores nothing', async (_n, given, message) => {
-    const file =
-      given === 'macro-name'
-        ? { name: 'عرض.pptm', data: await pptx(['أ']) }
-        : typeof given === 'string'
-          ? undefined
-          : given;
+    const file = typeof given === 'string' ? { name: given, data: await pptx(['أ']) } : given;
     const res = await app.inject({
       method: 'POST',
       url: '/api/admin/presentations',
