@@ -122,6 +122,8 @@ export function readSlideXml(xml: string): SlideXmlText {
     for (const n of nodes as Node[]) {
       for (const [k, v] of Object.entries(n)) {
         if (k === ':@') continue;
+        // A slide-number field holds the number at saving (LibreOffice's: "<number>"); the viewer numbers slides.
+        if (k === 'a:fld' && attributeOf(n, 'type') === 'slidenum') continue;
         if (k === 'a:t') out += plainText(v);
         else if (k === 'a:br') out += '\n';
         else if (k !== '#text') out += textOf(v);
@@ -147,9 +149,8 @@ export function readSlideXml(xml: string): SlideXmlText {
   const doc = parser.parse(xml) as unknown;
   if (Array.isArray(doc)) {
     for (const n of doc as Node[]) {
-      const attrs = n[':@'];
-      if ('p:sld' in n && attrs && typeof attrs === 'object' && (attrs as Node)['@_show'] === '0')
-        hidden = true;
+      const show = attributeOf(n, 'show');
+      if ('p:sld' in n && (show === '0' || show === 'false')) hidden = true;
     }
   }
   walk(doc);
@@ -159,6 +160,12 @@ export function readSlideXml(xml: string): SlideXmlText {
 /** The text of each paragraph (`a:p`) in document order, a soft break starting a new line. */
 export function paragraphLines(xml: string): string[] {
   return readSlideXml(xml).lines;
+}
+
+/** An attribute of a parsed element, as written. */
+function attributeOf(n: Node, name: string): unknown {
+  const attrs = n[':@'];
+  return attrs && typeof attrs === 'object' ? (attrs as Node)[`@_${name}`] : undefined;
 }
 
 function plainText(nodes: unknown): string {

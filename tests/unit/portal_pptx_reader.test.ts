@@ -102,6 +102,18 @@ describe('a presentation read as a presentation program shows it', () => {
     });
   });
 
+  it('leaves out slides hidden as show="false" and slide-number fields, keeping other fields', async () => {
+    const numbered = slideXml([['المزمور']]).replace(
+      '</p:txBody>',
+      '<a:p><a:fld id="{1}" type="slidenum"><a:t>&lt;number&gt;</a:t></a:fld></a:p>' +
+        '<a:p><a:r><a:t>اليوم </a:t></a:r><a:fld id="{2}" type="datetime1"><a:t>7/1/2025</a:t></a:fld></a:p></p:txBody>',
+    );
+    const read = await readPptx(
+      await makeZip(presentationParts([numbered, slideXml([['مخفية']], ' show="false"')])),
+    );
+    expect(read).toEqual({ ok: true, slides: [{ slideNum: '1', lines: ['المزمور', 'اليوم 7/1/2025'] }] });
+  });
+
   it.each([
     ['&#0; &#xD800; &#x110000;', '  '],
     ['&unknown; &amp;amp;', '&unknown; &amp;'],
