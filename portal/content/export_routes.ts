@@ -86,10 +86,14 @@ class PacedOut extends Error {
   }
 }
 
-/** Only a page navigation starts an export: a picture, a style or a script's request never builds one. */
+/**
+ * Only a page navigation starts an export: a picture, a style or a script's request never builds one, nor
+ * does a frame (a page elsewhere could hold dozens, each a build paid for by whoever opens it).
+ */
 function isDownload(request: FastifyRequest): boolean {
   const mode = request.headers['sec-fetch-mode'];
-  return mode === undefined || mode === 'navigate';
+  const dest = request.headers['sec-fetch-dest'];
+  return (mode === undefined || mode === 'navigate') && (dest === undefined || dest === 'document');
 }
 
 const exportHymn = (h: Hymn): ExportHymn => ({ title: h.title, chorus: h.chorus, verses: h.verses });

@@ -50,3 +50,15 @@ portalTest('the export button downloads the view’s presentation from the porta
   const file = await download.path();
   expect(fs.readFileSync(file).subarray(0, 2).toString('latin1')).toBe('PK');
 });
+
+portalTest('a page holding the export in a frame builds nothing', async ({ portal }) => {
+  const page = await portal.screen();
+  await page.goto('/prayer.html');
+  const answered = page.waitForResponse((r) => r.url().includes('/api/hymns/export-pptx'));
+  await page.evaluate(() => {
+    const frame = document.createElement('iframe');
+    frame.src = `/api/hymns/export-pptx?letter=${encodeURIComponent('ب')}`;
+    document.body.append(frame);
+  });
+  expect((await answered).status()).toBe(400);
+});

@@ -214,12 +214,18 @@ describe('the export queue', { timeout: 30_000 }, () => {
 });
 
 describe('what an export refuses', { timeout: 30_000 }, () => {
-  it.each(['no-cors', 'cors', 'same-origin'])(
-    'builds nothing for a request of mode %s (a picture, a style, a script)',
-    async (mode) => {
+  it.each([
+    ['no-cors', 'image'],
+    ['cors', 'empty'],
+    ['same-origin', 'script'],
+    ['navigate', 'iframe'],
+    ['navigate', 'embed'],
+  ])(
+    'builds nothing for a request of mode %s to fill a %s (a picture, a script, a frame)',
+    async (mode, dest) => {
       const res = await app.inject({
         url: '/api/hymns/export-pptx?mode=all_zip',
-        headers: { 'sec-fetch-mode': mode },
+        headers: { 'sec-fetch-mode': mode, 'sec-fetch-dest': dest },
       });
       expect(res.statusCode).toBe(400);
       expect(res.json()).toEqual({ success: false, message: EXPORT_MESSAGES.notDownload });
