@@ -101,6 +101,8 @@ export async function run(): Promise<void> {
   const busy = await probe(port, leader, follower, exports);
   const answers = await exports;
   const lettersMs = performance.now() - t0;
+  const peakLetters = peak;
+  peak = process.memoryUsage().rss;
   // Then the whole library four times at once: one build, shared.
   const t1 = performance.now();
   const zips = Promise.all(
@@ -135,7 +137,7 @@ export async function run(): Promise<void> {
     `worst p99 during exports ${worst.toFixed(1)} ms (goal under 100 ms: ${worst < 100 ? 'met' : 'MISSED'})`,
   );
   console.log(
-    `memory: RSS ${(rssBefore / 1e6).toFixed(0)} MB before, peak ${(peak / 1e6).toFixed(0)} MB (the portal and its export thread)`,
+    `memory (the portal and its export thread): RSS ${(rssBefore / 1e6).toFixed(0)} MB before, peak ${(peakLetters / 1e6).toFixed(0)} MB during the letters, ${(peak / 1e6).toFixed(0)} MB during the zips`,
   );
   leader.disconnect();
   follower.disconnect();
