@@ -143,6 +143,24 @@ test.describe('privilege', () => {
     ]);
   });
 
+  test('the download and the follow box are offered only where a manager and a channel take them', async ({
+    page,
+  }) => {
+    await recordChannel(page);
+    await page.addInitScript(() => {
+      const bound: string[] = [];
+      (window as unknown as { __bound: string[] }).__bound = bound;
+      window.OfflineMgr = { bindDownloadButton: (button, badge) => void bound.push(button, badge) };
+    });
+    await open(page);
+    await expect(page.locator('#btnPrayerSaveOffline')).toBeVisible();
+    await expect(page.locator('#chkFollowLive')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { __bound: string[] }).__bound)).toEqual([
+      'btnPrayerSaveOffline',
+      'prayerOfflineBadge',
+    ]);
+  });
+
   test('a priest with the portal unreachable joins with asAbouna alone', async ({ page }) => {
     await recordChannel(page);
     await routePortal(page);
