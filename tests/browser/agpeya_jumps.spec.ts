@@ -8,13 +8,14 @@ import { SECTION_ANCHORS } from '../../src/agpeya/anchors';
 const PHONES = [
   { width: 390, height: 844 },
   { width: 320, height: 640 },
+  { width: 844, height: 390 },
 ] as const;
 
 /** Where the card stands once the smooth scroll has settled, and whether the page could scroll further. */
 async function landing(
   page: Page,
   selector: string,
-): Promise<{ top: number; margin: number; atEnd: boolean }> {
+): Promise<{ top: number; margin: number; atEnd: boolean; height: number }> {
   let last = '';
   await expect
     .poll(
@@ -31,12 +32,16 @@ async function landing(
     top: Math.round(el.getBoundingClientRect().top),
     margin: parseFloat(getComputedStyle(el).scrollMarginTop) || 0,
     atEnd: Math.ceil(window.scrollY + window.innerHeight) >= document.documentElement.scrollHeight - 1,
+    height: window.innerHeight,
   }));
 }
 
 /** On its card: at the top of the view under the sticky tab bar, or as high as the end of the page lets it. */
-function expectLanded(where: string, at: { top: number; margin: number; atEnd: boolean }): void {
-  if (at.atEnd && at.top > at.margin) expect(at.top, where).toBeLessThan(844);
+function expectLanded(
+  where: string,
+  at: { top: number; margin: number; atEnd: boolean; height: number },
+): void {
+  if (at.atEnd && at.top > at.margin) expect(at.top, where).toBeLessThan(at.height);
   else expect(Math.abs(at.top - at.margin), `${where}: ${at.top} px from the top`).toBeLessThanOrEqual(3);
 }
 

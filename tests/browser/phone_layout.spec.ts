@@ -6,6 +6,9 @@ import { test, expect, routePortal } from './fixtures';
 const PHONES = [
   { width: 390, height: 844 },
   { width: 320, height: 640 },
+  // The same phones on their side.
+  { width: 844, height: 390 },
+  { width: 640, height: 320 },
 ] as const;
 const TABS = ['agpeya', 'katamaros', 'tamgeeds', 'hymns', 'bible', 'custompptx'] as const;
 
