@@ -1,6 +1,7 @@
 // Contact sheet of every theme for the eye: each theme painted in Chromium (banner, backdrop,
 // particles frozen mid-flight), all 34 tiles on one PNG in a folder outside the source tree. A second
-// sheet shows every tab of the offline prayer page on two phones, in the dark and the light mode.
+// sheet shows every tab of the offline prayer page on two phones, in the dark and the light mode, and a third
+// the same phones on their side.
 import { chromium, type Browser } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -66,13 +67,22 @@ body { margin: 0; background: #111; padding: 6px; }
   await sheetPage.setContent(sheet);
   const out = path.join(OUT_DIR, 'themes_sheet.png');
   await sheetPage.screenshot({ path: out, fullPage: true });
-  const phoneSheet = await shootPhoneTabs(browser, errors);
+  const phoneSheet = await shootPhoneTabs(browser, errors, PHONE_SIZES, 'phone_tabs_sheet.png');
+  const sidewaysSheet = await shootPhoneTabs(
+    browser,
+    errors,
+    SIDEWAYS_SIZES,
+    'phone_tabs_sideways_sheet.png',
+  );
   await browser.close();
   fs.rmSync(pagePath, { force: true });
   if (errors.length) console.error(`page errors:\n${errors.join('\n')}`);
   console.log(`${tiles.length} themes, wide and on a phone → ${out}`);
   console.log(
     `every tab on ${PHONE_SIZES.map((p) => `${p.width}×${p.height}`).join(' and ')} → ${phoneSheet}`,
+  );
+  console.log(
+    `and on ${SIDEWAYS_SIZES.map((p) => `${p.width}×${p.height}`).join(' and ')} → ${sidewaysSheet}`,
   );
   if (errors.length) process.exitCode = 1;
 }
@@ -119,12 +129,21 @@ const PHONE_SIZES = [
   { width: 390, height: 844 },
   { width: 320, height: 640 },
 ] as const;
+const SIDEWAYS_SIZES = [
+  { width: 844, height: 390 },
+  { width: 640, height: 320 },
+] as const;
 const PRAYER_TABS = ['agpeya', 'katamaros', 'tamgeeds', 'hymns', 'bible', 'custompptx'] as const;
 
 /** Each tab of the offline prayer page as a phone shows it first, one row per phone and reading mode. */
-async function shootPhoneTabs(browser: Browser, errors: string[]): Promise<string> {
+async function shootPhoneTabs(
+  browser: Browser,
+  errors: string[],
+  sizes: readonly { width: number; height: number }[],
+  file: string,
+): Promise<string> {
   const rows: { label: string; width: number; height: number; shots: string[] }[] = [];
-  for (const size of PHONE_SIZES) {
+  for (const size of sizes) {
     for (const scheme of ['dark', 'light'] as const) {
       const ctx = await browser.newContext({ viewport: size, colorScheme: scheme, locale: 'ar-EG' });
       const page = await ctx.newPage();
@@ -138,7 +157,10 @@ async function shootPhoneTabs(browser: Browser, errors: string[]): Promise<strin
         await page.waitForTimeout(500);
         // The particles frozen, so that two sheets of the same build look alike.
         await page.evaluate(() => document.getAnimations().forEach((a) => a.pause()));
-        shots.push((await page.screenshot()).toString('base64'));
+        const shot = await page.screenshot();
+        if (process.env.THEMES_SHEET_TILES === '1')
+          fs.writeFileSync(path.join(OUT_DIR, `tab_${tab}_${size.width}x${size.height}_${scheme}.png`), shot);
+        shots.push(shot.toString('base64'));
       }
       rows.push({ label: `${size.width}×${size.height} ${scheme}`, ...size, shots });
       await ctx.close();
@@ -161,7 +183,7 @@ img { display: block; outline: 1px solid #444; }
     .join('')}</body></html>`;
   const page = await browser.newPage({ viewport: { width, height } });
   await page.setContent(sheet);
-  const out = path.join(OUT_DIR, 'phone_tabs_sheet.png');
+  const out = path.join(OUT_DIR, file);
   await page.screenshot({ path: out, fullPage: true });
   await page.close();
   return out;
