@@ -28,6 +28,7 @@ export const EXPORT_MESSAGES = {
   empty: 'لا توجد ترانيم في هذا العرض لتصديرها.',
   back: 'العودة إلى الترانيم',
   busy: 'البوابة تُعِدّ ملفات تصدير أخرى الآن. حاول مرة أخرى بعد دقيقة.',
+  paced: 'طُلبت من هذا الجهاز ملفات تصدير كثيرة في دقيقة واحدة. حاول مرة أخرى بعد دقيقة.',
   failed: 'تعذر إعداد ملف التصدير. حاول مرة أخرى.',
   notDownload: 'التصدير يُفتح تحميلاً من زر التصدير في صفحة الترانيم.',
   tooLong: (slides: number, max: number) =>
@@ -69,7 +70,7 @@ function page(reply: FastifyReply, code: number, message: string, zipLink = fals
   const zip = zipLink
     ? `<p><a href="${escapeHtml(EXPORT_ALL_ZIP_URL)}">${escapeHtml(EXPORT_MESSAGES.allLetters)}</a></p>`
     : '';
-  const body = `<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8"><title>${escapeHtml(message)}</title></head>
+  const body = `<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(message)}</title></head>
 <body style="font-family:sans-serif;text-align:center;padding:3rem"><p>${escapeHtml(message)}</p>${zip}
 <p><a href="/prayer.html#hymns">${escapeHtml(EXPORT_MESSAGES.back)}</a></p></body></html>`;
   return reply.code(code).type('text/html; charset=utf-8').send(body);
@@ -150,7 +151,7 @@ export default async function exportRoutes(app: FastifyInstance, options: Export
   // A download is a page navigation: its refusal is a page the user can read, not the portal's JSON.
   app.setErrorHandler((error, _request, reply) => {
     if (!(error instanceof PacedOut)) throw error;
-    return page(reply.header('Retry-After', String(error.retryAfterSeconds)), 429, EXPORT_MESSAGES.busy);
+    return page(reply.header('Retry-After', String(error.retryAfterSeconds)), 429, EXPORT_MESSAGES.paced);
   });
 
   const pace = { rateLimit: { max: EXPORTS_PER_MINUTE, timeWindow: 60_000 } };

@@ -251,7 +251,7 @@ describe('what an export refuses', { timeout: 30_000 }, () => {
     expect(refused.statusCode).toBe(429);
     expect(refused.headers['content-type']).toMatch(/^text\/html/);
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(55);
-    expect(refused.body).toContain(escapeHtml(EXPORT_MESSAGES.busy));
+    expect(refused.body).toContain(escapeHtml(EXPORT_MESSAGES.paced));
     expect(neighbour.statusCode).toBe(404);
   });
 
