@@ -11,6 +11,8 @@ import { addedStore, type AddedStore } from './content/added_store';
 import { readInputText } from '../common/input_file';
 import { createAccounts, isRole, passwordProblem, userNameProblem, type Role } from './accounts';
 import { readPortalSettings } from './settings';
+import { bundleDatasets } from './content_routes';
+import { librarySaintName, saintIndex } from '../src/offline_content';
 
 const USAGE = `الاستعمال:
   npm run portal -- add-user الاسم --role admin|priest   (كلمة المرور من الإدخال القياسي)
@@ -65,6 +67,9 @@ export async function readSecretLine(
   });
 }
 
+/** The built site the portal serves: DIST_DIR, else the project's dist. */
+const siteOf = (env: NodeJS.ProcessEnv) => (env.DIST_DIR?.trim() ? userPath(env.DIST_DIR.trim(), env) : DIST);
+
 export async function runCli(args: string[], env = process.env): Promise<number> {
   const [command, name, ...rest] = args;
   const settings = readPortalSettings(env);
@@ -97,7 +102,7 @@ export async function runCli(args: string[], env = process.env): Promise<number>
   try {
     if (command === 'export-content' && name) {
       const out = userPath(name, env);
-      const site = env.DIST_DIR?.trim() ? userPath(env.DIST_DIR.trim(), env) : DIST;
+      const site = siteOf(env);
       // The checker is loaded only for the export: the other commands start quickly.
       const { exportContent } = await import('./content/export_content');
       const report = exportContent(addedStore(db), { source: path.join(site, 'data'), out, site });
@@ -134,7 +139,7 @@ export async function runCli(args: string[], env = process.env): Promise<number>
       return 0;
     }
     if (command === 'correct-added' && name && rest[0])
-      return correctAdded(addedStore(db), name, userPath(rest[0], env));
+      return correctAdded(addedStore(db), name, userPath(rest[0], env), siteOf(env));
     if (command === 'list-users') {
       const all = users.list();
       if (all.length === 0) console.log('لا يوجد مستخدمون بعد.');
@@ -180,7 +185,7 @@ function listAdded(store: AddedStore): number {
   return 0;
 }
 
-function correctAdded(store: AddedStore, id: string, file: string): number {
+function correctAdded(store: AddedStore, id: string, file: string, site: string): number {
   const kind = store.kindOf(id);
   if (!kind) {
     console.error(ADD_MESSAGES.missing);
@@ -197,7 +202,11 @@ function correctAdded(store: AddedStore, id: string, file: string): number {
     console.error(read.ok ? CLI_MESSAGES.badFile(file) : read.problem);
     return 2;
   }
-  const checked = kind === 'hymn' ? checkAddedHymn(body) : checkAddedTamgeed(body);
+  const praises = () => bundleDatasets(path.join(site, 'data'), store)().tamgeeds;
+  const checked =
+    kind === 'hymn'
+      ? checkAddedHymn(body)
+      : checkAddedTamgeed(body, (name) => librarySaintName(saintIndex(praises()), name));
   if (!checked.ok) {
     console.error(checked.message);
     return 1;

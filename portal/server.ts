@@ -59,7 +59,7 @@ export function createPortal({ db, settings, dataDir, logStream }: PortalOptions
   const added = addedStore(store);
   // One reading of the bundles serves every room, so each is parsed and indexed once.
   const datasets = bundleDatasets(dataDir ?? path.join(DIST, 'data'), added);
-  app.register(adminRoutes, { added, uploads: uploadsStore(store) });
+  app.register(adminRoutes, { added, uploads: uploadsStore(store), praises: () => datasets().tamgeeds });
   app.register(contentRoutes, { datasets });
   app.register(exportRoutes, { datasets, churchName: readSettings().churchName });
   app.register(import('./katamaros_routes'), { contentDir: readSettings().contentDir });

@@ -123,7 +123,14 @@ function feastDays(raw: unknown): Checked<string[]> {
   return { ok: true, value: keys };
 }
 
-export function checkAddedTamgeed(body: unknown): Checked<AddedTamgeed> {
+/**
+ * `librarySaint` gives the library's name of the saint the typed name stands for, if the library has the
+ * saint: the praise is grouped with that saint's praises.
+ */
+export function checkAddedTamgeed(
+  body: unknown,
+  librarySaint?: (name: string) => string | undefined,
+): Checked<AddedTamgeed> {
   if (!isRec(body)) return { ok: false, message: ADD_MESSAGES.notObject };
   const saint = text(body, 'saintName', 'اسم القديس', TEXT_LIMITS.name);
   if (!saint.ok) return saint;
@@ -151,7 +158,7 @@ export function checkAddedTamgeed(body: unknown): Checked<AddedTamgeed> {
     ok: true,
     value: {
       saintName: saint.value,
-      canonicalSaint: saint.value,
+      canonicalSaint: librarySaint?.(saint.value) ?? saint.value,
       title: title.value,
       category: category.value || DEFAULT_NEW_CATEGORY,
       firstLetter: letter,

@@ -2,6 +2,7 @@
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireAdmin, requireLeader } from '../accounts';
+import { librarySaintName, saintIndex } from '../../src/offline_content';
 import { ADD_MESSAGES, checkAddedHymn, checkAddedTamgeed, hymnAnswer } from './added_records';
 import type { AddedStore } from './added_store';
 import { fontFamilyName, fontKind, FONT_REFUSALS, FONT_TYPES } from './font_check';
@@ -23,6 +24,8 @@ export const UPLOAD_MESSAGES = {
 export interface AdminRoutesOptions {
   added: AddedStore;
   uploads: UploadsStore;
+  /** The praises the portal serves (its bundle with the added ones), where a new praise finds its saint. */
+  praises?: () => unknown;
 }
 
 interface Upload {
@@ -71,8 +74,10 @@ function idParam(request: FastifyRequest): number {
 
 export default async function adminRoutes(
   app: FastifyInstance,
-  { added, uploads }: AdminRoutesOptions,
+  { added, uploads, praises }: AdminRoutesOptions,
 ): Promise<void> {
+  const librarySaint = (name: string) =>
+    praises ? librarySaintName(saintIndex(praises()), name) : undefined;
   await app.register(fastifyMultipart, { throwFileSizeLimit: true });
   const leaderName = (r: FastifyRequest) => r.leader?.name ?? '';
 
@@ -88,7 +93,7 @@ export default async function adminRoutes(
   });
 
   app.post('/api/admin/tamgeeds', { preHandler: requireLeader }, async (request, reply) => {
-    const checked = checkAddedTamgeed(request.body);
+    const checked = checkAddedTamgeed(request.body, librarySaint);
     if (!checked.ok) return refuse(reply, checked.message);
     return {
       success: true,
@@ -118,7 +123,7 @@ export default async function adminRoutes(
   });
 
   app.put('/api/admin/tamgeeds/:id', { preHandler: requireAdmin }, async (request, reply) => {
-    const checked = checkAddedTamgeed(request.body);
+    const checked = checkAddedTamgeed(request.body, librarySaint);
     if (!checked.ok) return refuse(reply, checked.message);
     const rec = added.correct('tamgeed', textParam(request), checked.value);
     if (!rec) return refuse(reply, ADD_MESSAGES.missing, 404);

@@ -44,6 +44,9 @@ const DEVICE_ICON = 'images/church_logo.png';
 
 export type { TextStore };
 
+/** The library's name of the saint a typed name stands for, when the library holds that saint. */
+export type LibrarySaint = (name: string) => string | undefined;
+
 export interface DeviceAnswer {
   status: number;
   body: Rec;
@@ -84,8 +87,9 @@ export function saveDeviceRecord(
   kind: DeviceKind,
   body: unknown,
   now: number,
+  librarySaint?: LibrarySaint,
 ): DeviceAnswer {
-  const draft = readDraft(kind, body);
+  const draft = readDraft(kind, body, librarySaint);
   if (typeof draft === 'string') return refusal(400, draft);
   const current = readDeviceRecords(store, kind);
   if (current.length >= DEVICE_RECORDS_MAX) return refusal(507, DEVICE_FULL_TEXT[kind]);
@@ -100,6 +104,7 @@ export function changeDeviceRecord(
   id: string,
   body: unknown,
   remove: boolean,
+  librarySaint?: LibrarySaint,
 ): DeviceAnswer {
   const current = readDeviceRecords(store, kind);
   const at = current.findIndex((r) => r.id === id);
@@ -113,7 +118,7 @@ export function changeDeviceRecord(
       undefined,
       DEVICE_REMOVED_TEXT,
     );
-  const draft = readDraft(kind, body);
+  const draft = readDraft(kind, body, librarySaint);
   if (typeof draft === 'string') return refusal(400, draft);
   const record = { ...old, ...draft, id, deviceSaved: true };
   return written(
@@ -126,9 +131,9 @@ export function changeDeviceRecord(
 }
 
 /** The record a form's body describes, or the refusal's text. */
-function readDraft(kind: DeviceKind, body: unknown): Rec | string {
+function readDraft(kind: DeviceKind, body: unknown, librarySaint?: LibrarySaint): Rec | string {
   const fields = typeof body === 'string' ? parseBody(body) : undefined;
-  const draft = fields && (kind === 'hymns' ? hymnRecord(fields) : tamgeedRecord(fields));
+  const draft = fields && (kind === 'hymns' ? hymnRecord(fields) : tamgeedRecord(fields, librarySaint));
   if (!draft) return DEVICE_MISSING_TEXT[kind];
   const letter = kind === 'hymns' ? draft.letter : draft.firstLetter;
   if (letter === '') return NO_INDEX_LETTER_TEXT[kind];
@@ -189,7 +194,7 @@ function hymnRecord(r: Rec): Rec | undefined {
   };
 }
 
-function tamgeedRecord(r: Rec): Rec | undefined {
+function tamgeedRecord(r: Rec, librarySaint?: LibrarySaint): Rec | undefined {
   const saintName = trimmed(r, 'saintName');
   const title = trimmed(r, 'title');
   const verses = splitStanzas(trimmed(r, 'verses'));
@@ -197,7 +202,7 @@ function tamgeedRecord(r: Rec): Rec | undefined {
   const dates = Array.isArray(r.copticDates) ? r.copticDates : [];
   return {
     saintName,
-    canonicalSaint: saintName,
+    canonicalSaint: librarySaint?.(saintName) ?? saintName,
     title,
     category: trimmed(r, 'category') || DEFAULT_TAMGEED_CATEGORY,
     firstLetter: indexLetterOf(saintName, true),

@@ -79,6 +79,7 @@ export {
 } from './saint_names';
 export {
   dayEntries,
+  librarySaintName,
   praisesForCommemoration,
   saintIndex,
   synaxariumDayAnswer,

@@ -11,7 +11,7 @@ import {
   withDeviceRecords,
 } from './device_records';
 import { asRec, pickNumber, pickText } from './fields';
-import type { CopticDay } from './saint_match';
+import { librarySaintName, saintIndex, type CopticDay } from './saint_match';
 import { answerContent, isContentAddress } from './service';
 
 export const CONTENT_TYPE = 'application/json; charset=utf-8';
@@ -44,6 +44,8 @@ const allLoaded: DatasetGate = () => undefined;
  */
 export function installOfflineContent(win: Window, gate: DatasetGate = allLoaded): () => Datasets {
   const datasets = (): Datasets => withDeviceRecords(pageStore, pageDatasets(win));
+  // A praise typed for a saint the library holds joins that saint's praises.
+  const librarySaint = (name: string) => librarySaintName(saintIndex(datasets().tamgeeds), name);
   const pageFetch: Fetch | undefined = typeof win.fetch === 'function' ? win.fetch.bind(win) : undefined;
   win.fetch = (input?: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const address = input === undefined || input === null ? '' : String(input);
@@ -56,13 +58,20 @@ export function installOfflineContent(win: Window, gate: DatasetGate = allLoaded
     const path = address.split('?')[0] ?? '';
     const addKind = method === 'POST' ? deviceAddKind(path) : undefined;
     if (addKind) {
-      const saved = saveDeviceRecord(pageStore, addKind, init?.body, Date.now());
+      const saved = saveDeviceRecord(pageStore, addKind, init?.body, Date.now(), librarySaint);
       return Promise.resolve(jsonResponse(saved.status, saved.body));
     }
     // The phone's own records are corrected and removed at their own addresses, as on the portal.
     const own = method === 'PUT' || method === 'DELETE' ? deviceRecordAddress(path) : undefined;
     if (own) {
-      const changed = changeDeviceRecord(pageStore, own.kind, own.id, init?.body, method === 'DELETE');
+      const changed = changeDeviceRecord(
+        pageStore,
+        own.kind,
+        own.id,
+        init?.body,
+        method === 'DELETE',
+        librarySaint,
+      );
       return Promise.resolve(jsonResponse(changed.status, changed.body));
     }
     // Datasets are read afresh on every request; an answer that read one still loading is made again once it is in.

@@ -119,6 +119,17 @@ export function praisesForCommemoration(index: SaintIndex, title: string, dayKey
   );
 }
 
+/**
+ * The library's own name for the saint a new praise is written for, when the library holds the saint under
+ * the same folded name or keyword: the praise then joins that saint's praises instead of standing alone.
+ */
+export function librarySaintName(index: SaintIndex, name: string): string | undefined {
+  const key = saintNameWords(name).join(' ');
+  const hit = key === '' ? undefined : (index.byName.get(key) ?? index.byKeyword.get(key));
+  const best = hit ? ranked(hit)[0] : undefined;
+  return best?.canonicalSaint || undefined;
+}
+
 /** The day key of a Synaxarium entry, from its month and day. */
 export function entryDayKey(entry: Rec): string | undefined {
   const m = Number(entry.month);

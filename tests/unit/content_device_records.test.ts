@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { answerContent } from '../../src/offline_content';
+import { answerContent, librarySaintName, saintIndex } from '../../src/offline_content';
 import {
   DEVICE_RECORD_KEYS,
   DEVICE_RECORDS_MAX,
@@ -263,6 +263,22 @@ describe('the phone’s own records: their letter, corrected and removed', () =>
     expect(day).toMatchObject({ body: { entries: [{ tamgeed: { id: 'st_yacoub_1' } }] } });
     const others = (day as { body: { entries: { otherTamgeeds: { id: string }[] }[] } }).body.entries[0];
     expect(others?.otherTamgeeds.map((t) => t.id)).toEqual([readDeviceRecords(store, 'tamgeeds')[0]?.id]);
+  });
+
+  it('a praise typed for a saint of the library joins that saint’s praises', () => {
+    const store = memoryStore();
+    const index = saintIndex(REAL_PRAISES);
+    const librarySaint = (name: string) => librarySaintName(index, name);
+    saveDeviceRecord(store, 'tamgeeds', praiseBody('القديس أبي سيفين'), 1, librarySaint);
+    saveDeviceRecord(store, 'tamgeeds', praiseBody('الأنبا بيشوي'), 2, librarySaint);
+    expect(readDeviceRecords(store, 'tamgeeds').map((r) => [r.saintName, r.canonicalSaint])).toEqual([
+      ['الأنبا بيشوي', 'الأنبا بيشوي'],
+      ['القديس أبي سيفين', 'أبو سيفين'],
+    ]);
+    const data: Datasets = { tamgeeds: REAL_PRAISES };
+    const own = readDeviceRecords(store, 'tamgeeds')[1]?.id;
+    const best = get(store, data, '/api/tamgeeds/st_abu_sefein_1') as { relatedTamgeeds: { id: string }[] };
+    expect(best.relatedTamgeeds.map((t) => t.id)).toEqual([own, 'st_abu_sefein_2']);
   });
 
   it('corrects a hymn in its place and removes it; another id is not found', () => {

@@ -148,7 +148,12 @@ describe('the store and the portal', () => {
 
   it('files a praise under its saint’s name, places it by its score and keeps the best-ranked one first', async () => {
     const res = await send(one, 'POST', '/api/admin/tamgeeds', PRAISE, priest);
-    expect(res.json().tamgeed).toMatchObject({ firstLetter: 'ج', popularityScore: 0 });
+    // Typed «الشهيد العظيم مارجرجس», kept under the library's name of the saint: one saint, not two.
+    expect(res.json().tamgeed).toMatchObject({
+      firstLetter: 'ج',
+      popularityScore: 0,
+      canonicalSaint: 'مار جرجس',
+    });
     const id = res.json().tamgeed.id as string;
     expect(id).toMatch(/^st_added_[a-z0-9_]+$/);
     const list = (await two.inject('/api/tamgeeds?letter=&category=all&q=')).json();
@@ -157,6 +162,18 @@ describe('the store and the portal', () => {
       'st_mar_girgis_2',
       id,
     ]);
+    const best = (await two.inject('/api/tamgeeds/st_mar_girgis_1')).json();
+    expect(best.relatedTamgeeds.map((t: { id: string }) => t.id)).toContain(id);
+    // A saint the library does not hold keeps the name as typed.
+    const other = await send(
+      one,
+      'POST',
+      '/api/admin/tamgeeds',
+      { ...PRAISE, saintName: 'الأنبا بيشوي' },
+      priest,
+    );
+    expect(other.json().tamgeed.canonicalSaint).toBe('الأنبا بيشوي');
+    await send(one, 'DELETE', `/api/admin/tamgeeds/${other.json().tamgeed.id as string}`, undefined, admin);
   });
 
   it.each([

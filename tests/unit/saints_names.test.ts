@@ -4,6 +4,7 @@ import {
   cleanSaintName,
   indexLetterOf,
   latinSlug,
+  librarySaintName,
   praisesForCommemoration,
   saintIndex,
   saintNameKey,
@@ -68,6 +69,21 @@ describe('a commemoration finds its saint’s praises as the books write the nam
     ['تذكار نياحة السيدة العذراء مريم', 'السيدة العذراء مريم'],
   ])('the clean name of %s is %s', (name, clean) => {
     expect(cleanSaintName(name)).toBe(clean);
+  });
+});
+
+describe('the library’s name of the saint a new praise is written for', () => {
+  it.each([
+    ['القديس العظيم الأنبا أنطونيوس', 'الأنبا أنطونيوس'],
+    ['الشهيد أبي سيفين', 'أبو سيفين'],
+    ['مرقوريوس', 'أبو سيفين'],
+    ['مار جرجس الروماني', 'الشهيد العظيم مار جرجس'],
+    ['الشهيدة دميانه', 'القديسة دميانة'],
+    ['القديس يوحنا', undefined],
+    ['الأنبا بيشوي', undefined],
+    ['القديس', undefined],
+  ])('%s → %s', (typed, name) => {
+    expect(librarySaintName(index, typed)).toBe(name);
   });
 });
 
