@@ -79,7 +79,7 @@ const markupRules = [
 const trustedHtmlCallers = [
   'src/shared/sanitize.ts',
   'src/agpeya/render.ts',
-  'src/prayer_screen/tab_slides.ts',
+  'src/scripture/reading_slides.ts',
 ];
 const trustedHtmlRule = {
   selector: "ImportSpecifier[imported.name='trustedHtml'], CallExpression[callee.name='trustedHtml']",

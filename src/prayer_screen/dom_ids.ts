@@ -38,16 +38,6 @@ export const IDS = {
   slideNext: 'btnSlideNext',
   pptxList: 'pptxList',
   pptxViewer: 'pptxViewer',
-  // Areas that the deck is built from on demand.
-  katamarosReadings: 'katReadings',
-  bibleVerses: 'prBibleVerses',
-  bibleBook: 'prBibleBook',
-  bibleChapter: 'prBibleChapter',
-  katamarosPreset: 'katPreset',
-  // The Katamaros tab's box of the day's saints, hidden while empty; the Synaxarium fills it.
-  katamarosSaints: 'katTodaySaints',
-  // The Agpeya content area: its cards carry data-slide-idx.
-  agpeyaContent: 'agpeyaContent',
 } as const;
 
 /** Class of a Katamaros reading card, of its title line, and of a Bible verse row. */

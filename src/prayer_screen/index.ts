@@ -11,7 +11,15 @@ export type {
   FollowedState,
 } from './modules';
 export { screen, replaceDeck, setOwnDeck, useOwnDeck } from './state';
-export { clampIndex, plainText, previewText } from './deck';
+export {
+  clampIndex,
+  plainText,
+  previewText,
+  slidesFromCards,
+  slidesFromRows,
+  type ReadingCard,
+  type ReadingPart,
+} from './deck';
 export {
   IDS,
   CONTENT_CARD_CLASS,

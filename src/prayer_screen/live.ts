@@ -4,7 +4,7 @@ import { byId } from '../shared/dom';
 import type { PortalPageEvent, ScreenEvent } from '../shared/contract';
 import { IDS } from './dom_ids';
 import { refusedAsSignedOut } from './live_follow';
-import type { ScreenModules } from './modules';
+import { screenModules } from './registry';
 import { notifyParentState, setAutoProjectTest } from './parent';
 import { buildBroadcastPayload, type PayloadSources } from './payload';
 import { screen } from './state';
@@ -31,7 +31,6 @@ const silentChannel: LiveChannel = {
 };
 
 let channel: LiveChannel = silentChannel;
-let modules: ScreenModules = {};
 
 /** Connects the page's live channel client once; without one, a silent channel. */
 export function connectLiveChannel(): LiveChannel {
@@ -51,11 +50,6 @@ export function connectLiveChannel(): LiveChannel {
 /** Whether the page has a channel that can ever deliver: the follow box means nothing without one. */
 export function hasLiveChannel(): boolean {
   return channel !== silentChannel && channel.silent !== true;
-}
-
-/** The content modules whose state the broadcast carries (the hymn last opened). */
-export function useLiveModules(given: ScreenModules): void {
-  modules = given;
 }
 
 function isConnected(): boolean {
@@ -146,13 +140,15 @@ export function shouldAutoProject(): boolean {
 
 /** The page's current choices that the broadcast carries. */
 export function payloadSources(): PayloadSources {
-  const value = (id: string) => byId<HTMLSelectElement | HTMLInputElement>(id)?.value;
+  const modules = screenModules();
+  const katamaros = modules.katamaros?.selection();
+  const bible = modules.bible?.selection();
   return {
-    katamarosKey: value(IDS.katamarosPreset),
+    katamarosKey: katamaros?.key,
     hymnId: modules.hymns?.activeHymnId() ?? null,
-    bookValue: value(IDS.bibleBook),
-    chapterValue: value(IDS.bibleChapter),
-    katamaros: modules.katamaros?.selection(),
+    bookValue: bible?.book,
+    chapterValue: bible?.chapter,
+    ...(katamaros ? { katamaros: { date: katamaros.date, service: katamaros.service } } : {}),
   };
 }
 

@@ -11,7 +11,6 @@ import {
   payloadSources,
   projectCurrentSlideToScreen,
   shouldAutoProject,
-  useLiveModules,
 } from './live';
 import {
   boxAfterLock,
@@ -29,6 +28,7 @@ import {
   type BroadcastOutcome,
 } from './live_follow';
 import type { ScreenModules } from './modules';
+import { useModules } from './registry';
 import { applySlideFontSize } from './overlay_ui';
 import { notifyParentState } from './parent';
 import { buildBroadcastPayload } from './payload';
@@ -44,7 +44,7 @@ export interface LiveShell {
 
 /** Live following: every connection joins; a leader broadcasts and projects; a follower applies. */
 export function registerLiveSync(modules: ScreenModules, shell: LiveShell): void {
-  useLiveModules(modules);
+  useModules(modules);
   // The flags the screen holds at each connection, so a reconnect joins as the last one did.
   liveOn('connect', () => {
     restoreBanner();

@@ -2,6 +2,7 @@
 // the screen calls what is there, in its own start-up order, and nothing throws when one is absent.
 
 import type { ReceivedState } from '../shared/contract';
+import type { Slide } from './types';
 
 /** A state received from the live channel, read field by field by its follower handlers. */
 export type FollowedState = ReceivedState;
@@ -13,6 +14,8 @@ export interface AgpeyaModule {
   render(hourKey: string): void;
   /** Whether the Agpeya content area holds anything. */
   hasContent(): boolean;
+  /** Brings the card that stands for slide `idx` into view, when there is one. */
+  showSlideCard(idx: number): void;
 }
 
 export interface KatamarosModule {
@@ -22,8 +25,10 @@ export interface KatamarosModule {
   renderSelected(): void;
   /** A followed state's preset key, and the leader's day (YYYY-MM-DD) and service when it sent them. */
   follow(katamarosKey: string, date?: string, service?: string): void;
-  /** The day (YYYY-MM-DD) and service the tab shows, for the broadcast. */
-  selection(): { date: string; service: string };
+  /** The day choice, day (YYYY-MM-DD) and service the tab shows, for the broadcast. */
+  selection(): { key: string | undefined; date: string; service: string };
+  /** The readings on show as slides; empty while none is drawn. */
+  slides(): Slide[];
 }
 
 export interface BibleModule {
@@ -31,6 +36,10 @@ export interface BibleModule {
   start(): void;
   /** A followed state's book and chapter. */
   follow(bookId: number, chapter: number): void;
+  /** The book and chapter choices as text, each undefined when the page has no such choice. */
+  selection(): { book: string | undefined; chapter: string | undefined };
+  /** The chapter on show as slides; empty while none is drawn. */
+  slides(): Slide[];
 }
 
 export interface HymnsModule {

@@ -2,10 +2,11 @@ import { byId } from '../shared/dom';
 import { html, setHtml } from '../shared/html';
 import { writeText } from '../shared/storage';
 import { clampIndex, counterText, DEFAULT_SLIDE_TITLE, previewText } from './deck';
-import { IDS, JUMP_ATTR, SLIDE_IDX_ATTR } from './dom_ids';
+import { IDS, JUMP_ATTR } from './dom_ids';
 import { shareSlideFont, projectCurrentSlideToScreen, shouldAutoProject } from './live';
 import { notifyParentState } from './parent';
 import { normaliseSlideFont, SLIDE_FONT_STEP } from './slide_font';
+import { screenModules } from './registry';
 import { screen, useOwnDeck } from './state';
 import type { ShowSlideOptions, TabName } from './types';
 import { prepareTabSlidesIfNeeded } from './tab_slides';
@@ -99,8 +100,7 @@ export function stepRemoteSlide(delta: number): void {
     return;
   }
   screen.currentSlideIdx = target;
-  const card = byId(IDS.agpeyaContent)?.querySelector(`[${SLIDE_IDX_ATTR}="${target}"]`);
-  card?.scrollIntoView({ behavior: 'smooth', block: 'center' });
+  screenModules().agpeya?.showSlideCard(target);
   if (screen.isPrivilegedUser) projectCurrentSlideToScreen();
   else notifyParentState();
 }

@@ -6,6 +6,7 @@ import { readInt, readText, writeText } from '../shared/storage';
 import { IDS, READER_FONT_PROPERTY } from './dom_ids';
 import { connectLiveChannel, hasLiveChannel, liveOn, liveSend } from './live';
 import type { ScreenModules } from './modules';
+import { useModules } from './registry';
 import { leaderSignedOut, registerLiveSync } from './live_sync';
 import { joinProjectorWatch, registerProjectorWatch } from './projector_watch_ui';
 import { keepSignInAlive } from './sign_in';
@@ -38,6 +39,7 @@ export const PRAISES_START_DELAY_MS = 150;
 /** Runs the page-load sequence once. */
 export function startPrayerScreen(given: ScreenModules): void {
   modules = given;
+  useModules(given);
   // 1. Live channel (the offline page's client is silent).
   connectLiveChannel();
   const followWrap = byId(IDS.followLiveWrap);

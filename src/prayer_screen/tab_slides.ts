@@ -1,122 +1,18 @@
-import { byId } from '../shared/dom';
-import { escapeHtml, trustedHtml } from '../shared/html';
-import { slidesFromCards, slidesFromRows, type ReadingCard, type ReadingPart } from './deck';
-import {
-  BIBLE_ROW_CLASS,
-  IDS,
-  KATAMAROS_CARD_CLASS,
-  KATAMAROS_CARD_TITLE_CLASS,
-  KATAMAROS_FRAGMENT_CLASS,
-  KATAMAROS_PASSAGE_CLASS,
-  PASSAGE_REF_ATTR,
-  PASSAGE_TITLE_ATTR,
-  VERSE_NUMBER_CLASS,
-} from './dom_ids';
 import { screen, useOwnDeck } from './state';
+import { screenModules } from './registry';
 import { isTabName } from './types';
 
 /**
- * Builds the deck from what is on screen, on the two tabs whose content is not a deck of its own;
- * on the other tabs, the tab's own deck comes back when another tab has built one since.
+ * Builds the deck from what is on screen, on the two tabs whose content is not a deck of its own (each
+ * tab reads its own cards); on the other tabs, the tab's own deck comes back when another tab has built
+ * one since.
  */
 export function prepareTabSlidesIfNeeded(): void {
   const tab = screen.activePTab;
-  if (tab === 'katamaros') {
-    const area = byId(IDS.katamarosReadings);
-    const cards = area ? Array.from(area.getElementsByClassName(KATAMAROS_CARD_CLASS)) : [];
-    if (cards.length === 0) return;
-    screen.currentSlides = slidesFromCards(cards.map(readCard));
-  } else if (tab === 'bible') {
-    const box = byId(IDS.bibleVerses);
-    const rows = box ? Array.from(box.getElementsByClassName(BIBLE_ROW_CLASS)) : [];
-    if (rows.length === 0) return;
-    screen.currentSlides = slidesFromRows(rows.map((r) => trustedHtml(r.innerHTML)));
+  if (tab === 'katamaros' || tab === 'bible') {
+    const slides = screenModules()[tab]?.slides() ?? [];
+    if (slides.length > 0) screen.currentSlides = slides;
   } else if (isTabName(tab)) {
     useOwnDeck(tab);
   }
-}
-
-// The cards were rendered by this app from escaped parts (the lectionary's fragment sanitised): their
-// markup travels as is.
-
-/** A card's title line and its body's parts: each passage, and the blocks around them. */
-function readCard(card: Element): ReadingCard {
-  const titleEl = card.getElementsByClassName(KATAMAROS_CARD_TITLE_CLASS)[0];
-  const parts: ReadingPart[] = [];
-  const holds = (el: Element, cls: string) => el.getElementsByClassName(cls).length > 0;
-  const walk = (el: Element) => {
-    for (const child of Array.from(el.children)) {
-      if (child === titleEl) continue;
-      if (child.classList.contains(KATAMAROS_PASSAGE_CLASS)) parts.push(readPassage(child));
-      else if (child.classList.contains(KATAMAROS_FRAGMENT_CLASS)) parts.push(...readFragment(child));
-      else if (holds(child, KATAMAROS_PASSAGE_CLASS) || holds(child, KATAMAROS_FRAGMENT_CLASS)) walk(child);
-      else parts.push({ kind: 'text', html: trustedHtml(child.outerHTML) });
-    }
-  };
-  walk(card);
-  return { title: titleEl?.textContent ?? '', parts };
-}
-
-const BLOCK_TAGS = new Set([
-  'P',
-  'DIV',
-  'H1',
-  'H2',
-  'H3',
-  'H4',
-  'H5',
-  'H6',
-  'UL',
-  'OL',
-  'BLOCKQUOTE',
-  'TABLE',
-  'PRE',
-  'SECTION',
-  'ARTICLE',
-]);
-
-/**
- * A reading's formatted text as parts the deck can pack into slides: each block, and each line of loose text
- * between line breaks (a whole chapter sent as one fragment is cut there).
- */
-function readFragment(el: Element): ReadingPart[] {
-  const parts: ReadingPart[] = [];
-  let line = '';
-  const endLine = () => {
-    if (line.trim() !== '') parts.push({ kind: 'text', html: trustedHtml(`<div>${line.trim()}</div>`) });
-    line = '';
-  };
-  for (const node of Array.from(el.childNodes)) {
-    if (node instanceof Element) {
-      if (BLOCK_TAGS.has(node.tagName)) {
-        endLine();
-        parts.push({ kind: 'text', html: trustedHtml(node.outerHTML) });
-      } else if (node.tagName === 'BR') endLine();
-      else line += node.outerHTML;
-    } else if (node.nodeType === Node.TEXT_NODE) line += escapeHtml(node.textContent ?? '');
-  }
-  endLine();
-  return parts;
-}
-
-/** A passage's verses, each its number and the text after it up to the next number. */
-function readPassage(p: Element): ReadingPart {
-  const verses: { number: string; html: string }[] = [];
-  let current: { number: string; html: string } | undefined;
-  for (const node of Array.from(p.childNodes)) {
-    if (node instanceof Element && node.classList.contains(VERSE_NUMBER_CLASS)) {
-      current = { number: (node.textContent ?? '').replace(/[()]/g, '').trim(), html: node.outerHTML };
-      verses.push(current);
-    } else if (current) {
-      current.html += node instanceof Element ? node.outerHTML : escapeHtml(node.textContent ?? '');
-    }
-  }
-  // Verses without numbers are not cut: the passage is shown whole.
-  if (verses.length === 0) return { kind: 'text', html: trustedHtml(p.outerHTML) };
-  return {
-    kind: 'passage',
-    title: p.getAttribute(PASSAGE_TITLE_ATTR) ?? '',
-    ref: p.getAttribute(PASSAGE_REF_ATTR) ?? '',
-    verses: verses.map((v) => ({ number: v.number, html: trustedHtml(v.html.trim()) })),
-  };
 }

@@ -22,6 +22,8 @@ export const TAM_IDS = {
   directorySearch: 'synaxSearch',
   directoryMonth: 'synaxMonthFilter',
   directoryList: 'synaxList',
+  // The Katamaros tab's box of the day's saints, hidden while empty; the Synaxarium fills it.
+  katamarosSaints: 'katTodaySaints',
   dialog: 'addTamgeedDialog',
   form: 'addTamgeedForm',
   dialogClose: 'btnAddTamgeedClose',

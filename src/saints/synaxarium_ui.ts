@@ -1,5 +1,5 @@
 // Today's saints card, the Katamaros tab's saints box and the Synaxarium directory.
-import { IDS, projectCurrentSlideToScreen, screen, switchPrayerTab } from '../prayer_screen';
+import { projectCurrentSlideToScreen, screen, switchPrayerTab } from '../prayer_screen';
 import { localDayKey } from '../shared/day_change';
 import { byId, delegate, getJson } from '../shared/dom';
 import { setHtml } from '../shared/html';
@@ -47,7 +47,7 @@ export async function loadTodaySynaxarium(options: DayOptions = {}): Promise<voi
   populateCopticSelectors(answer.month, answer.day);
   synax.drawn.day = answer.entries;
   if (grid) setHtml(grid, dayGridHtml(answer.entries, screen.isPrivilegedUser));
-  const box = byId(IDS.katamarosSaints);
+  const box = byId(TAM_IDS.katamarosSaints);
   if (box && answer.entries.length > 0) {
     synax.drawn.box = answer.entries;
     setHtml(box, katamarosBoxHtml(answer.copticDate, answer.entries));
@@ -126,7 +126,7 @@ export function registerSynaxarium(): void {
       if (e) openEntry(e, el.getAttribute(ENTRY_ACTION_ATTR) as EntryAction);
     });
   }
-  const box = byId(IDS.katamarosSaints);
+  const box = byId(TAM_IDS.katamarosSaints);
   if (box) {
     delegate(box, 'click', '[data-synax-tab]', () => switchPrayerTab('tamgeeds'));
     delegate(box, 'click', `[${ENTRY_IDX_ATTR}]`, (el) => {

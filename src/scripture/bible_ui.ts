@@ -1,5 +1,6 @@
 // The Bible tab: book and chapter choices, search, verse rows, highlighting and the highlight bar.
-import { applyPrayerFontSize, BIBLE_ROW_CLASS, IDS, scrollToPanelStart } from '../prayer_screen';
+import { applyPrayerFontSize, BIBLE_ROW_CLASS, scrollToPanelStart } from '../prayer_screen';
+import { SCRIPTURE_IDS } from './dom_ids';
 import { copyTextAndTell } from '../shared/clipboard';
 import { byId, delegate, getJson, getJsonAnswer } from '../shared/dom';
 import { html, joinHtml, setHtml, type SafeHtml } from '../shared/html';
@@ -76,7 +77,7 @@ export async function startBibleReader(): Promise<void> {
   const raw = await getJson(BOOKS_URL);
   if (!Array.isArray(raw)) return;
   const books = readBooks(raw);
-  const select = byId<HTMLSelectElement>(IDS.bibleBook);
+  const select = byId<HTMLSelectElement>(SCRIPTURE_IDS.bibleBook);
   if (select) {
     drawWhenSeen(select, () => {
       setHtml(
@@ -102,13 +103,13 @@ export async function loadPrBibleChapter(bookId: number, chapter: number, verse?
   const answer = readChapter(raw, asked);
   if (!answer) return;
   state.shownBookId = answer.bookId;
-  drawWhenSeen(byId(IDS.bibleVerses), () => drawChapter(answer, verse));
+  drawWhenSeen(byId(SCRIPTURE_IDS.bibleVerses), () => drawChapter(answer, verse));
 }
 
 function drawChapter(answer: ChapterAnswer, verse?: number): void {
-  const bookSelect = byId<HTMLSelectElement>(IDS.bibleBook);
+  const bookSelect = byId<HTMLSelectElement>(SCRIPTURE_IDS.bibleBook);
   if (bookSelect) bookSelect.value = String(answer.bookId);
-  const chapterSelect = byId<HTMLSelectElement>(IDS.bibleChapter);
+  const chapterSelect = byId<HTMLSelectElement>(SCRIPTURE_IDS.bibleChapter);
   if (chapterSelect) {
     const options = [];
     for (let i = 1; i <= answer.totalChapters; i++) {
@@ -127,7 +128,7 @@ export function renderPrBibleItems(items: readonly VerseItem[]): void {
 }
 
 function drawRows(items: readonly VerseItem[], end: SafeHtml | null, verse?: number): void {
-  const box = byId(IDS.bibleVerses);
+  const box = byId(SCRIPTURE_IDS.bibleVerses);
   if (!box) return;
   state.search = undefined;
   state.shown = items.slice();
@@ -157,7 +158,7 @@ function toTop(box: HTMLElement): void {
 
 /** Draws the search on screen; `top` starts it at its first row, else the reader stays where they were. */
 function renderSearch(view: SearchView, top: boolean): void {
-  const box = byId(IDS.bibleVerses);
+  const box = byId(SCRIPTURE_IDS.bibleVerses);
   if (!box) return;
   state.search = view;
   state.shown = view.items;
@@ -167,7 +168,7 @@ function renderSearch(view: SearchView, top: boolean): void {
 }
 
 function showSearchNote(text: string): void {
-  const box = byId(IDS.bibleVerses);
+  const box = byId(SCRIPTURE_IDS.bibleVerses);
   if (!box) return;
   state.search = undefined;
   state.shown = [];
@@ -211,9 +212,17 @@ async function searchMore(): Promise<void> {
   renderSearch({ q: view.q, items, total, loadingMore: false }, false);
 }
 
+/** The book and chapter choices as text, each undefined when the page has no such choice. */
+export function bibleSelection(): { book: string | undefined; chapter: string | undefined } {
+  return {
+    book: byId<HTMLSelectElement>(SCRIPTURE_IDS.bibleBook)?.value,
+    chapter: byId<HTMLSelectElement>(SCRIPTURE_IDS.bibleChapter)?.value,
+  };
+}
+
 function reloadSelectedChapter(): Promise<void> {
-  const book = byId<HTMLSelectElement>(IDS.bibleBook)?.value ?? '';
-  const chapter = byId<HTMLSelectElement>(IDS.bibleChapter)?.value ?? '';
+  const book = byId<HTMLSelectElement>(SCRIPTURE_IDS.bibleBook)?.value ?? '';
+  const chapter = byId<HTMLSelectElement>(SCRIPTURE_IDS.bibleChapter)?.value ?? '';
   return loadPrBibleChapter(Number(book || 1), Number(chapter || 1));
 }
 
@@ -271,9 +280,9 @@ function clearHighlighted(): void {
 function wireBibleTab(): void {
   if (wired) return;
   wired = true;
-  const bookSelect = byId<HTMLSelectElement>(IDS.bibleBook);
+  const bookSelect = byId<HTMLSelectElement>(SCRIPTURE_IDS.bibleBook);
   bookSelect?.addEventListener('change', () => void loadPrBibleChapter(Number(bookSelect.value), 1));
-  const chapterSelect = byId<HTMLSelectElement>(IDS.bibleChapter);
+  const chapterSelect = byId<HTMLSelectElement>(SCRIPTURE_IDS.bibleChapter);
   chapterSelect?.addEventListener('change', () => void reloadSelectedChapter());
   byId(BIBLE_IDS.searchButton)?.addEventListener('click', () => void searchBible());
   byId(BIBLE_IDS.search)?.addEventListener('keydown', (ev) => {
@@ -281,7 +290,7 @@ function wireBibleTab(): void {
     ev.preventDefault();
     void searchBible();
   });
-  const box = byId(IDS.bibleVerses);
+  const box = byId(SCRIPTURE_IDS.bibleVerses);
   if (box) {
     delegate(box, 'click', `.${BIBLE_ROW_CLASS}`, (row) => toggleRow(row));
     // Each row is a toggle button for the keyboard too.

@@ -1,5 +1,7 @@
 // The Katamaros tab: date, day choice and service bar, and the drawing of the readings area.
-import { applyPrayerFontSize, IDS, type KatamarosModule } from '../prayer_screen';
+import { applyPrayerFontSize, type KatamarosModule } from '../prayer_screen';
+import { SCRIPTURE_IDS } from './dom_ids';
+import { katamarosSlides } from './reading_slides';
 import { byId, delegate, getJson } from '../shared/dom';
 import { localDayKey, onLocalDayChange } from '../shared/day_change';
 import { html, joinHtml, setHtml, type SafeHtml } from '../shared/html';
@@ -66,7 +68,7 @@ export const katamarosModule: KatamarosModule = {
   renderSelected: () => void renderKatamaros(selectedChoice()),
   follow: (key, date, service) => {
     const choice = isDayChoice(key) ? key : DEFAULT_PRESET;
-    const select = byId<HTMLSelectElement>(IDS.katamarosPreset);
+    const select = byId<HTMLSelectElement>(SCRIPTURE_IDS.katamarosPreset);
     if (select) select.value = choice;
     // The leader's day and service, so that the follower reads what the church hears.
     const day = date === undefined ? undefined : parseDateField(date);
@@ -77,16 +79,21 @@ export const katamarosModule: KatamarosModule = {
     }
     void renderKatamaros(choice);
   },
-  selection: () => ({ date: dateFieldValue(state.selectedKatDate), service: state.activeKatService }),
+  selection: () => ({
+    key: byId<HTMLSelectElement>(SCRIPTURE_IDS.katamarosPreset)?.value,
+    date: dateFieldValue(state.selectedKatDate),
+    service: state.activeKatService,
+  }),
+  slides: katamarosSlides,
 };
 
 function selectedChoice(): string {
-  return byId<HTMLSelectElement>(IDS.katamarosPreset)?.value || 'auto';
+  return byId<HTMLSelectElement>(SCRIPTURE_IDS.katamarosPreset)?.value || 'auto';
 }
 
 /** Start-up: the day choice, the service bar and today's date; the controls draw the tab. */
 function registerKatamaros(): void {
-  const select = byId<HTMLSelectElement>(IDS.katamarosPreset);
+  const select = byId<HTMLSelectElement>(SCRIPTURE_IDS.katamarosPreset);
   if (select) {
     setHtml(
       select,
@@ -183,7 +190,7 @@ function showBadge(): void {
 /** Writes the readings area, if this drawing is still the latest. */
 function writeArea(ticket: number, markup: SafeHtml): boolean {
   if (!gate.isLatest(ticket)) return false;
-  const area = byId(IDS.katamarosReadings);
+  const area = byId(SCRIPTURE_IDS.katamarosReadings);
   if (area) setHtml(area, markup);
   applyPrayerFontSize();
   return true;
