@@ -60,19 +60,30 @@ export function toHash(change: Change): Record<string, string> {
 /** The parish's stored memory, field by field; null when the store holds nothing for it. */
 export function readHash(hash: Record<string, string>): LiveMemory | null {
   if (Object.keys(hash).length === 0) return null;
+  return { ...emptyMemory(), ...readHashChange(hash) };
+}
+
+/**
+ * The fields a hash holds, and only those: a Redis that restarted empty may since have been given a few
+ * changes, and the fields it lacks are not news.
+ */
+export function readHashChange(hash: Record<string, string>): Change {
+  const change: Change = {};
+  const has = (field: keyof LiveMemory) => Object.hasOwn(hash, field);
   const state = (field: string) => {
     const raw = readJson(hash[field]);
     return raw === null || raw === undefined ? null : readRelayedState(raw);
   };
-  const at = readJson(hash.lastBroadcastAt);
-  return {
-    locked: hash.locked === '1',
-    lastProjection: state('lastProjection'),
-    slideFontPx: readFontPx({ fontPx: readJson(hash.slideFontPx) }),
-    projector: readProjectorMode(readJson(hash.projector)),
-    lastBroadcast: state('lastBroadcast'),
-    lastBroadcastAt: typeof at === 'number' && Number.isFinite(at) ? at : null,
-  };
+  if (has('locked')) change.locked = hash.locked === '1';
+  if (has('lastProjection')) change.lastProjection = state('lastProjection');
+  if (has('slideFontPx')) change.slideFontPx = readFontPx({ fontPx: readJson(hash.slideFontPx) });
+  if (has('projector')) change.projector = readProjectorMode(readJson(hash.projector));
+  if (has('lastBroadcast')) change.lastBroadcast = state('lastBroadcast');
+  if (has('lastBroadcastAt')) {
+    const at = readJson(hash.lastBroadcastAt);
+    change.lastBroadcastAt = typeof at === 'number' && Number.isFinite(at) ? at : null;
+  }
+  return change;
 }
 
 function readJson(text: string | undefined): unknown {

@@ -9,7 +9,7 @@ import type { Server } from 'socket.io';
 import {
   emptyMemory,
   isEmpty,
-  readHash,
+  readHashChange,
   toHash,
   type Change,
   type LiveMemory,
@@ -66,7 +66,9 @@ export function localShared(keeper?: MemoryKeeper): LiveShared {
   return {
     memory,
     update: (parish, change) => {
-      keeper?.save(parish, Object.assign(memory(parish), change));
+      // Changed first: without a keeper, the call below would skip its argument.
+      const changed = Object.assign(memory(parish), change);
+      keeper?.save(parish, changed);
     },
     peerCounts: () => ({ screens: 0, projectors: 0 }),
     countsChanged: () => undefined,
@@ -122,21 +124,32 @@ export async function redisShared(
     io.serverSideEmit(COUNTS_EVENT, { from: me, parish, ...localCounts(parish) });
   };
 
-  /** Redis's copy wins; a Redis that came back empty is given this process's copy again. */
+  /**
+   * Redis's copy wins, field by field. A Redis that came back empty is given this process's copy again, but
+   * only where it has nothing newer: changes made during the outage wait in the client's queue and reach it
+   * first, and a lock must not be lost because a broadcast got there before it.
+   */
   const sync = async () => {
     for (const parish of known) {
-      const stored = readHash(await pub.hGetAll(hashKey(parish)));
+      const key = hashKey(parish);
       const mine = local.memory(parish);
-      if (stored) local.update(parish, stored);
-      else if (!isEmpty(mine)) {
-        // Redis came back empty: this process's copy goes back, to Redis and to anyone who started meanwhile.
-        store(parish, mine);
-        io.serverSideEmit(MEMORY_EVENT, { parish, change: mine });
+      const fields = isEmpty(mine) ? [] : Object.entries(toHash(mine));
+      const restore = pub.multi();
+      for (const [field, value] of fields) restore.hSetNX(key, field, value);
+      const replies = await restore.hGetAll(key).exec();
+      const stored = replies.at(-1);
+      if (isRec(stored)) local.update(parish, readHashChange(stored as Record<string, string>));
+      // What Redis had lost goes to the processes started during the outage too.
+      const restored = fields.filter((_, i) => Number(replies[i]) === 1).map(([field]) => field);
+      if (restored.length > 0) {
+        const change = Object.fromEntries(restored.map((f) => [f, mine[f as keyof LiveMemory]]));
+        io.serverSideEmit(MEMORY_EVENT, { parish, change });
       }
       onPeerChange(parish);
     }
     for (const parish of known) sendCounts(parish);
   };
+
   pub.on('ready', () => {
     warned = false;
     sync().catch(onError);

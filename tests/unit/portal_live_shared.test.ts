@@ -1,0 +1,106 @@
+// The live room's memory shared through Redis, process by process (each a socket.io server of its own).
+import { afterEach, describe, expect, it } from 'vitest';
+import { Server } from 'socket.io';
+import { createClient } from 'redis';
+import { emptyMemory, type LiveMemory, type MemoryKeeper } from '../../portal/live/memory';
+import { localShared, redisShared, type LiveShared } from '../../portal/live/shared';
+import { startRedisServer, type RedisServer } from '../../common/redis_server';
+
+const PARISH = 'st-mark';
+const SIXTH = { tab: 'agpeya', hour: 'sixth', slideIdx: 0, slideFontPx: 60, projectToScreen: false };
+const open: LiveShared[] = [];
+let redis: RedisServer | null = null;
+
+/** A keeper holding one copy, as the SQLite file of a process that ran before. */
+function keeperWith(copy: Partial<LiveMemory> | null): MemoryKeeper {
+  return {
+    load: () => (copy ? { ...emptyMemory(), ...copy } : null),
+    save: () => undefined,
+    close: () => undefined,
+  };
+}
+
+async function processOn(url: string, keeper?: MemoryKeeper): Promise<LiveShared> {
+  const io = new Server();
+  const options = { parishes: [PARISH], localCounts: () => ({ screens: 0, projectors: 0 }) };
+  const shared = await redisShared(
+    io,
+    url,
+    { ...options, onPeerChange: () => undefined, warn: () => undefined },
+    keeper,
+  );
+  open.push(shared);
+  return shared;
+}
+
+async function redisHash(url: string): Promise<Record<string, string>> {
+  const client = createClient({ url });
+  await client.connect();
+  try {
+    return { ...(await client.hGetAll(`parish-live:${PARISH}`)) };
+  } finally {
+    await client.close();
+  }
+}
+
+async function until(test: () => boolean | Promise<boolean>, ms = 10_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await test())) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+afterEach(async () => {
+  // A server with no HTTP server of its own has nothing to close but its Redis clients.
+  for (const shared of open.splice(0)) await shared.close();
+  await redis?.stop();
+  redis = null;
+});
+
+describe('the memory shared through Redis', () => {
+  it('Redis restarts empty after a broadcast made during the outage: the lock is kept, here and in Redis', async () => {
+    redis = await startRedisServer();
+    const leading = await processOn(redis.url, keeperWith(null));
+    const following = await processOn(redis.url, keeperWith(null));
+    leading.update(PARISH, { locked: true, slideFontPx: 44 });
+    await until(() => following.memory(PARISH).locked);
+    await redis.stop();
+    // The client keeps it for Redis's return, where it arrives before anything else.
+    leading.update(PARISH, { lastBroadcast: SIXTH, lastBroadcastAt: 1_000 });
+    await redis.start();
+    const url = redis.url;
+    await until(async () => (await redisHash(url)).locked === '1');
+    for (const shared of [leading, following])
+      expect(shared.memory(PARISH)).toMatchObject({ locked: true, slideFontPx: 44 });
+    expect(leading.memory(PARISH)).toMatchObject({ lastBroadcast: SIXTH, lastBroadcastAt: 1_000 });
+    expect(await redisHash(url)).toMatchObject({ locked: '1', slideFontPx: '44', lastBroadcastAt: '1000' });
+  }, 20_000);
+
+  it("a process started later takes Redis's copy over its own older one, field by field", async () => {
+    redis = await startRedisServer();
+    const first = await processOn(redis.url, keeperWith(null));
+    first.update(PARISH, { locked: true, lastBroadcast: SIXTH, lastBroadcastAt: 2_000 });
+    const url = redis.url;
+    await until(async () => (await redisHash(url)).lastBroadcastAt === '2000');
+    const late = await processOn(url, keeperWith({ locked: false, slideFontPx: 30 }));
+    expect(late.memory(PARISH)).toMatchObject({
+      locked: true,
+      lastBroadcast: SIXTH,
+      lastBroadcastAt: 2_000,
+      // Redis never heard of a font: the late process's own stays, and Redis is given it.
+      slideFontPx: 30,
+    });
+    expect(await redisHash(url)).toMatchObject({ locked: '1', slideFontPx: '30' });
+  }, 20_000);
+});
+
+describe('the memory of a lone process', () => {
+  it('remembers what it is told, with or without a keeper', () => {
+    for (const shared of [localShared(), localShared(keeperWith(null))]) {
+      shared.update(PARISH, { locked: true });
+      shared.update(PARISH, { slideFontPx: 50 });
+      expect(shared.memory(PARISH)).toMatchObject({ locked: true, slideFontPx: 50 });
+    }
+  });
+});
