@@ -106,9 +106,31 @@ export async function redisShared(
     ),
   );
 
-  const store = (parish: string, change: Change) => {
-    const fields = toHash(change);
-    if (Object.keys(fields).length > 0) pub.hSet(hashKey(parish), fields).catch(onError);
+  // When each field last changed, as its writer's clock read it: after an outage, the newest copy wins.
+  const stamps = new Map<string, Stamps>();
+  const stampsOf = (parish: string) => {
+    let st = stamps.get(parish);
+    if (!st) stamps.set(parish, (st = {}));
+    return st;
+  };
+  /** Takes the fields of a change that are newer than what this process holds. */
+  const apply = (parish: string, change: Change, at: Stamps) => {
+    const mine = stampsOf(parish);
+    const newer: Change = {};
+    for (const field of Object.keys(change) as (keyof LiveMemory)[]) {
+      const when = at[field] ?? 0;
+      if (when < (mine[field] ?? 0)) continue;
+      mine[field] = when;
+      Object.assign(newer, { [field]: change[field] });
+    }
+    if (Object.keys(newer).length > 0) local.update(parish, newer);
+  };
+  /** Writes the fields Redis holds no newer copy of; with `read`, answers Redis's whole copy after. */
+  const store = (parish: string, change: Change, at: Stamps, read: boolean) => {
+    const args = [read ? '1' : '0'];
+    for (const [field, value] of Object.entries(toHash(change)))
+      args.push(field, value, String(at[field as keyof LiveMemory] ?? 0));
+    return pub.eval(NEWEST_WINS, { keys: [hashKey(parish)], arguments: args });
   };
 
   const peers = new Map<string, Map<string, RoomCounts & { at: number }>>();
@@ -125,26 +147,27 @@ export async function redisShared(
   };
 
   /**
-   * Redis's copy wins, field by field. A Redis that came back empty is given this process's copy again, but
-   * only where it has nothing newer: changes made during the outage wait in the client's queue and reach it
-   * first, and a lock must not be lost because a broadcast got there before it.
+   * Redis and this process meet again (at the start, or after an outage): each field goes the newest way.
+   * A Redis that came back empty is given this copy, and what changed during the outage is not lost.
    */
   const sync = async () => {
     for (const parish of known) {
-      const key = hashKey(parish);
       const mine = local.memory(parish);
-      const fields = isEmpty(mine) ? [] : Object.entries(toHash(mine));
-      const restore = pub.multi();
-      for (const [field, value] of fields) restore.hSetNX(key, field, value);
-      const replies = await restore.hGetAll(key).exec();
-      const stored = replies.at(-1);
-      if (isRec(stored)) local.update(parish, readHashChange(stored as Record<string, string>));
-      // What Redis had lost goes to the processes started during the outage too.
-      const restored = fields.filter((_, i) => Number(replies[i]) === 1).map(([field]) => field);
-      if (restored.length > 0) {
-        const change = Object.fromEntries(restored.map((f) => [f, mine[f as keyof LiveMemory]]));
-        io.serverSideEmit(MEMORY_EVENT, { parish, change });
-      }
+      const at = { ...stampsOf(parish) };
+      // A process that never heard of the parish (its memory all defaults) gives Redis only what it changed.
+      const given: Change = {};
+      for (const field of STAMPED)
+        if (!isEmpty(mine) || (at[field] ?? 0) > 0) Object.assign(given, { [field]: mine[field] });
+      const reply = await store(parish, given, at, true);
+      const { change, stamps: theirs } = readStampedHash(reply);
+      apply(parish, change, theirs);
+      // What Redis now holds of this process's copy, the others hear too: one may have given Redis an older one.
+      const kept: Change = {};
+      for (const field of Object.keys(change) as (keyof LiveMemory)[])
+        if ((at[field] ?? 0) > 0 && theirs[field] === at[field])
+          Object.assign(kept, { [field]: mine[field] });
+      if (Object.keys(kept).length > 0)
+        io.serverSideEmit(MEMORY_EVENT, { parish, change: kept, at: pick(at, kept) });
       onPeerChange(parish);
     }
     for (const parish of known) sendCounts(parish);
@@ -154,12 +177,14 @@ export async function redisShared(
     warned = false;
     sync().catch(onError);
   });
+  // The others' news sent while this process's subscriptions were down never reaches it: Redis's copy does.
+  sub.on('ready', () => void sync().catch(onError));
   await sync();
 
   io.on(MEMORY_EVENT, (raw: unknown) => {
     const note = readMemoryNote(raw, known);
     if (!note) return;
-    local.update(note.parish, note.change);
+    apply(note.parish, note.change, note.at);
     onPeerChange(note.parish);
   });
 
@@ -172,9 +197,15 @@ export async function redisShared(
   return {
     memory: local.memory,
     update(parish, change) {
-      local.update(parish, change);
-      store(parish, change);
-      io.serverSideEmit(MEMORY_EVENT, { parish, change });
+      // Later than anything this process has taken in, whatever another machine's clock said.
+      const now = Date.now();
+      const mine = stampsOf(parish);
+      const at: Stamps = {};
+      for (const field of Object.keys(change) as (keyof LiveMemory)[])
+        at[field] = Math.max(now, (mine[field] ?? 0) + 1);
+      apply(parish, change, at);
+      store(parish, change, at, false).catch(onError);
+      io.serverSideEmit(MEMORY_EVENT, { parish, change, at });
     },
     peerCounts(parish) {
       const total = { screens: 0, projectors: 0 };
@@ -250,7 +281,65 @@ function quietly<T extends object>(client: T, methods: string[], onError: (err: 
   });
 }
 
-function readMemoryNote(raw: unknown, known: Set<string>): { parish: string; change: Change } | null {
+type Stamps = Partial<Record<keyof LiveMemory, number>>;
+
+/**
+ * In Redis each field sits beside its time (`locked` and `locked@`). A field is written only when it is newer
+ * than Redis's copy; ARGV is a flag (answer the whole hash after) and then field, value, time, field, ….
+ */
+const NEWEST_WINS = `
+local key = KEYS[1]
+for i = 2, #ARGV, 3 do
+  local was = tonumber(redis.call('HGET', key, ARGV[i] .. '@') or '-1') or -1
+  if tonumber(ARGV[i + 2]) > was then
+    redis.call('HSET', key, ARGV[i], ARGV[i + 1], ARGV[i] .. '@', ARGV[i + 2])
+  end
+end
+if ARGV[1] == '1' then return redis.call('HGETALL', key) end
+return 0`;
+
+const STAMPED: readonly (keyof LiveMemory)[] = [
+  'locked',
+  'lastProjection',
+  'slideFontPx',
+  'projector',
+  'lastBroadcast',
+  'lastBroadcastAt',
+];
+
+function readStamps(raw: unknown, fields: readonly string[]): Stamps {
+  const at: Stamps = {};
+  if (!isRec(raw)) return at;
+  for (const field of STAMPED) {
+    const when = raw[field];
+    if (fields.includes(field) && typeof when === 'number' && Number.isFinite(when) && when >= 0)
+      at[field] = when;
+  }
+  return at;
+}
+
+/** HGETALL's answer to the script: a flat list of names and values. */
+function readStampedHash(reply: unknown): { change: Change; stamps: Stamps } {
+  const hash: Record<string, string> = {};
+  if (Array.isArray(reply))
+    for (let i = 0; i + 1 < reply.length; i += 2) {
+      const [name, value]: unknown[] = [reply[i], reply[i + 1]];
+      if (typeof name === 'string' && typeof value === 'string') hash[name] = value;
+    }
+  const change = readHashChange(hash);
+  const times: Record<string, number> = {};
+  for (const field of Object.keys(change)) times[field] = Number(hash[`${field}@`] ?? '0');
+  return { change, stamps: readStamps(times, Object.keys(change)) };
+}
+
+function pick(at: Stamps, change: Change): Stamps {
+  return readStamps(at, Object.keys(change));
+}
+
+function readMemoryNote(
+  raw: unknown,
+  known: Set<string>,
+): { parish: string; change: Change; at: Stamps } | null {
   if (!isRec(raw) || typeof raw.parish !== 'string' || !known.has(raw.parish)) return null;
   if (!isRec(raw.change)) return null;
   const { locked, lastProjection, slideFontPx, lastBroadcast, lastBroadcastAt, projector } = raw.change;
@@ -274,7 +363,10 @@ function readMemoryNote(raw: unknown, known: Set<string>): { parish: string; cha
     if (font !== null) change.slideFontPx = font;
   }
   if (projector !== undefined) change.projector = readProjectorMode(projector);
-  return { parish: raw.parish, change };
+  // A process of an earlier version sends no times: its news is as new as its arrival.
+  const fields = Object.keys(change);
+  const at = isRec(raw.at) ? raw.at : Object.fromEntries(fields.map((f) => [f, Date.now()]));
+  return { parish: raw.parish, change, at: readStamps(at, fields) };
 }
 
 function readCountsNote(

@@ -43,6 +43,16 @@ async function redisHash(url: string): Promise<Record<string, string>> {
   }
 }
 
+async function redisCommand(url: string, args: string[]): Promise<void> {
+  const client = createClient({ url });
+  await client.connect();
+  try {
+    await client.sendCommand(args);
+  } finally {
+    await client.close();
+  }
+}
+
 async function until(test: () => boolean | Promise<boolean>, ms = 10_000): Promise<void> {
   const end = Date.now() + ms;
   while (!(await test())) {
@@ -70,11 +80,33 @@ describe('the memory shared through Redis', () => {
     leading.update(PARISH, { lastBroadcast: SIXTH, lastBroadcastAt: 1_000 });
     await redis.start();
     const url = redis.url;
-    await until(async () => (await redisHash(url)).locked === '1');
+    await until(
+      async () => (await redisHash(url)).lastBroadcastAt === '1000' && following.memory(PARISH).locked,
+    );
     for (const shared of [leading, following])
       expect(shared.memory(PARISH)).toMatchObject({ locked: true, slideFontPx: 44 });
     expect(leading.memory(PARISH)).toMatchObject({ lastBroadcast: SIXTH, lastBroadcastAt: 1_000 });
     expect(await redisHash(url)).toMatchObject({ locked: '1', slideFontPx: '44', lastBroadcastAt: '1000' });
+  }, 20_000);
+
+  it('a lock lost on its way as Redis dies: when Redis comes back empty, the newest copy wins everywhere', async () => {
+    redis = await startRedisServer();
+    const url = redis.url;
+    const leading = await processOn(url, keeperWith(null));
+    const stale = await processOn(url, keeperWith(null));
+    leading.update(PARISH, { locked: false, slideFontPx: 44 });
+    await until(() => stale.memory(PARISH).slideFontPx === 44);
+    // Redis holds the lock's write and its news to the others, and dies before doing either.
+    await redisCommand(url, ['CLIENT', 'PAUSE', '10000', 'WRITE']);
+    leading.update(PARISH, { locked: true });
+    await new Promise((r) => setTimeout(r, 100));
+    await redis.stop();
+    await redis.start();
+    await until(async () => stale.memory(PARISH).locked && (await redisHash(url)).locked === '1');
+    await new Promise((r) => setTimeout(r, 300));
+    for (const shared of [leading, stale])
+      expect(shared.memory(PARISH)).toMatchObject({ locked: true, slideFontPx: 44 });
+    expect(await redisHash(url)).toMatchObject({ locked: '1', slideFontPx: '44' });
   }, 20_000);
 
   it("a process started later takes Redis's copy over its own older one, field by field", async () => {
