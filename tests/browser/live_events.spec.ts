@@ -54,6 +54,22 @@ test.describe('received live events', () => {
     await expect(page.locator('.ptab-panel:visible')).toHaveCount(0);
   });
 
+  test('a hymn id with a lone surrogate opens nothing and raises no error; the next state is followed', async ({
+    page,
+  }) => {
+    await open(page);
+    // Made in the page: the way into it would mend the lone half into U+FFFD.
+    await page.evaluate(() => {
+      const deliver = (window as unknown as { __deliver: (e: string, p: unknown) => void }).__deliver;
+      for (const hymnId of [`st_1${String.fromCharCode(0xd800)}`, String.fromCharCode(0xdc00)])
+        deliver('prayer:sync_state', { tab: 'hymns', hymnId });
+    });
+    await expect(page.locator('[data-ptab="hymns"]')).toHaveClass(/active/);
+    await expect(page.locator('#hymnView')).toBeHidden();
+    await deliver(page, 'prayer:sync_state', { tab: 'agpeya', hour: 'ninth' });
+    await expect(page.locator('#agpeyaHoursBar [data-hour="ninth"]')).toHaveClass(/active/);
+  });
+
   test('events of the wrong shape change nothing and raise no error', async ({ page }) => {
     await open(page);
     for (const payload of ['agpeya', null, 42, [], undefined])
