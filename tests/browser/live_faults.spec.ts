@@ -8,6 +8,7 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { createAccounts } from '../../portal/accounts';
 import { startPortalProcess, type PortalProcess } from '../../portal/cluster';
 import { openPortalDb } from '../../portal/db';
+import { createPortal } from '../../portal/server';
 import { freePort } from '../../common/redis_server';
 import PptxGenJS from 'pptxgenjs';
 import { test, expect, joined, messages, type LivePortal } from './live_portal';
@@ -126,6 +127,43 @@ test.describe('leaders and followers', () => {
     );
     await expect(leader.locator('#btnBroadcast')).toBeHidden();
     await expect(leader.locator('#chkAutoProject')).toBeHidden();
+  });
+});
+
+test.describe('a long service', () => {
+  test("an open leader's screen renews its sign-in before it runs out", async ({ browser }) => {
+    const app = createPortal({ settings: { logRefusals: false, liveSessionCheckMs: 200, sessionMs: 5_000 } });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const addr = app.server.address();
+    const baseURL = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
+    await app.accounts.users.add('abouna', 'a long test password', 'priest');
+    const context = await browser.newContext({ baseURL, locale: 'ar-EG' });
+    try {
+      const login = await context.request.post('/api/auth/login', {
+        data: { username: 'abouna', password: 'a long test password' },
+      });
+      expect(login.ok()).toBe(true);
+      const signedInAt = Date.now();
+      const page = await context.newPage();
+      await page.clock.install();
+      await page.goto('/prayer.html');
+      await expect(page.locator('#btnBroadcast')).toBeVisible();
+      // The screen's own waits (at least 30 s each) pass at once; the portal's 5 s pass for real, twice over.
+      while (Date.now() - signedInAt < 10_000) {
+        const renewed = page.waitForResponse('**/api/auth/renew');
+        await page.clock.fastForward(30_000);
+        expect((await renewed).status()).toBe(200);
+        await page.waitForTimeout(1_000);
+      }
+      expect(await (await context.request.get('/api/admin/me')).json()).toMatchObject({
+        authenticated: true,
+      });
+      await expect(page.locator('#btnBroadcast')).toBeVisible();
+      await expect(banner(page)).toBeHidden();
+    } finally {
+      await context.close();
+      await app.close();
+    }
   });
 });
 
