@@ -117,6 +117,8 @@ test('a hymn and a praise added on the portal reach the offline app, once', asyn
   await page.locator('#newTamVerses').fill(PRAISE.verses);
   await page.locator('#btnAddTamgeedSave').click();
   await expect.poll(() => alerts.length).toBe(2);
+  await page.locator('#tamSearch').fill('مديح الفجر');
+  await expect(page.locator('#tamgeedsList')).toContainText(PRAISE.title);
 
   const out = path.join(work, 'export');
   const exported = run(['portal/cli.ts', 'export-content', out], {
@@ -136,6 +138,12 @@ test('a hymn and a praise added on the portal reach the offline app, once', asyn
   await page.locator('[data-ptab="tamgeeds"]').click();
   await page.locator('#tamSearch').fill('مديح الفجر');
   await expect(page.locator('#tamgeedsList')).toContainText(PRAISE.title);
+  // Typed as «الشهيد العظيم مارجرجس», it is one more praise of the library's saint, after his best-ranked.
+  await page.locator('#tamgeedsList .tam-group').click();
+  await expect(page.locator('#tamgeedView .tam-switcher-head')).toHaveText(
+    '🕊️ كل مدائح وتماجيد «الشهيد العظيم مار جرجس» (4):',
+  );
+  await expect(page.locator('#tamgeedView .tam-switcher-list button').last()).toContainText(PRAISE.title);
 
   // The built export is the next export's source: nothing is added twice.
   const again = path.join(work, 'export-again');
