@@ -21,8 +21,8 @@ export interface PptxLimits {
 }
 
 export const PPTX_LIMITS: PptxLimits = {
-  // Each slide is two entries (its XML and its relations): the slide limit is met before this one.
-  maxEntries: 16_000,
+  // A slide is up to four entries (its XML, its notes, and their relations), with room for pictures besides.
+  maxEntries: 25_000,
   maxSlideBytes: 4 * 1024 * 1024,
   maxTotalBytes: 64 * 1024 * 1024,
   // The portal's own export of its largest letter (over 4,000 slides in a full library) must come back in.
@@ -208,9 +208,11 @@ function attribute(attrs: string, name: string): string | undefined {
   return m?.[1];
 }
 
+const SLIDE_PART = /^ppt\/slides\/slide\d+\.xml$/;
+
 /** Slide parts in the presentation's own order, falling back to their numbers. */
 async function slideOrder(zip: JSZip, budget: { left: number }, limits: PptxLimits): Promise<string[]> {
-  const parts = Object.keys(zip.files).filter((n) => /^ppt\/slides\/slide\d+\.xml$/.test(n));
+  const parts = Object.keys(zip.files).filter((n) => SLIDE_PART.test(n));
   const byNumber = [...parts].sort((a, b) => slideNumber(a) - slideNumber(b));
   const pres = zip.file('ppt/presentation.xml');
   const rels = zip.file('ppt/_rels/presentation.xml.rels');
@@ -253,7 +255,12 @@ export async function readPptx(buf: Uint8Array, limits: PptxLimits = PPTX_LIMITS
   } catch {
     return { ok: false, message: PPTX_REFUSALS.damaged };
   }
-  if (Object.keys(zip.files).length > limits.maxEntries) return { ok: false, message: PPTX_REFUSALS.tooBig };
+  const names = Object.keys(zip.files);
+  // Too many slides is said as such, before their entries could pass the archive's limit.
+  const slideParts = names.filter((n) => SLIDE_PART.test(n)).length;
+  if (slideParts > limits.maxSlides)
+    return { ok: false, message: PPTX_REFUSALS.tooManySlides(slideParts, limits.maxSlides) };
+  if (names.length > limits.maxEntries) return { ok: false, message: PPTX_REFUSALS.tooBig };
   if (!zip.file('[Content_Types].xml') || !zip.file('ppt/presentation.xml')) {
     return { ok: false, message: PPTX_REFUSALS.notPptx };
   }

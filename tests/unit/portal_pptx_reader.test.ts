@@ -146,20 +146,26 @@ describe('a presentation read as a presentation program shows it', () => {
     expect(await readPptx(await makeZip(vba))).toEqual({ ok: false, message: PPTX_REFUSALS.macros });
   });
 
+  // A full library's largest letter is over 4,300 slides, each four entries of the archive (notes included).
   it('admits the portal’s own export of a large letter, and names the limit past it', async () => {
-    const hymns = Array.from({ length: 540 }, (_, i) => ({
+    const hymns = Array.from({ length: 2200 }, (_, i) => ({
       title: `ترنيمة ${i}`,
       chorus: 'قرار',
       verses: ['بيت'],
     }));
     const buf = await hymnsPresentation(hymns, 'ترانيم حرف (ا)', 'ك');
     const read = await readPptx(buf);
-    expect(read.ok && read.slides.length).toBe(1081);
-    expect(await readPptx(buf, { ...PPTX_LIMITS, maxSlides: 1000 })).toEqual({
+    expect(read.ok && read.slides.length).toBe(4401);
+    expect(await readPptx(buf, { ...PPTX_LIMITS, maxSlides: 4000 })).toEqual({
       ok: false,
-      message: PPTX_REFUSALS.tooManySlides(1081, 1000),
+      message: PPTX_REFUSALS.tooManySlides(4401, 4000),
     });
-  }, 30_000);
+    // Past the entry limit too, it is still said to be too many slides.
+    expect(await readPptx(buf, { ...PPTX_LIMITS, maxSlides: 4000, maxEntries: 10_000 })).toEqual({
+      ok: false,
+      message: PPTX_REFUSALS.tooManySlides(4401, 4000),
+    });
+  }, 60_000);
 
   it('reads in a thread of its own, and gives up past its time', { timeout: 30_000 }, async () => {
     const buf = await makeZip(presentationParts([slideXml([['سلام']])]));
