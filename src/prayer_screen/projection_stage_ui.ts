@@ -85,19 +85,20 @@ export interface FitResult {
 export function fitStage(parts: StageParts, leaderFontPx: number | undefined): FitResult {
   const { stage, title, window: win, text } = parts;
   const sizes = projectionSizes(stage.clientHeight, leaderFontPx);
-  title.style.fontSize = `${sizes.titlePx}px`;
   parts.pages.style.fontSize = `${Math.round(sizes.titlePx * 0.6)}px`;
   parts.pages.textContent = '';
   unpage(text);
+  const safeHeight = title.parentElement?.clientHeight ?? stage.clientHeight;
+  if (stage.classList.contains('proj-title-only')) {
+    // A heading slide: the title itself is the text.
+    const px = fitTitle(title, safeHeight, sizes.floorPx, sizes.capPx);
+    return { fontPx: px, pages: 1 };
+  }
+  fitTitle(title, safeHeight * TITLE_MAX_SHARE, Math.min(sizes.floorPx, sizes.titlePx), sizes.titlePx);
   const fits = (px: number) => {
     text.style.fontSize = `${px}px`;
     return text.scrollHeight <= win.clientHeight + 1 && text.scrollWidth <= win.clientWidth + 1;
   };
-  if (stage.classList.contains('proj-title-only')) {
-    // A heading slide: the title itself is the text.
-    title.style.fontSize = `${sizes.capPx}px`;
-    return { fontPx: sizes.capPx, pages: 1 };
-  }
   const fit = fitFontPx(fits, sizes.floorPx, sizes.capPx);
   text.style.fontSize = `${fit.px}px`;
   if (!fit.paged) return { fontPx: fit.px, pages: 1 };
@@ -121,6 +122,28 @@ export function fitStage(parts: StageParts, leaderFontPx: number | undefined): F
   const pages = pageOfOffset(offset, width + gap) + 1;
   text.dataset.stride = String((rtl ? 1 : -1) * (width + gap));
   return { fontPx: fit.px, pages };
+}
+
+/** A title above a body takes at most this share of the safe area's height. */
+const TITLE_MAX_SHARE = 0.25;
+
+/**
+ * The title as large as fits in `maxHeight`, from `cap` down to `floor`; one still too long at the floor is cut
+ * after a few lines with an ellipsis, so that the body keeps its room. Returns the size chosen.
+ */
+function fitTitle(title: HTMLElement, maxHeight: number, floor: number, cap: number): number {
+  title.classList.remove('proj-title-cut');
+  const fit = fitFontPx(
+    (px) => {
+      title.style.fontSize = `${px}px`;
+      return title.offsetHeight <= maxHeight + 1;
+    },
+    floor,
+    cap,
+  );
+  title.style.fontSize = `${fit.px}px`;
+  title.classList.toggle('proj-title-cut', fit.paged);
+  return fit.px;
 }
 
 function unpage(text: HTMLElement): void {

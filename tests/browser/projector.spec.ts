@@ -438,6 +438,36 @@ test.describe('the church screen at 1920×1080', () => {
     }
   });
 
+  test('a title far too long for the screen is brought down and cut, and the body below it still shows whole', async ({
+    portal,
+  }) => {
+    const projector = await projectorPage(portal);
+    await joined(portal, 0, 1);
+    const socket = await leaderSocket(portal, 'abouna');
+    try {
+      await socket.timeout(2000).emitWithAck('prayer:broadcast', {
+        projectToScreen: true,
+        slideIdx: 0,
+        slideTitle: 'تَمْجِيدُ ٱلْقِدِّيسِ ٱلْعَظِيمِ ٱلْأَنْبَا أَنْطُونِيُوسَ أَبِ جَمِيعِ ٱلرُّهْبَانِ '.repeat(22),
+        slideHtml: longChapter()
+          .slice(0, 3)
+          .map((v) => `<p>${v}</p>`)
+          .join(''),
+      });
+      const title = projector.locator('#projectorTitle');
+      await expect(title).toContainText('تَمْجِيدُ ٱلْقِدِّيسِ');
+      await expect(title).toHaveClass(/proj-title-cut/);
+      const box = await title.boundingBox();
+      expect(box!.height).toBeLessThanOrEqual(0.25 * 0.9 * 1080 + 1);
+      const shown = await visibleMarks(projector);
+      expect(shown).toMatchObject({ seen: [1, 2, 3], cut: 0 });
+      expect(shown.fontPx).toBeGreaterThanOrEqual(28);
+      await expect(projector.locator('#projectorPages')).toBeHidden();
+    } finally {
+      socket.disconnect();
+    }
+  });
+
   test('every theme, over dimmed scenery, its plain colour and a light ground, measures 7:1 on the screen, the Holy Week title too', async ({
     portal,
   }) => {
