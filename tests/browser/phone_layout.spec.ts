@@ -68,34 +68,36 @@ for (const phone of PHONES) {
       expect(await firstLine()).toBeLessThanOrEqual(phone.height);
     });
 
-    test('no control a member touches is under 44 × 44 px, on any tab', async ({ page }) => {
-      test.slow();
-      // A priest's phone, so that the privileged controls are shown too.
-      await page.addInitScript(() => localStorage.setItem('abouna_priest', '1'));
-      await openOffline(page);
-      await expect(page.locator('#btnAddHymn')).not.toHaveAttribute('hidden');
-      await page.getByRole('button', { name: 'إعدادات القراءة' }).click();
-      const found: string[] = [];
-      for (const tab of TABS) {
-        await page.locator(`[data-ptab="${tab}"]`).click();
-        await expect(page.locator(`#ptab_${tab}`)).toBeVisible();
-        await page.waitForTimeout(300);
-        found.push(...(await smallTargets(page)).map((s) => `${tab}: ${s}`));
-      }
-      // A hymn and a praise opened, with their own buttons.
-      await page.locator('[data-ptab="hymns"]').click();
-      await page.locator('#hymnsList .hymn-entry').first().click();
-      await expect(page.locator('#hymnView')).toBeVisible();
-      found.push(...(await smallTargets(page)).map((s) => `hymn view: ${s}`));
-      await page.locator('[data-ptab="tamgeeds"]').click();
-      await page.locator('#tamgeedsList .tam-card').first().click();
-      await expect(page.locator('#tamgeedView')).toBeVisible();
-      found.push(...(await smallTargets(page)).map((s) => `praise view: ${s}`));
-      await page.locator('#btnOpenSlides').click();
-      await expect(page.locator('#slideOverlay')).toBeVisible();
-      found.push(...(await smallTargets(page)).map((s) => `slides: ${s}`));
-      expect(found).toEqual([]);
-    });
+    for (const url of ['/prayer_offline.html', '/prayer.html'])
+      test(`no control a member touches is under 44 × 44 px, on any tab of ${url}`, async ({ page }) => {
+        test.slow();
+        // A priest's phone, so that the privileged controls are shown too.
+        await page.addInitScript(() => localStorage.setItem('abouna_priest', '1'));
+        await page.goto(url);
+        await expect(page.locator('#agpeyaContent .agpeya-text').first()).toBeAttached();
+        await expect(page.locator('#btnAddHymn')).not.toHaveAttribute('hidden');
+        await page.getByRole('button', { name: 'إعدادات القراءة' }).click();
+        const found: string[] = [];
+        for (const tab of TABS) {
+          await page.locator(`[data-ptab="${tab}"]`).click();
+          await expect(page.locator(`#ptab_${tab}`)).toBeVisible();
+          await page.waitForTimeout(300);
+          found.push(...(await smallTargets(page)).map((s) => `${tab}: ${s}`));
+        }
+        // A hymn and a praise opened, with their own buttons.
+        await page.locator('[data-ptab="hymns"]').click();
+        await page.locator('#hymnsList .hymn-entry').first().click();
+        await expect(page.locator('#hymnView')).toBeVisible();
+        found.push(...(await smallTargets(page)).map((s) => `hymn view: ${s}`));
+        await page.locator('[data-ptab="tamgeeds"]').click();
+        await page.locator('#tamgeedsList .tam-card').first().click();
+        await expect(page.locator('#tamgeedView')).toBeVisible();
+        found.push(...(await smallTargets(page)).map((s) => `praise view: ${s}`));
+        await page.locator('#btnOpenSlides').click();
+        await expect(page.locator('#slideOverlay')).toBeVisible();
+        found.push(...(await smallTargets(page)).map((s) => `slides: ${s}`));
+        expect(found).toEqual([]);
+      });
 
     test('each tab comes back where the member left it', async ({ page }) => {
       await openOffline(page);
