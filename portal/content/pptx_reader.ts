@@ -1,6 +1,7 @@
 // Reads the text of an uploaded presentation: the archive's slide XML, parsed as data, within fixed limits.
 import JSZip from 'jszip';
 import { XMLParser } from 'fast-xml-parser';
+import { decodeReferences } from '../../src/shared/entities';
 import { runWorkerJob, WorkerTimeout } from '../worker_job';
 
 export interface PptxSlideText {
@@ -88,22 +89,7 @@ const parser = new XMLParser({
 
 type Node = Record<string, unknown>;
 
-const NAMED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
-
-/** XML's five named references and its character references, as the text they stand for. */
-export function decodeReferences(text: string): string {
-  if (!text.includes('&')) return text;
-  return text.replace(/&(#x[0-9a-f]{1,6}|#[0-9]{1,7}|amp|lt|gt|quot|apos);/gi, (whole, ref: string) => {
-    if (ref[0] !== '#') return NAMED[ref.toLowerCase()] ?? whole;
-    const code = ref[1] === 'x' || ref[1] === 'X' ? parseInt(ref.slice(2), 16) : parseInt(ref.slice(1), 10);
-    const xmlChar =
-      code === 0x9 ||
-      code === 0xa ||
-      code === 0xd ||
-      (code >= 0x20 && code <= 0x10ffff && (code < 0xd800 || code > 0xdfff));
-    return xmlChar ? String.fromCodePoint(code) : '';
-  });
-}
+export { decodeReferences };
 
 export interface SlideXmlText {
   lines: string[];

@@ -1,3 +1,4 @@
+import { decodeReferences } from '../shared/entities';
 import { html, joinHtml, type SafeHtml } from '../shared/html';
 import type { Slide } from './types';
 
@@ -22,14 +23,9 @@ export function counterText(idx: number, length: number): string {
 
 /** Plain text of a slide body: tags removed, entities decoded, white space collapsed. */
 export function plainText(markup: string): string {
-  return decodeEntities(markup.replace(/<[^>]*>/g, ' '))
+  return decodeReferences(markup.replace(/<[^>]*>/g, ' '))
     .replace(/\s+/g, ' ')
     .trim();
-}
-
-const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'", nbsp: ' ' };
-function decodeEntities(s: string): string {
-  return s.replace(/&(amp|lt|gt|quot|#39|nbsp);/g, (_, e: string) => ENTITIES[e] ?? '');
 }
 
 /** The preview line under the slide shown at `idx`. */
