@@ -9,7 +9,8 @@ import {
   splitStanzas,
 } from '../../src/offline_content';
 import { DEFAULT_OCCASION, HYMN_OCCASIONS, ALL } from '../../src/hymns';
-import { CHURCH_LOGO, DEFAULT_NEW_CATEGORY, NEW_TAMGEED_CATEGORIES } from '../../src/saints';
+import { DEFAULT_NEW_CATEGORY, NEW_TAMGEED_CATEGORIES } from '../../src/saints';
+import { CHURCH_LOGO_SRC } from '../../src/shared/logo';
 
 export const TEXT_LIMITS = {
   title: 200,
@@ -162,7 +163,7 @@ export function checkAddedTamgeed(
       title: title.value,
       category: category.value || DEFAULT_NEW_CATEGORY,
       firstLetter: letter,
-      icon: CHURCH_LOGO,
+      icon: CHURCH_LOGO_SRC,
       copticDates: dates.value,
       keywords: [saintNameKey(saint.value)].filter(Boolean),
       chorus: chorus.value,

@@ -1,6 +1,7 @@
 // Hymns and praises added on the offline page: kept on this phone in the key-value store, bounded,
 // and put in front of the bundles' lists so that the content service lists and finds them.
 import { parseStoredList, type TextStore } from '../shared/storage';
+import { CHURCH_LOGO_SRC } from '../shared/logo';
 import type { Datasets } from './datasets';
 import { asRec, isRec, pickText, type Rec } from './fields';
 import { indexLetterOf, NO_INDEX_LETTER_TEXT } from './saint_names';
@@ -40,7 +41,6 @@ export const DEVICE_REMOVED_TEXT = 'تم الحذف من هذا الجهاز';
 export const DEVICE_NOT_FOUND_TEXT = 'لا يوجد على هذا الجهاز سجل بهذا المعرّف.';
 const DEFAULT_TAMGEED_CATEGORY = 'الشهداء';
 const DEFAULT_HYMN_OCCASION = 'تسبيح عام';
-const DEVICE_ICON = 'images/church_logo.png';
 
 export type { TextStore };
 
@@ -206,7 +206,7 @@ function tamgeedRecord(r: Rec, librarySaint?: LibrarySaint): Rec | undefined {
     title,
     category: trimmed(r, 'category') || DEFAULT_TAMGEED_CATEGORY,
     firstLetter: indexLetterOf(saintName, true),
-    icon: DEVICE_ICON,
+    icon: CHURCH_LOGO_SRC,
     copticDates: dates.filter((d): d is string => typeof d === 'string' && d.trim() !== ''),
     chorus: trimmed(r, 'chorus'),
     verses,

@@ -1,10 +1,11 @@
 // One reader per dataset record: each applies every fallback once and returns a typed record.
+import { CHURCH_LOGO_SRC } from '../shared/logo';
 import { asRec, firstChar, pickFilled, pickList, pickNumber, pickText, textList, type Rec } from './fields';
 
 export const DEFAULT_OCCASION = 'تسبيح عام';
 export const DEFAULT_LETTER = 'أ';
 export const DEFAULT_TAMGEED_CATEGORY = 'قديسين';
-export const DEFAULT_ICON = 'images/church_logo.png';
+export const DEFAULT_ICON = CHURCH_LOGO_SRC;
 export const OLD_TESTAMENT = 'العهد القديم';
 export const NEW_TESTAMENT = 'العهد الجديد';
 /** Books before this position belong to the Old Testament in the 66-book numbering (Matthew is book 40). */

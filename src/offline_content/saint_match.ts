@@ -1,5 +1,6 @@
 // A commemoration's praises: found by the folded key of the saint's name, then by the praises' own keywords,
 // then by a feast day shared with a praise whose saint the title names. Best-ranked praise first.
+import { CHURCH_LOGO_SRC } from '../shared/logo';
 import { asList, flattenSynaxarium } from './datasets';
 import { isRec, pickText, type Rec } from './fields';
 import { readTamgeed, type Tamgeed } from './readers';
@@ -137,8 +138,6 @@ export function entryDayKey(entry: Rec): string | undefined {
   return Number.isInteger(m) && Number.isInteger(d) && m > 0 && d > 0 ? `${m}-${d}` : undefined;
 }
 
-export const CHURCH_LOGO_ICON = 'images/church_logo.png';
-
 /** One entry with its picture, its saint's name, and the saint's best-ranked praise and the others. */
 export function withPraises(entry: Rec, index: SaintIndex): Rec {
   const title = pickText(entry, 'name', 'title') ?? '';
@@ -146,7 +145,7 @@ export function withPraises(entry: Rec, index: SaintIndex): Rec {
   return {
     ...entry,
     cleanName: cleanSaintName(title),
-    icon: best?.icon ?? CHURCH_LOGO_ICON,
+    icon: best?.icon ?? CHURCH_LOGO_SRC,
     matchType: best ? 'specific' : 'none',
     ...(best ? { tamgeed: { ...best.raw, icon: best.icon } } : {}),
     otherTamgeeds: others.map((t) => ({

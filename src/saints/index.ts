@@ -5,7 +5,6 @@ import { initOrRefreshTamgeedsTab, registerLibrary } from './library_ui';
 import { loadTodaySynaxarium, registerSynaxarium } from './synaxarium_ui';
 import { registerTamgeedView } from './tamgeed_view_ui';
 export { DEFAULT_NEW_CATEGORY, NEW_TAMGEED_CATEGORIES } from './add_tamgeed';
-export { CHURCH_LOGO } from './types';
 
 export const saintsModule: SaintsModule = {
   register() {

@@ -1,20 +1,12 @@
 // The praise library's rules: addresses, saint groups, paging and the tab label.
+import { CHURCH_LOGO_SPELLINGS, CHURCH_LOGO_SRC } from '../shared/logo';
 import { safeAddress } from '../shared/safe_url';
-import {
-  ALL,
-  CHURCH_LOGO,
-  DEFAULT_GROUP_CATEGORY,
-  DEFAULT_SAINT_KEY,
-  LOGO_SPELLINGS,
-  type TamgeedSummary,
-} from './types';
+import { ALL, DEFAULT_GROUP_CATEGORY, DEFAULT_SAINT_KEY, type TamgeedSummary } from './types';
 
 export const FIRST_RENDER_LIMIT = 60;
 export const MORE_STEP = 90;
 export const SEARCH_DEBOUNCE_MS = 200;
 export const TAMGEEDS_TAB_LABEL = '🛡️ المدائح والتماجيد';
-/** What an image shows for the logo: page-relative, so that it also loads from a file. */
-export const LOGO_SRC = 'images/church_logo.png';
 
 export interface TamgeedFilters {
   letter: string;
@@ -53,7 +45,7 @@ export function saintKey(t: TamgeedSummary): string {
 }
 
 export function isLogo(icon: string): boolean {
-  return icon === '' || LOGO_SPELLINGS.includes(icon);
+  return icon === '' || CHURCH_LOGO_SPELLINGS.includes(icon);
 }
 
 /** Groups in the order of their first praise; a later praise's picture replaces the logo. */
@@ -67,7 +59,7 @@ export function buildSaintGroups(list: readonly TamgeedSummary[]): SaintGroup[] 
         key,
         saintName: key,
         category: t.category || DEFAULT_GROUP_CATEGORY,
-        icon: t.icon || CHURCH_LOGO,
+        icon: t.icon || CHURCH_LOGO_SRC,
         items: [],
       };
       groups.set(key, g);
@@ -81,6 +73,6 @@ export function buildSaintGroups(list: readonly TamgeedSummary[]): SaintGroup[] 
 
 /** An address from data that may be shown as a picture; anything else shows the church logo. */
 export function pictureSrc(icon: string): string {
-  if (isLogo(icon)) return LOGO_SRC;
-  return safeAddress(icon) || LOGO_SRC;
+  if (isLogo(icon)) return CHURCH_LOGO_SRC;
+  return safeAddress(icon) || CHURCH_LOGO_SRC;
 }

@@ -3,7 +3,8 @@ import { splitProse, splitVerseForSlides } from '../hymns';
 import type { Slide } from '../prayer_screen';
 import { escapeLines, html } from '../shared/html';
 import { stripMarkup } from './formatting';
-import { CHURCH_LOGO, type SynaxEntry, type TamgeedMode, type TamgeedRecord } from './types';
+import { CHURCH_LOGO_SRC } from '../shared/logo';
+import { type SynaxEntry, type TamgeedMode, type TamgeedRecord } from './types';
 
 export const SYNAX_CHUNK_LINES = 5;
 export const STANZA_CHUNK_LINES = 4;
@@ -35,7 +36,7 @@ export function canonicalName(v: ViewInput): string {
 }
 
 export function viewPicture(v: ViewInput): string {
-  return v.record?.icon || v.entry?.icon || CHURCH_LOGO;
+  return v.record?.icon || v.entry?.icon || CHURCH_LOGO_SRC;
 }
 
 export function headingTitle(v: ViewInput): string {

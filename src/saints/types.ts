@@ -62,9 +62,6 @@ export type TamSubMode = TamViewMode | 'synax';
 export type TamgeedMode = 'tamgeed' | 'synaxarium';
 
 export const ALL = 'all';
-export const CHURCH_LOGO = '/images/church_logo.png';
-/** Both spellings of the logo count as "no picture". */
-export const LOGO_SPELLINGS: readonly string[] = [CHURCH_LOGO, 'images/church_logo.png'];
 export const DEFAULT_SAINT_KEY = 'قديسين';
 export const DEFAULT_GROUP_CATEGORY = 'الشهداء';
 

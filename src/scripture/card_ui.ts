@@ -1,5 +1,6 @@
 // The verse card studio: draws the card on a canvas, previews it, saves and shares it.
 import { copyTextAndTell } from '../shared/clipboard';
+import { CHURCH_LOGO_SRC } from '../shared/logo';
 import { delegate } from '../shared/dom';
 import { html, setHtml } from '../shared/html';
 import {
@@ -18,8 +19,6 @@ import {
 import { drawCard } from './card_draw';
 import { shareCard } from './card_share';
 
-/** Page-relative, so the card also finds it when the page is opened from the file system. */
-export const LOGO_URL = 'images/church_logo.png';
 /** The page's meta element holding the logo as a data address, written by the build. */
 export const LOGO_META = 'app-church-logo';
 const LOGO_WAIT_MS = 5000;
@@ -188,7 +187,7 @@ function loadLogo(): Promise<HTMLImageElement | undefined> {
     if (!fromFiles && !embedded) img.crossOrigin = 'anonymous';
     img.onload = () => done(!fromFiles || keepsCanvasClean(img));
     img.onerror = () => done(false);
-    img.src = embedded ?? LOGO_URL;
+    img.src = embedded ?? CHURCH_LOGO_SRC;
   });
 }
 
