@@ -71,12 +71,13 @@ const BLOCK_TAGS = new Set([
   'ARTICLE',
 ]);
 
+const WRAPPER_TAGS = new Set(['DIV', 'SECTION', 'ARTICLE']);
+
 /**
  * A reading's formatted text as parts the deck can pack into slides: each block, and each line of loose text
  * between line breaks (a whole chapter sent as one fragment is cut there).
  */
-function readFragment(el: Element): ReadingPart[] {
-  const parts: ReadingPart[] = [];
+function readFragment(el: Element, parts: ReadingPart[] = []): ReadingPart[] {
   let line = '';
   const endLine = () => {
     if (line.trim() !== '') parts.push({ kind: 'text', html: trustedHtml(`<div>${line.trim()}</div>`) });
@@ -84,7 +85,14 @@ function readFragment(el: Element): ReadingPart[] {
   };
   for (const node of Array.from(el.childNodes)) {
     if (node instanceof Element) {
-      if (BLOCK_TAGS.has(node.tagName)) {
+      if (
+        WRAPPER_TAGS.has(node.tagName) &&
+        Array.from(node.children).some((c) => BLOCK_TAGS.has(c.tagName))
+      ) {
+        // A box around the whole text, or a part of it, is looked into rather than kept as one block.
+        endLine();
+        readFragment(node, parts);
+      } else if (BLOCK_TAGS.has(node.tagName)) {
         endLine();
         parts.push({ kind: 'text', html: trustedHtml(node.outerHTML) });
       } else if (node.tagName === 'BR') endLine();
