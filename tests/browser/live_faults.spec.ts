@@ -234,19 +234,30 @@ test.describe('a restart', () => {
       await leader.locator('#chkAutoProject').uncheck();
       await hourButton(leader, 'sixth').click();
       await leader.click('#btnProject');
+      await expect(projector.locator('#projectorTitle')).not.toBeEmpty();
       const title = (await projector.locator('#projectorTitle').textContent()) ?? '';
       const seen = messages(leader);
       await broadcast(leader, seen);
       for (const page of followers) await expect(hourButton(page, 'sixth')).toHaveClass(/active/);
+      expect((await contexts[0]!.request.post('/api/live/lock', { data: { locked: true } })).ok()).toBe(true);
+      for (const page of followers) await expect(page.locator('#chkFollowLive')).toBeDisabled();
+      const leaderBanner = (await banner(leader).textContent()) ?? '';
 
       await portal.stop();
       for (const page of [leader, ...followers]) await expect(banner(page)).toHaveText(OFFLINE);
       portal = await startPortalProcess(env);
 
-      // Back: each banner shows again what it showed before, and the projector shows the last slide again.
+      // Back: the banners say so again, and the followers are given the service under way.
       for (const page of followers) await expect(banner(page)).toHaveText(SYNCED, { timeout: 20_000 });
-      await expect(banner(leader)).toBeHidden({ timeout: 20_000 });
-      await expect(projector.locator('#projectorTitle')).toHaveText(title);
+      await expect(banner(leader)).toHaveText(leaderBanner, { timeout: 20_000 });
+      // Pages opened now get what the portal kept: the lock, the hour and the last slide.
+      const late = await open(false);
+      await expect(late.locator('#chkFollowLive')).toBeDisabled();
+      await expect(hourButton(late, 'sixth')).toHaveClass(/active/);
+      const lateProjector = await contexts[0]!.newPage();
+      await lateProjector.goto('/projector.html');
+      await expect(lateProjector.locator('#projectorTitle')).toHaveText(title);
+
       await hourButton(leader, 'vespers').click();
       await expect
         .poll(
@@ -256,8 +267,14 @@ test.describe('a restart', () => {
           },
           { timeout: 20_000 },
         )
-        .toBe('📡 تم بث شاشة الصلاة الحالية إلى 2 من شاشات المتابعين.');
-      for (const page of followers) await expect(hourButton(page, 'vespers')).toHaveClass(/active/);
+        .toBe('📡 تم بث شاشة الصلاة الحالية إلى 3 من شاشات المتابعين.');
+      for (const page of [...followers, late])
+        await expect(hourButton(page, 'vespers')).toHaveClass(/active/);
+      // The projector open all along is back on the channel: it shows the next slide projected.
+      await leader.click('#btnProject');
+      await expect(projector.locator('#projectorTitle')).not.toHaveText(title);
+      const next = (await projector.locator('#projectorTitle').textContent()) ?? '';
+      await expect(lateProjector.locator('#projectorTitle')).toHaveText(next);
       expect(errors).toEqual([]);
     } finally {
       await Promise.all(contexts.map((c) => c.close()));
