@@ -38,6 +38,8 @@ export async function buildAll(
   const content = settings.contentDir ? readContentFolder(settings.contentDir, bundles) : new Map();
   fs.mkdirSync(path.dirname(dist), { recursive: true });
   const staging = fs.mkdtempSync(path.join(path.dirname(dist), `.${path.basename(dist)}.new-`));
+  // mkdtemp makes the folder its owner's alone; a web server running as another user must read the site.
+  fs.chmodSync(staging, 0o755);
   try {
     await writeSite(staging, settings, bundles, content);
     swapIn(staging, dist);

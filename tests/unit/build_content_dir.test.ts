@@ -226,6 +226,8 @@ describe('the build', { timeout: 30_000 }, () => {
     await buildAll(readSettings({ CONTENT_DIR: content }), site);
     expect(fs.readdirSync(parent)).toEqual(['dist']);
     expect(fs.existsSync(path.join(site, BUILD_MARKER))).toBe(true);
+    // Readable by a web server running as another user.
+    expect(fs.statSync(site).mode & 0o777).toBe(0o755);
     expect(fs.readFileSync(path.join(site, 'prayer.html'), 'utf8')).not.toBe('old site');
     const parsed = parseBundleText(fs.readFileSync(path.join(site, 'data', 'hymns_bundle.js'), 'utf8'));
     expect(parsed.ok && parsed.data).toEqual([makeHymn({ t: 'بركة' })]);
