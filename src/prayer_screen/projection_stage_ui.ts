@@ -68,7 +68,8 @@ export function fillStage(parts: StageParts, slide: ProjectedSlide): void {
   for (const el of Array.from(parts.text.querySelectorAll('button, .agpeya-jumps'))) el.remove();
   const first = Array.from(parts.text.childNodes).find((n) => n instanceof Element || squash(n.textContent));
   if (first instanceof Element && sameWords(first.textContent ?? '', slide.title)) first.remove();
-  parts.stage.classList.toggle('proj-title-only', squash(parts.text.textContent) === '');
+  const empty = squash(parts.text.textContent) === '' && !parts.text.querySelector('img');
+  parts.stage.classList.toggle('proj-title-only', empty);
 }
 
 const squash = (s: string | null | undefined) => (s ?? '').replace(/\s+/g, ' ').trim();

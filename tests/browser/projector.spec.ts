@@ -433,6 +433,9 @@ test.describe('the church screen at 1920×1080', () => {
       // A heading that says the title again, with its emoji left off and its vowels written.
       await project('📜 إنجيل القداس', '<div>إِنْجِيلُ ٱلْقُدَّاسِ</div><p>وَفِي تِلْكَ ٱلْأَيَّامِ</p>');
       await expect(projector.locator('#projectorBody')).toHaveText('وَفِي تِلْكَ ٱلْأَيَّامِ');
+      // A picture and nothing else is a slide's body, not a heading slide.
+      await project('أيقونة العيد', '<p><img src="/images/church_logo.png" alt=""></p>');
+      await expect(projector.locator('#projectorBody img')).toBeVisible();
     } finally {
       socket.disconnect();
     }
