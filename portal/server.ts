@@ -39,6 +39,9 @@ export function createPortal({ db, settings, dataDir, logStream }: PortalOptions
     ...loggerOptions({ level: config.logLevel, ...(logStream ? { stream: logStream } : {}) }),
     frameworkErrors,
     trustProxy: trustFunction(config.trustProxy),
+    // A body with a field its schema does not declare is refused, not quietly cut down: a field renamed on
+    // one side is seen at once instead of being lost.
+    ajv: { customOptions: { removeAdditional: false } },
   });
   requestLog(app);
   app.decorate('accounts', createAccounts(store, config.sessionMs));

@@ -3,32 +3,19 @@ import { THEME_IDS } from '../../src/themes';
 import { readSetting, writeSetting, type PortalDb } from '../db';
 import { DEFAULT_PARISH } from './parish';
 import { safePictureAddress } from '../../src/shared/safe_url';
+import { ThemeConfig } from '../../src/shared/contract';
 
-export interface ThemeConfig {
-  mode: string;
-  nahdaSaintPreset?: string;
-  nahdaSaintName?: string;
-  nahdaMessage?: string;
-  nahdaImageUrl?: string;
-}
+export type { ThemeConfig };
 
 const THEME_KEY = 'theme';
-const NAHDA_FIELDS = ['nahdaSaintPreset', 'nahdaSaintName', 'nahdaMessage', 'nahdaImageUrl'] as const;
+const NAHDA_FIELDS = [
+  'nahdaSaintPreset',
+  'nahdaSaintName',
+  'nahdaMessage',
+  'nahdaImageUrl',
+] as const satisfies readonly (keyof ThemeConfig)[];
 
-export const themeSchema = {
-  body: {
-    type: 'object',
-    required: ['mode'],
-    additionalProperties: false,
-    properties: {
-      mode: { type: 'string', maxLength: 64 },
-      nahdaSaintPreset: { type: 'string', maxLength: 64 },
-      nahdaSaintName: { type: 'string', maxLength: 200 },
-      nahdaMessage: { type: 'string', maxLength: 500 },
-      nahdaImageUrl: { type: 'string', maxLength: 2000 },
-    },
-  },
-} as const;
+export const themeSchema = { body: ThemeConfig } as const;
 
 export const UNKNOWN_MODE = 'نمط الثيم غير معروف: اختر "auto" أو ثيماً من القائمة.';
 export const BAD_IMAGE =

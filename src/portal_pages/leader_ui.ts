@@ -2,6 +2,7 @@ import { byId, isRecord, asText, onClick } from '../shared/dom';
 import { html, joinHtml, setHtml } from '../shared/html';
 import { THEME_IDS, THEMES } from '../themes';
 import { callPortal } from '../shared/http';
+import type { ThemeConfig } from '../shared/contract';
 import { connectPageChannel, type PageChannel } from './portal_http';
 import { DEFAULT_PROJECTOR_MODE, readProjectorMode, type ProjectorMode } from '../prayer_screen';
 import {
@@ -17,7 +18,12 @@ import { registerSignInForm, showMessage, whoAmI } from './sign_in_ui';
 import { registerUploads } from './uploads_ui';
 import { registerAddedRecords } from './added_ui';
 
-const NAHDA_FIELDS = ['nahdaSaintPreset', 'nahdaSaintName', 'nahdaMessage', 'nahdaImageUrl'] as const;
+const NAHDA_FIELDS = [
+  'nahdaSaintPreset',
+  'nahdaSaintName',
+  'nahdaMessage',
+  'nahdaImageUrl',
+] as const satisfies readonly (keyof ThemeConfig)[];
 export const LOCKED_DONE = '🔒 قُفلت المتابعة: كل الشاشات تتابعك الآن.';
 export const UNLOCKED_DONE = '🔓 فُتحت المتابعة: يختار كل متابع بنفسه.';
 export const THEME_SAVED = '🎨 حُفظ الثيم وأُرسل إلى كل الشاشات.';

@@ -1,19 +1,15 @@
 // The theme of a day (movable seasons around Easter, then fixed Coptic feasts) and the
 // resolution of the portal's theme configuration into a resolved theme.
 
+import type { ReceivedThemeConfig } from '../shared/contract';
 import { isRecord } from '../shared/dom';
 import { safePictureAddress } from '../shared/safe_url';
 import { THEMES, isThemeId, type ThemeId, type ThemeRecord } from './catalogue';
 import { getCopticDate, localMidnight, toMoment, type CopticDate } from './coptic_date';
 import { dayDiff, getOrthodoxEaster } from './easter';
 
-export interface ThemeConfig {
-  mode?: unknown;
-  nahdaSaintPreset?: unknown;
-  nahdaSaintName?: unknown;
-  nahdaMessage?: unknown;
-  nahdaImageUrl?: unknown;
-}
+/** The portal's theme configuration, each field read defensively. */
+export type ThemeConfig = ReceivedThemeConfig;
 
 export interface ResolvedTheme extends Omit<ThemeRecord, 'id'> {
   id: ThemeId;

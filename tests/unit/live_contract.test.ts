@@ -1,9 +1,12 @@
 // The three sides of the live broadcast agree: what a leader's screen builds, what the portal lets
-// through, and what a follower reads. A field renamed on one side only fails here.
+// through, and what a follower reads; and the theme configuration the portal keeps is the one the screens
+// read. A field renamed on one side only fails here.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { io as connect, type Socket } from 'socket.io-client';
-import { BroadcastPayload, FOLLOWED_FIELDS } from '../../src/shared/contract';
+import { Value } from '@sinclair/typebox/value';
+import { BroadcastPayload, FOLLOWED_FIELDS, ThemeConfig } from '../../src/shared/contract';
+import { resolveTheme } from '../../src/themes';
 import { buildBroadcastPayload } from '../../src/prayer_screen/payload';
 import { readReceivedState } from '../../src/prayer_screen/live_follow';
 import { screen } from '../../src/prayer_screen/state';
@@ -96,5 +99,49 @@ describe('through a running portal', () => {
       relayed: true,
     });
     expect(readReceivedState(await received)).toEqual(followedPart(built));
+  });
+
+  it('the theme an administrator sets is stored, answered and sent as the screens read it', async () => {
+    await app.accounts.users.add('amin', 'كلمة سر الأمين', 'admin');
+    const login = await app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { username: 'amin', password: 'كلمة سر الأمين' },
+    });
+    const cookie = String(login.headers['set-cookie']).split(';')[0] ?? '';
+    const config: ThemeConfig = {
+      mode: 'nahda',
+      nahdaSaintPreset: 'other',
+      nahdaSaintName: 'الأنبا أنطونيوس أب الرهبان',
+      nahdaMessage: 'نهضة القديس الأنبا أنطونيوس',
+      nahdaImageUrl: '/images/saints/anba_antonios.png',
+    };
+    // Every field the contract declares, so none is left unchecked.
+    expect(Object.keys(config).sort()).toEqual(Object.keys(ThemeConfig.properties).sort());
+    const screenSocket = await open();
+    const sent = new Promise<unknown>((resolve) => screenSocket.once('game:theme_changed', resolve));
+    const put = await app.inject({ method: 'PUT', url: '/api/theme', headers: { cookie }, payload: config });
+    expect(put.statusCode).toBe(200);
+    const answered = (await app.inject('/api/theme')).json();
+    for (const received of [answered, await sent]) {
+      expect(Value.Check(ThemeConfig, received)).toBe(true);
+      expect(received).toEqual(config);
+      expect(resolveTheme(received)).toMatchObject({
+        id: 'nahda',
+        saintName: config.nahdaSaintName,
+        message: config.nahdaMessage,
+        imageUrl: config.nahdaImageUrl,
+      });
+    }
+    const renamed = { ...config, nahdaText: config.nahdaMessage } as Record<string, unknown>;
+    delete renamed.nahdaMessage;
+    const refused = await app.inject({
+      method: 'PUT',
+      url: '/api/theme',
+      headers: { cookie },
+      payload: renamed,
+    });
+    expect(refused.statusCode).toBe(400);
+    expect((await app.inject('/api/theme')).json()).toEqual(config);
   });
 });

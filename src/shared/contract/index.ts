@@ -2,4 +2,5 @@
 // Pages import types from here and values only from the files without schemas (follow.ts), so that
 // the validators stay on the servers.
 export * from './live';
+export * from './theme';
 export * from './follow';
