@@ -247,9 +247,16 @@ function makeTamgeedView(list: unknown[]): TamgeedView {
     tamgeeds,
     index: new FoldedIndex(tamgeeds.length, (i) => {
       const t = tamgeeds[i];
-      return t ? [t.saintName, t.title] : [];
+      return t ? [t.saintName, t.title, ...praiseWords(t.raw)] : [];
     }),
   };
+}
+
+/** The chorus and the verses: the search box offers a search by the praise's own words too. */
+function praiseWords(r: Rec): string[] {
+  const words = typeof r.chorus === 'string' ? [r.chorus] : [];
+  if (Array.isArray(r.verses)) for (const v of r.verses) if (typeof v === 'string') words.push(v);
+  return words;
 }
 
 export interface SynaxariumView {

@@ -139,10 +139,16 @@ describe('answers on the demo content equal the plain scan', () => {
   });
 
   it.each(queries)('tamgeed list %j', (q) => {
-    const all = data.tamgeeds as { id: string; saintName: string; title: string }[];
+    const all = data.tamgeeds as {
+      id: string;
+      saintName: string;
+      title: string;
+      chorus: string;
+      verses: string[];
+    }[];
     const folded = normAr(q);
     const ids = all
-      .filter((t) => normAr(t.saintName).includes(folded) || normAr(t.title).includes(folded))
+      .filter((t) => [t.saintName, t.title, t.chorus, ...t.verses].some((x) => normAr(x).includes(folded)))
       .map((t) => t.id);
     const res = answerContent('/api/tamgeeds?letter=all&category=all&q=' + encodeURIComponent(q), data);
     expect((res as { body: { tamgeeds: { id: string }[] } }).body.tamgeeds.map((t) => t.id)).toEqual(ids);

@@ -424,7 +424,10 @@ describe('tamgeed list', () => {
     ['category=' + encodeURIComponent('قديسين'), []],
     ['q=' + encodeURIComponent('دميانه'), ['st_demiana_1']],
     ['q=' + encodeURIComponent('مريم'), ['2']],
-    ['q=' + encodeURIComponent('ربع'), []],
+    // The words of the verses and the chorus find their praise, diacritics or not.
+    ['q=' + encodeURIComponent('رُبْعٌ ثانٍ'), ['st_mar_girgis_1', 'st_demiana_1', 'st_hermina']],
+    ['q=' + encodeURIComponent('قرار'), ['st_mar_girgis_1', 'st_demiana_1', 'st_hermina']],
+    ['q=' + encodeURIComponent('ربع ثالث'), []],
     ['letter=' + encodeURIComponent('د'), ['st_demiana_1']],
     ['letter=' + encodeURIComponent('أ'), ['2']],
     ['letter=' + encodeURIComponent('هـ'), ['st_hermina']],
