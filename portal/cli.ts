@@ -3,7 +3,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { isMainModule, userPath } from '../common/entry';
-import { DIST } from '../common/settings';
+import { DIST, readSettings } from '../common/settings';
+import { KATAMAROS_FILE } from '../common/content_files';
 import { backupTo, restoreFrom } from './backup';
 import { NewerDatabaseError, openPortalDb, type PortalDb } from './db';
 import { ADD_MESSAGES, checkAddedHymn, checkAddedTamgeed } from './content/added_records';
@@ -105,7 +106,13 @@ export async function runCli(args: string[], env = process.env): Promise<number>
       const site = siteOf(env);
       // The checker is loaded only for the export: the other commands start quickly.
       const { exportContent } = await import('./content/export_content');
-      const report = exportContent(addedStore(db), { source: path.join(site, 'data'), out, site });
+      const contentDir = readSettings(env).contentDir;
+      const report = exportContent(addedStore(db), {
+        source: path.join(site, 'data'),
+        out,
+        site,
+        ...(contentDir ? { lectionary: path.join(contentDir, KATAMAROS_FILE) } : {}),
+      });
       if (!report.ok) {
         for (const p of report.problems) console.error(p);
         return 1;

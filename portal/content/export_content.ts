@@ -7,6 +7,7 @@ import { parseBundleText } from '../../src/offline_content';
 import { bundleScript } from '../../tools/bundles';
 import { checkFolder } from '../../tools/content_check';
 import { faultLines } from '../../tools/content_report';
+import { KATAMAROS_FILE } from '../../common/content_files';
 import { mergeAdded, type AddedStore } from './added_store';
 
 const MERGED = [
@@ -33,6 +34,11 @@ export interface ExportPlaces {
   out: string;
   /** The built site: an export inside it would change what the portal serves. */
   site: string;
+  /**
+   * The lectionary the portal reads (katamaros.json of CONTENT_DIR): it is not in the site's bundles, and a
+   * portal started on the export as its content folder must still have it.
+   */
+  lectionary?: string;
 }
 
 export type ExportResult =
@@ -65,7 +71,10 @@ const inside = (dir: string, parent: string) => {
   return rel === '' || (!rel.startsWith('..') && !path.isAbsolute(rel));
 };
 
-/** The six bundles into `out`, the added records in each once; checked as `check` checks before anything is kept. */
+/**
+ * The six bundles (and the lectionary) into `out`, the added records in each once; checked as `check` checks
+ * before anything is kept.
+ */
 export function exportContent(added: AddedStore, places: ExportPlaces): ExportResult {
   const source = path.resolve(places.source);
   const out = path.resolve(places.out);
@@ -94,6 +103,8 @@ export function exportContent(added: AddedStore, places: ExportPlaces): ExportRe
     const full = path.join(source, file);
     if (fs.existsSync(full)) texts.set(file, fs.readFileSync(full, 'utf8'));
   }
+  if (places.lectionary && fs.existsSync(places.lectionary))
+    texts.set(KATAMAROS_FILE, fs.readFileSync(places.lectionary, 'utf8'));
 
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'parish-export-'));
   try {

@@ -338,6 +338,24 @@ describe('export-content', () => {
       expect(readBundle(path.join(second, f))).toEqual(readBundle(path.join(first, f)));
   });
 
+  it('carries the content folder’s lectionary along, checked; a faulty one stops the export', () => {
+    const store = make();
+    const source = sourceFolder();
+    const site = tempDir('added-site-');
+    const good = path.join(import.meta.dirname, '..', 'fixtures', 'katamaros', 'katamaros.json');
+    const out = path.join(tempDir('added-out-'), 'parish');
+    expect(exportContent(store, { source, out, site, lectionary: good })).toMatchObject({ ok: true });
+    expect(fs.readFileSync(path.join(out, 'katamaros.json'), 'utf8')).toBe(fs.readFileSync(good, 'utf8'));
+    const bad = path.join(tempDir('added-kat-'), 'katamaros.json');
+    fs.writeFileSync(bad, JSON.stringify({ '14-40': { sections: [] } }));
+    const refusedOut = path.join(tempDir('added-out-'), 'parish');
+    expect(exportContent(store, { source, out: refusedOut, site, lectionary: bad })).toEqual({
+      ok: false,
+      problems: [EXPORT_REFUSALS.faults, expect.stringContaining('katamaros.json')],
+    });
+    expect(fs.existsSync(refusedOut)).toBe(false);
+  });
+
   it.each([
     ['the source folder itself', (s: string) => ({ out: s }), (s: string) => [EXPORT_REFUSALS.sameFolder(s)]],
     [
