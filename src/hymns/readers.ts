@@ -1,5 +1,6 @@
 // Readers of the hymn endpoints' answers: every fallback applied once, field by field.
 import { asText, isRecord } from '../shared/dom';
+import type { HymnListItem, Received } from '../shared/contract';
 import type { HymnRecord, HymnSummary } from './types';
 
 export interface HymnListAnswer {
@@ -26,8 +27,9 @@ export function readHymnListAnswer(raw: unknown): HymnListAnswer | undefined {
 }
 
 /** An entry without an id could never be opened, so it is left out. */
-export function readHymnSummary(raw: unknown): HymnSummary | undefined {
-  if (!isRecord(raw)) return undefined;
+export function readHymnSummary(given: unknown): HymnSummary | undefined {
+  if (!isRecord(given)) return undefined;
+  const raw: Received<HymnListItem> = given;
   const id = asText(raw.id);
   if (id === '') return undefined;
   return {

@@ -51,9 +51,7 @@ export {
   DEFAULT_ICON,
   type BibleBook,
   type Hymn,
-  type HymnSummary,
   type Tamgeed,
-  type TamgeedSummary,
   type SynaxariumEntry,
 } from './readers';
 export {

@@ -1,4 +1,5 @@
 // One reader per dataset record: each applies every fallback once and returns a typed record.
+import type { HymnListItem, TamgeedListItem } from '../shared/contract';
 import { CHURCH_LOGO_SRC } from '../shared/logo';
 import { asRec, firstChar, pickFilled, pickList, pickNumber, pickText, textList, type Rec } from './fields';
 
@@ -107,14 +108,7 @@ export function readHymn(raw: unknown, position: number): Hymn {
   };
 }
 
-export interface HymnSummary {
-  id: string;
-  title: string;
-  firstLetter: string;
-  occasion: string;
-}
-
-export function hymnSummary(h: Pick<Hymn, 'id' | 'title' | 'letter' | 'storedOccasion'>): HymnSummary {
+export function hymnSummary(h: Pick<Hymn, 'id' | 'title' | 'letter' | 'storedOccasion'>): HymnListItem {
   return {
     id: h.id,
     title: h.title,
@@ -166,20 +160,7 @@ export function pageRelativeIcon(icon: unknown): string {
   return text.replace(/^\/+/, '');
 }
 
-export interface TamgeedSummary {
-  id: string;
-  saintName: string;
-  canonicalSaint: string;
-  title: string;
-  category: string;
-  firstLetter: string;
-  icon: string;
-  copticDates: string[];
-  popularityScore: number;
-  versesCount: number;
-}
-
-export function tamgeedSummary(t: Tamgeed): TamgeedSummary {
+export function tamgeedSummary(t: Tamgeed): TamgeedListItem {
   return {
     id: t.id,
     saintName: t.saintName,

@@ -12,7 +12,8 @@ import {
 import { normAr } from './normalize';
 import { saintIndex, synaxariumDayAnswer, withPraises, type CopticDay } from './saint_match';
 import type { Rec } from './fields';
-import { hymnSummary, sameSaintKey, tamgeedSummary, type HymnSummary, type TamgeedSummary } from './readers';
+import type { HymnListAnswer, HymnListItem, TamgeedListAnswer, TamgeedListItem } from '../shared/contract';
+import { hymnSummary, sameSaintKey, tamgeedSummary } from './readers';
 
 export type ContentResult =
   /** `headers`: extra response headers (the number of matches of a paged answer). */
@@ -218,9 +219,9 @@ export function alphabeticalOrder(positions: readonly number[], title: (i: numbe
 }
 
 /** Every match is counted (`matches`); the page from `offset` is answered, at most 300 summaries. */
-function hymnList(q: Query, d: Datasets) {
+function hymnList(q: Query, d: Datasets): HymnListAnswer {
   const offset = readOffset(q.get('offset'));
-  const kept: HymnSummary[] = [];
+  const kept: HymnListItem[] = [];
   let matches = 0;
   forEachMatchingHymn(q, d, (i, view) => {
     if (matches++ >= offset && kept.length < HYMN_LIST_CAP) kept.push(hymnSummary(view.head(i)));
@@ -247,14 +248,14 @@ export function letterKey(letter: string): string {
   return letter;
 }
 
-function tamgeedList(q: Query, d: Datasets) {
+function tamgeedList(q: Query, d: Datasets): TamgeedListAnswer {
   const { tamgeeds, index } = tamgeedView(d.tamgeeds);
   const category = filterValue(q, 'category');
   // Offline the letter strip works too; an empty letter asks for every letter.
   const letterWanted = filterValue(q, 'letter');
   const letter = letterWanted === undefined || letterWanted === '' ? undefined : letterKey(letterWanted);
   const needle = normAr(q.get('q'));
-  const kept: TamgeedSummary[] = [];
+  const kept: TamgeedListItem[] = [];
   index.forEachHit(needle, (i) => {
     const t = tamgeeds[i];
     if (!t) return true;

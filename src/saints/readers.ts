@@ -1,5 +1,6 @@
 // Readers of the praise and Synaxarium answers: every fallback applied once, field by field.
 import { asNumber, asText, isRecord } from '../shared/dom';
+import type { Received, TamgeedListItem } from '../shared/contract';
 import type { PraiseRef, SynaxEntry, TamgeedRecord, TamgeedSummary } from './types';
 
 type Rec = Record<string, unknown>;
@@ -42,8 +43,9 @@ export function readTamgeedListAnswer(raw: unknown): TamgeedListAnswer | undefin
 }
 
 /** A praise without an id could never be opened, so it is left out. */
-export function readTamgeedSummary(raw: unknown): TamgeedSummary | undefined {
-  if (!isRecord(raw)) return undefined;
+export function readTamgeedSummary(given: unknown): TamgeedSummary | undefined {
+  if (!isRecord(given)) return undefined;
+  const raw: Received<TamgeedListItem> = given;
   const id = asText(raw.id);
   if (id === '') return undefined;
   return {

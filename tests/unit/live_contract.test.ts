@@ -1,11 +1,22 @@
 // The three sides of the live broadcast agree: what a leader's screen builds, what the portal lets
 // through, and what a follower reads; and the theme configuration the portal keeps is the one the screens
-// read. A field renamed on one side only fails here.
+// read, and the list answers are built and read as declared. A field renamed on one side only fails here
+// (or in the type check, where both sides take their types from the contract).
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { io as connect, type Socket } from 'socket.io-client';
 import { Value } from '@sinclair/typebox/value';
-import { BroadcastPayload, FOLLOWED_FIELDS, ThemeConfig } from '../../src/shared/contract';
+import {
+  BroadcastPayload,
+  FOLLOWED_FIELDS,
+  HymnListAnswer,
+  TamgeedListAnswer,
+  ThemeConfig,
+} from '../../src/shared/contract';
+import { answerContent } from '../../src/offline_content';
+import { readHymnSummary } from '../../src/hymns/readers';
+import { readTamgeedSummary } from '../../src/saints/readers';
+import { makeHymn, makeTamgeed } from '../fixtures/content_factories/datasets';
 import { resolveTheme } from '../../src/themes';
 import { buildBroadcastPayload } from '../../src/prayer_screen/payload';
 import { readReceivedState } from '../../src/prayer_screen/live_follow';
@@ -143,5 +154,40 @@ describe('through a running portal', () => {
     });
     expect(refused.statusCode).toBe(400);
     expect((await app.inject('/api/theme')).json()).toEqual(config);
+  });
+});
+
+describe('the list answers', () => {
+  const data = {
+    bible: undefined,
+    synaxarium: undefined,
+    hymns: [makeHymn({ id: 'st_1' }), makeHymn({ id: 'st_2', t: 'يا عدرا يا أم النور' })],
+    tamgeeds: [makeTamgeed()],
+  };
+  const answer = (url: string): unknown => {
+    const a = answerContent(url, data);
+    if (a.kind !== 'answer') throw new Error(`no answer for ${url}`);
+    return overTheWire(a.body);
+  };
+  /** Each field the screen's reader gives back, as the answer sent it. */
+  const readAsSent = (read: Record<string, unknown>, sent: Record<string, unknown>) =>
+    Object.fromEntries(
+      Object.keys(read)
+        .filter((k) => k in sent)
+        .map((k) => [k, sent[k]]),
+    );
+
+  it.each([
+    ['/api/hymns?letter=all&occasion=all&q=', HymnListAnswer, 'hymns', readHymnSummary],
+    ['/api/tamgeeds?letter=all&category=all&q=', TamgeedListAnswer, 'tamgeeds', readTamgeedSummary],
+  ] as const)('%s is built as declared and read as sent', (url, schema, list, read) => {
+    const body = answer(url);
+    expect([...Value.Errors(schema, body)].map((e) => `${e.path} ${e.message}`)).toEqual([]);
+    const items = (body as Record<string, Record<string, unknown>[]>)[list] ?? [];
+    expect(items.length).toBeGreaterThan(0);
+    for (const item of items) {
+      const got = read(item) as unknown as Record<string, unknown>;
+      expect(got).toMatchObject(readAsSent(got, item));
+    }
   });
 });

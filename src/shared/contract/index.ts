@@ -3,4 +3,5 @@
 // the validators stay on the servers.
 export * from './live';
 export * from './theme';
+export * from './content';
 export * from './follow';
