@@ -172,6 +172,7 @@ export async function liveRoom(
     const SCREENS = parishRoom(parish, 'screens');
     const PROJECTORS = parishRoom(parish, 'projectors');
     const LEADERS = parishRoom(parish, 'leaders');
+    socket.data.leaders = LEADERS;
     void socket.join(parishRoom(parish, 'all'));
     socket.onAny((event: string) => {
       if (JOINS.has(event)) return log.debug({ event, parish, from: socket.data.address }, 'joined');
@@ -322,6 +323,8 @@ export async function liveRoom(
     for (const socket of io.of('/').sockets.values()) {
       if (socket.data.leading !== true || leaderOf(socket)) continue;
       socket.data.leading = false;
+      // What the projector shows and how many screens are joined are a leader's to see.
+      if (typeof socket.data.leaders === 'string') void socket.leave(socket.data.leaders);
       socket.emit('live:signed_out', {});
     }
   }, settings.liveSessionCheckMs);

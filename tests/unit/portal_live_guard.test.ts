@@ -279,11 +279,28 @@ describe('sign-ins', () => {
   it('a sign-in in use is renewed; one that ended is refused, and its open screens are told', async () => {
     const { app, base, cookie } = await portal({ liveSessionCheckMs: 50 });
     const leader = await joined(base, { cookie });
+    expect(await ack(leader.socket, 'leader:join', {})).toMatchObject({ relayed: true });
+    const wall = await client(base);
+    if (typeof wall === 'string') throw new Error(wall);
+    wall.socket.emit('projector:join');
     const renewed = await app.inject({ method: 'POST', url: '/api/auth/renew', headers: { cookie } });
     expect(renewed.json()).toEqual({ success: true, expiresInMs: 12 * 60 * 60 * 1000 });
     expect(String(renewed.headers['set-cookie'])).toContain('Max-Age=43200');
     await app.inject({ method: 'POST', url: '/api/auth/logout', headers: { cookie } });
     await until(() => events(leader, 'live:signed_out').length === 1);
+    // Signed out, the screen no longer hears the leaders' news: the counts, the projector's reports.
+    const heard = leader.got.length;
+    const again = await app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { username: 'abouna', password: PASSWORD },
+    });
+    const witness = await joined(base, { cookie: String(again.headers['set-cookie']).split(';')[0] ?? '' });
+    expect(await ack(witness.socket, 'leader:join', {})).toMatchObject({ relayed: true });
+    const shown = { slideIdx: 3, page: 0, pages: 1, screen: 'slide', width: 1920, height: 1080 };
+    wall.socket.emit('projector:shown', shown);
+    await until(() => events(witness, 'projector:shown').length === 1);
+    expect(leader.got.slice(heard)).toEqual([]);
     const ended = await app.inject({ method: 'POST', url: '/api/auth/renew', headers: { cookie } });
     expect(ended.statusCode).toBe(401);
     expect(ended.json()).toMatchObject({
