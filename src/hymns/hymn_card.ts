@@ -27,7 +27,7 @@ export function hymnCardHtml(hymn: HymnRecord, o: HymnCardOptions): SafeHtml {
     ? html`<button type="button" class="btn hymn-playlist on" data-hymn-action="playlist">✓ ببرنامج اليوم</button>`
     : html`<button type="button" class="btn hymn-playlist" data-hymn-action="playlist">➕ لبرنامج اليوم</button>`;
   const project = o.privileged
-    ? html`<button type="button" class="btn" data-hymn-action="project">📽️ عرض على البروجكتور</button>`
+    ? html`<button type="button" class="btn" data-hymn-action="project" data-privileged>📽️ عرض على البروجكتور</button>`
     : null;
   // A hymn kept on this phone is the phone's to correct and remove.
   const own = hymn.deviceSaved

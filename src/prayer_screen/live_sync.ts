@@ -31,6 +31,7 @@ import type { ScreenModules } from './modules';
 import { useModules } from './registry';
 import { applySlideFontSize } from './overlay_ui';
 import { notifyParentState } from './parent';
+import { WATCH_ATTR } from './projector_watch_ui';
 import { buildBroadcastPayload } from './payload';
 import { STORAGE_KEYS } from './settings';
 import { screen } from './state';
@@ -113,7 +114,10 @@ export function leaderSignedOut(): void {
   if (!screen.isSignedIn) return;
   screen.isSignedIn = false;
   screen.isPrivilegedUser = false;
-  for (const el of document.querySelectorAll<HTMLElement>('[data-privileged]')) el.hidden = true;
+  // The controls in the page and in the cards drawn for a leader, and the leader's view of the projector.
+  for (const el of document.querySelectorAll<HTMLElement>(`[data-privileged], [${WATCH_ATTR}]`))
+    el.hidden = true;
+  screen.projector.watching = false;
   const auto = byId<HTMLInputElement>(IDS.autoProject);
   if (auto) auto.checked = false;
   notifyParentState();

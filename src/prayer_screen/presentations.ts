@@ -110,7 +110,7 @@ export function presentationViewerHtml(
       ? ''
       : html`<div class="pptx-actions">
           <button type="button" class="btn" ${PPTX_SLIDE_ATTR}="0">🖥️ عرض كشرائح</button>
-          ${privileged ? html`<button type="button" class="btn" ${PPTX_PROJECT_ATTR}="0">📽️ عرض على البروجكتور</button>` : ''}
+          ${privileged ? html`<button type="button" class="btn" ${PPTX_PROJECT_ATTR}="0" data-privileged>📽️ عرض على البروجكتور</button>` : ''}
         </div>`;
   return html`<div class="content-card pptx-viewer-card">
     <div class="pptx-viewer-head">📊 ${p.title} (${p.slideCount} شريحة)</div>

@@ -119,14 +119,25 @@ test.describe('leaders and followers', () => {
     await leader.goto('/prayer.html');
     await expect(leader.locator('#btnBroadcast')).toBeVisible();
     await joined(portal, 1);
+    await leader.click('[data-ptab="hymns"]');
+    await leader.locator('#hymnsList [data-hymn-id]').first().click();
+    // The leader's own: the page's controls, a card's projection button, the projector's status.
+    const controls = [
+      '#btnBroadcast',
+      '#chkAutoProject',
+      '#hymnView [data-hymn-action="project"]',
+      '#projectorChip',
+    ];
+    for (const control of controls) await expect(leader.locator(control)).toBeVisible();
     const console_ = await leader.context().newPage();
     await console_.goto('/leader.html');
     await console_.click('#btnSignOut');
     await expect(banner(leader)).toHaveText(
       '🔑 انتهى تسجيل دخولك على البوابة، فأُخفيت أزرار البث والعرض. سجّل الدخول من صفحة الدخول ثم أعد فتح شاشة الصلاة.',
     );
-    await expect(leader.locator('#btnBroadcast')).toBeHidden();
-    await expect(leader.locator('#chkAutoProject')).toBeHidden();
+    for (const control of controls) await expect(leader.locator(control)).toBeHidden();
+    // What stays is every member's: the card's slides.
+    await expect(leader.locator('#hymnView [data-hymn-action="slides"]')).toBeVisible();
   });
 });
 
