@@ -1,4 +1,5 @@
 // The hymn library's records, keys and fixed tables.
+import { HYMN_OCCASION_NAMES, type HymnOccasion } from '../shared/content_terms';
 
 /** One entry of a list answer: never any verse text. */
 export interface HymnSummary {
@@ -71,20 +72,23 @@ export const HYMN_LETTERS = [
 export const ALL_LETTERS_LABEL = 'الكل';
 
 /** The occasion values with their filter labels; the first is the filter's "all". */
+const OCCASION_LABELS: Record<HymnOccasion, string> = {
+  'تسبيح عام': '🙏 تسبيح عام',
+  'الميلاد وكيهك': '🌟 الميلاد وكيهك',
+  الغطاس: '💧 عيد الغطاس',
+  'الصوم الكبير': '🟣 الصوم الكبير',
+  'أسبوع الآلام': '✝️ أسبوع الآلام',
+  'القيامة والخماسين': '🌅 القيامة والخماسين',
+  'السيدة العذراء': '🌹 السيدة العذراء',
+  'الشهداء والقديسين': '🛡️ الشهداء والقديسين',
+};
 export const HYMN_OCCASIONS: readonly { value: string; label: string }[] = [
   { value: ALL, label: '🌟 كل المناسبات الكنسية' },
-  { value: 'تسبيح عام', label: '🙏 تسبيح عام' },
-  { value: 'الميلاد وكيهك', label: '🌟 الميلاد وكيهك' },
-  { value: 'الغطاس', label: '💧 عيد الغطاس' },
-  { value: 'الصوم الكبير', label: '🟣 الصوم الكبير' },
-  { value: 'أسبوع الآلام', label: '✝️ أسبوع الآلام' },
-  { value: 'القيامة والخماسين', label: '🌅 القيامة والخماسين' },
-  { value: 'السيدة العذراء', label: '🌹 السيدة العذراء' },
-  { value: 'الشهداء والقديسين', label: '🛡️ الشهداء والقديسين' },
+  ...HYMN_OCCASION_NAMES.map((value) => ({ value, label: OCCASION_LABELS[value] })),
 ];
 
 /** The occasion a new hymn gets when none is chosen. */
-export const DEFAULT_OCCASION = 'تسبيح عام';
+export const DEFAULT_OCCASION: HymnOccasion = 'تسبيح عام';
 
 export const HYMN_STORAGE_KEYS = {
   favourites: 'prayer_fav_hymns',

@@ -1,13 +1,14 @@
 // The add-praise form's request body and the reading of the answer.
 import { asText, isRecord } from '../shared/dom';
 import { readTamgeedRecord } from './readers';
-import type { TamgeedRecord } from './types';
+import type { TamgeedCategory } from '../shared/content_terms';
+import { CATEGORY_LABELS, type TamgeedRecord } from './types';
 
 export const ADD_TAMGEED_URL = '/api/admin/tamgeeds';
 export const ADD_TAMGEED_REFUSED_TEXT = 'تعذر حفظ التمجيد — يرجى التأكد من صلاحية الأدمن.';
 export const ADD_TAMGEED_SAVED_TEXT = '✅ تم حفظ التمجيد بنجاح في المكتبة الدائمة!';
 export const ADD_TAMGEED_ERROR_TEXT = '❌ حدث خطأ أثناء حفظ التمجيد.';
-export const DEFAULT_NEW_CATEGORY = 'الشهداء';
+export const DEFAULT_NEW_CATEGORY: TamgeedCategory = 'الشهداء';
 export const REMOVE_TAMGEED_ERROR_TEXT = '❌ تعذر حذف التمجيد.';
 export const removeTamgeedQuestion = (title: string) => `حذف «${title}» من هذا الجهاز؟`;
 
@@ -24,15 +25,18 @@ export function tamgeedFormFields(r: TamgeedRecord): AddTamgeedFields {
   };
 }
 /** The form's categories, in this order; labels as the library's select except the apostles'. */
-export const NEW_TAMGEED_CATEGORIES: readonly { value: string; label: string }[] = [
-  { value: 'الشهداء', label: '🛡️ الشهداء' },
-  { value: 'القديسات والشهيدات', label: '👑 القديسات والشهيدات' },
-  { value: 'آباء البرية والرهبان', label: '🏜️ آباء البرية والرهبان' },
-  { value: 'البطاركة والقديسين', label: '✝️ البطاركة والقديسين' },
-  { value: 'السيدة العذراء', label: '🌹 السيدة العذراء' },
-  { value: 'الملائكة', label: '🪽 الملائكة' },
-  { value: 'الرسل', label: '🗝️ الرسل' },
-];
+const NEW_CATEGORY_ORDER = [
+  'الشهداء',
+  'القديسات والشهيدات',
+  'آباء البرية والرهبان',
+  'البطاركة والقديسين',
+  'السيدة العذراء',
+  'الملائكة',
+  'الرسل',
+] as const satisfies readonly TamgeedCategory[];
+export const NEW_TAMGEED_CATEGORIES: readonly { value: string; label: string }[] = NEW_CATEGORY_ORDER.map(
+  (value) => ({ value, label: value === 'الرسل' ? '🗝️ الرسل' : CATEGORY_LABELS[value].label }),
+);
 
 export interface AddTamgeedFields {
   saintName: string;

@@ -1,4 +1,5 @@
 // The praises and Synaxarium records as the screen uses them, and the tab's fixed tables.
+import { TAMGEED_CATEGORY_NAMES, type TamgeedCategory } from '../shared/content_terms';
 
 /** One praise of a list answer: no stanza text. */
 export interface TamgeedSummary {
@@ -66,15 +67,18 @@ export const DEFAULT_SAINT_KEY = 'قديسين';
 export const DEFAULT_GROUP_CATEGORY = 'الشهداء';
 
 /** The category select and chips: value, select label, chip label. */
+export const CATEGORY_LABELS: Record<TamgeedCategory, { label: string; chip: string }> = {
+  'السيدة العذراء': { label: '🌹 السيدة العذراء', chip: '🌹 العذراء' },
+  الملائكة: { label: '🪽 الملائكة', chip: '🪽 الملائكة' },
+  الرسل: { label: '🗝️ الرسل والأنبياء', chip: '🗝️ الرسل' },
+  الشهداء: { label: '🛡️ الشهداء', chip: '🛡️ الشهداء' },
+  'القديسات والشهيدات': { label: '👑 القديسات والشهيدات', chip: '👑 القديسات' },
+  'آباء البرية والرهبان': { label: '🏜️ آباء البرية والرهبان', chip: '🏜️ الرهبان' },
+  'البطاركة والقديسين': { label: '✝️ البطاركة والقديسين', chip: '✝️ البطاركة' },
+};
 export const TAMGEED_CATEGORIES: readonly { value: string; label: string; chip: string }[] = [
   { value: ALL, label: '🌟 كل القديسين والشهداء', chip: '🌟 الكل' },
-  { value: 'السيدة العذراء', label: '🌹 السيدة العذراء', chip: '🌹 العذراء' },
-  { value: 'الملائكة', label: '🪽 الملائكة', chip: '🪽 الملائكة' },
-  { value: 'الرسل', label: '🗝️ الرسل والأنبياء', chip: '🗝️ الرسل' },
-  { value: 'الشهداء', label: '🛡️ الشهداء', chip: '🛡️ الشهداء' },
-  { value: 'القديسات والشهيدات', label: '👑 القديسات والشهيدات', chip: '👑 القديسات' },
-  { value: 'آباء البرية والرهبان', label: '🏜️ آباء البرية والرهبان', chip: '🏜️ الرهبان' },
-  { value: 'البطاركة والقديسين', label: '✝️ البطاركة والقديسين', chip: '✝️ البطاركة' },
+  ...TAMGEED_CATEGORY_NAMES.map((value) => ({ value, ...CATEGORY_LABELS[value] })),
 ];
 
 export { COPTIC_MONTHS as COPTIC_MONTHS_LIST } from '../shared/coptic_months';

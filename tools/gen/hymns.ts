@@ -1,18 +1,10 @@
 // The demo hymn library: numbered hymns ("st_"), a few entered by hand ("curated_2026_", "new_2026_"),
 // over the 28 index letters and the eight occasions; some without chorus, some with long verses.
+import { HYMN_OCCASION_NAMES } from '../../src/shared/content_terms';
 import { Rng } from './random';
 import { DEMO, LETTER_WORDS, TEXT_WORDS, TITLE_TAILS } from './words';
 
-export const HYMN_OCCASIONS = [
-  'تسبيح عام',
-  'الميلاد وكيهك',
-  'الغطاس',
-  'الصوم الكبير',
-  'أسبوع الآلام',
-  'القيامة والخماسين',
-  'السيدة العذراء',
-  'الشهداء والقديسين',
-] as const;
+export const HYMN_OCCASIONS = HYMN_OCCASION_NAMES;
 
 const OCCASION_WEIGHTS = [40, 10, 4, 9, 8, 10, 11, 8];
 export const DEMO_HYMN_COUNT = 12_890;

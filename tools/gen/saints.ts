@@ -1,14 +1,8 @@
 // Demo saints shared by the praises and the Synaxarium: names, how they are filed, and their pictures.
 
-export const TAMGEED_CATEGORIES = [
-  'السيدة العذراء',
-  'الملائكة',
-  'الرسل',
-  'الشهداء',
-  'القديسات والشهيدات',
-  'آباء البرية والرهبان',
-  'البطاركة والقديسين',
-] as const;
+import { TAMGEED_CATEGORY_NAMES } from '../../src/shared/content_terms';
+
+export const TAMGEED_CATEGORIES = TAMGEED_CATEGORY_NAMES;
 
 export interface DemoSaint {
   /** The canonical name, the same on every praise of the saint. */
