@@ -15,6 +15,8 @@ export interface SaintIndex {
   /** Every praise of one saint, by the key of the saint's canonical name: the praises of all its written forms. */
   bySaint: Map<string, Tamgeed[]>;
   saintKey: Map<Tamgeed, string>;
+  /** Every folded name a saint is known by (names and keywords of all its praises), by the saint's key. */
+  saintNames: Map<string, Set<string>>;
   byDay: Map<string, { t: Tamgeed; words: string[] }[]>;
 }
 
@@ -47,6 +49,7 @@ export function saintIndex(tamgeeds: unknown): SaintIndex {
     byKeyword: new Map(),
     bySaint: new Map(),
     saintKey: new Map(),
+    saintNames: new Map(),
     byDay: new Map(),
   };
   asList(tamgeeds).forEach((raw, i) => {
@@ -58,10 +61,15 @@ export function saintIndex(tamgeeds: unknown): SaintIndex {
       for (let k = 1; k < words.length; k++) push(index.byNameStart, words.slice(0, k).join(' '), t);
     }
     const keywords = Array.isArray(t.raw.keywords) ? t.raw.keywords : [];
-    for (const k of keywords) if (typeof k === 'string') push(index.byKeyword, wordsOf(k).join(' '), t);
+    const keys = keywords.filter((k): k is string => typeof k === 'string').map((k) => wordsOf(k).join(' '));
+    for (const k of keys) push(index.byKeyword, k, t);
     const words = wordsOf(t.canonicalSaint || t.saintName);
-    push(index.bySaint, words.join(' '), t);
-    index.saintKey.set(t, words.join(' '));
+    const saint = words.join(' ');
+    push(index.bySaint, saint, t);
+    index.saintKey.set(t, saint);
+    const known = index.saintNames.get(saint) ?? new Set<string>();
+    for (const n of [...names, ...keys]) if (n !== '') known.add(n);
+    index.saintNames.set(saint, known);
     for (const d of t.copticDates) {
       const list = index.byDay.get(d.trim()) ?? [];
       list.push({ t, words });
@@ -72,13 +80,48 @@ export function saintIndex(tamgeeds: unknown): SaintIndex {
   return index;
 }
 
-/** The longest run of the name's first words that the map holds. */
-function longestStart(map: Map<string, Tamgeed[]>, words: readonly string[]): Tamgeed[] | undefined {
+/**
+ * The longest run of the name's first words that the map holds, unless the words after it name another
+ * saint: «جرجس المزاحم» is not «جرجس الروماني», whom the library knows by that epithet.
+ */
+function longestStart(
+  index: SaintIndex,
+  map: Map<string, Tamgeed[]>,
+  words: readonly string[],
+): Tamgeed[] | undefined {
   for (let k = words.length; k >= 1; k--) {
     const hit = map.get(words.slice(0, k).join(' '));
-    if (hit) return hit;
+    if (hit) return otherEpithet(index, hit, words, k) ? undefined : hit;
   }
   return undefined;
+}
+
+/** Words that lead from a name to a place («إلى اللد», «في الإسكندرية»), folded. */
+const PLACE_WORDS = new Set(['الي', 'في', 'من']);
+
+/**
+ * Whether the words after the first `k` of a title name another saint than the one found: a name the saint
+ * is known by goes on with a different word, and none of the title's further words is one of the saint's.
+ * A place after the name («باللد», «إلى اللد») is no epithet.
+ */
+function otherEpithet(
+  index: SaintIndex,
+  hit: readonly Tamgeed[],
+  words: readonly string[],
+  k: number,
+): boolean {
+  const next = words[k];
+  if (next === undefined || next.startsWith('ب') || PLACE_WORDS.has(next)) return false;
+  const start = `${words.slice(0, k).join(' ')} `;
+  const known = new Set<string>();
+  let differs = false;
+  for (const t of hit) {
+    for (const name of index.saintNames.get(index.saintKey.get(t) ?? '') ?? []) {
+      for (const w of name.split(' ')) known.add(w);
+      if (name.startsWith(start) && name.slice(start.length).split(' ')[0] !== next) differs = true;
+    }
+  }
+  return differs && words.slice(k).every((w) => !known.has(w));
 }
 
 /** Highest popularityScore first; equal scores keep the dataset's order. */
@@ -103,9 +146,9 @@ export function praisesForCommemoration(index: SaintIndex, title: string, dayKey
   const whole = words.join(' ');
   const hit =
     index.byName.get(whole) ??
-    longestStart(index.byName, words) ??
+    longestStart(index, index.byName, words) ??
     index.byNameStart.get(whole) ??
-    longestStart(index.byKeyword, words);
+    longestStart(index, index.byKeyword, words);
   if (hit) return withTheirSaints(index, hit);
   if (dayKey === undefined) return [];
   // A praise kept for this day whose saint's every name word the title holds.
