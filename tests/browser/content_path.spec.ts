@@ -117,7 +117,7 @@ test('a hymn and a praise added on the portal reach the offline app, once', asyn
   await page.locator('#newTamVerses').fill(PRAISE.verses);
   await page.locator('#btnAddTamgeedSave').click();
   await expect.poll(() => alerts.length).toBe(2);
-  await page.locator('#tamSearch').fill('مديح الفجر');
+  await page.locator('#tamSearch').fill('احتمل العذابات');
   await expect(page.locator('#tamgeedsList')).toContainText(PRAISE.title);
 
   const out = path.join(work, 'export');
@@ -136,7 +136,7 @@ test('a hymn and a praise added on the portal reach the offline app, once', asyn
   await page.locator('#hymnsList .hymn-entry').click();
   await expect(page.locator('#hymnView')).toContainText('لك المجد إلى الأبد');
   await page.locator('[data-ptab="tamgeeds"]').click();
-  await page.locator('#tamSearch').fill('مديح الفجر');
+  await page.locator('#tamSearch').fill('احتمل العذابات');
   await expect(page.locator('#tamgeedsList')).toContainText(PRAISE.title);
   // Typed as «الشهيد العظيم مارجرجس», it is one more praise of the library's saint, after his best-ranked.
   await page.locator('#tamgeedsList .tam-group').click();
