@@ -47,7 +47,7 @@ function fillPsalmPicker(picker: HTMLSelectElement): void {
 const OPENING_EVENTS = ['pointerdown', 'mousedown', 'focus', 'keydown'] as const;
 
 async function choosePsalm(value: string): Promise<void> {
-  const seq = ++agpeyaView.psalmRequest;
+  const seq = agpeyaView.psalmRequest.next();
   const n = psalmChoice(value);
   if (n === undefined) {
     setPsalmBoxHidden(true);
@@ -55,7 +55,7 @@ async function choosePsalm(value: string): Promise<void> {
   }
   const parts = biblePartsOfPsalm(n);
   const answers = await Promise.all(parts.map((p) => getJson(psalmChapterUrl(p.chapter))));
-  if (seq !== agpeyaView.psalmRequest) return;
+  if (!agpeyaView.psalmRequest.isLatest(seq)) return;
   const chapters = answers.map(readPsalmVerses);
   const box = byId(AG_IDS.psalmBox);
   if (!box || chapters.some((c) => c === undefined)) return;
@@ -65,7 +65,7 @@ async function choosePsalm(value: string): Promise<void> {
 }
 
 function closePsalmBox(): void {
-  agpeyaView.psalmRequest++;
+  agpeyaView.psalmRequest.next();
   setPsalmBoxHidden(true);
   // Back to the empty entry, so that the same psalm can be chosen again.
   const picker = byId<HTMLSelectElement>(AG_IDS.psalmPicker);

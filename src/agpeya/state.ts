@@ -1,6 +1,7 @@
 // The tab's own state; the active hour and the deck belong to the screen.
+import { createLatestGate } from '../shared/latest';
 
 export const agpeyaView = {
-  /** Counts psalm requests, so that only the answer to the latest one is shown. */
-  psalmRequest: 0,
+  /** Psalm requests: only the answer to the latest one is shown. */
+  psalmRequest: createLatestGate(),
 };

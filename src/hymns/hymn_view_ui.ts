@@ -29,17 +29,17 @@ import type { HymnRecord } from './types';
 
 /** Asks for one hymn; only the answer to the latest call is shown. */
 export async function openHymn(id: string): Promise<void> {
-  const seq = ++view.openRequest;
+  const seq = view.openRequest.next();
   if (!isHymnId(id)) return;
   const answer = await getJson(hymnUrl(id));
-  if (seq !== view.openRequest) return;
+  if (!view.openRequest.isLatest(seq)) return;
   const hymn = readHymnMember(answer);
   if (hymn) renderOpenedHymn(hymn);
 }
 
 /** Opens a record already in hand (a saved hymn); a lookup still on its way is dropped. */
 export function showHymnRecord(hymn: HymnRecord): void {
-  view.openRequest++;
+  view.openRequest.next();
   renderOpenedHymn(hymn);
 }
 

@@ -57,14 +57,14 @@ export function renderHymnsList(): void {
 
 /** Asks for the list with the filters on screen; an answer to an older request is dropped. */
 export async function fetchAndRenderHymns(): Promise<void> {
-  const seq = ++library.listRequest;
+  const seq = library.listRequest.next();
   const filters = currentFilters();
   const answer = readHymnListAnswer(await getJson(hymnListUrl(filters)));
-  if (seq !== library.listRequest || !answer) return;
+  if (!library.listRequest.isLatest(seq) || !answer) return;
   library.allHymns = answer.hymns;
   library.matches = answer.matches;
   library.listFilters = filters;
-  library.moreRequest++;
+  library.moreRequest.next();
   if (answer.total !== undefined) {
     const tab = document.querySelector<HTMLElement>(HYMNS_TAB_SELECTOR);
     if (tab) tab.textContent = hymnsTabLabel(answer.total);
@@ -80,11 +80,11 @@ async function showMoreHymns(): Promise<void> {
   library.hymnsRenderLimit = moreRenderLimit(library.hymnsRenderLimit);
   const filters = library.listFilters;
   if (library.hymnsRenderLimit <= loaded || loaded >= matches || !filters) return renderHymnsList();
-  const seq = library.listRequest;
-  const more = ++library.moreRequest;
+  const seq = library.listRequest.issued();
+  const more = library.moreRequest.next();
   const answer = readHymnListAnswer(await getJson(hymnListUrl(filters, loaded)));
   // The list has changed meanwhile (new filters, or this page already came): this page is not its.
-  if (seq !== library.listRequest || more !== library.moreRequest) return;
+  if (!library.listRequest.isLatest(seq) || !library.moreRequest.isLatest(more)) return;
   if (answer && answer.hymns.length > 0) library.allHymns = [...library.allHymns, ...answer.hymns];
   // No page where one was announced: what is loaded is all there is.
   else if (answer) library.matches = library.allHymns.length;

@@ -43,14 +43,14 @@ export function initOrRefreshTamgeedsTab(): void {
 
 /** Asks for the list with the filters on screen; only the latest request's answer is drawn. */
 export async function fetchAndRenderTamgeeds(): Promise<void> {
-  const seq = ++library.listRequest;
+  const seq = library.listRequest.next();
   const url = tamgeedListUrl({
     letter: library.activeTamgeedLetter,
     category: categorySelect()?.value || ALL,
     q: byId<HTMLInputElement>(TAM_IDS.search)?.value ?? '',
   });
   const answer = readTamgeedListAnswer(await getJson(url));
-  if (seq !== library.listRequest || !answer) return;
+  if (!library.listRequest.isLatest(seq) || !answer) return;
   library.lastTamgeedsList = answer.tamgeeds;
   if (answer.total !== undefined) {
     const tab = document.querySelector<HTMLElement>(TAMGEEDS_TAB_SELECTOR);

@@ -1,4 +1,5 @@
 // The praises tab's own state, for the life of the page (only the favourites are stored, elsewhere).
+import { createLatestGate } from '../shared/latest';
 import { FIRST_RENDER_LIMIT } from './library';
 import {
   ALL,
@@ -16,9 +17,9 @@ export const library = {
   tamgeedsRenderLimit: FIRST_RENDER_LIMIT,
   lastTamgeedsList: [] as TamgeedSummary[],
   searchTimer: undefined as number | undefined,
-  /** Number of the latest list request; an older answer is dropped. */
-  listRequest: 0,
-  openRequest: 0,
+  /** The latest list request and opening; an older answer is dropped. */
+  listRequest: createLatestGate(),
+  openRequest: createLatestGate(),
 };
 
 export const view = {
@@ -32,9 +33,9 @@ export const view = {
 };
 
 export const synax = {
-  dayRequest: 0,
-  directoryRequest: 0,
-  entryRequest: 0,
+  dayRequest: createLatestGate(),
+  directoryRequest: createLatestGate(),
+  entryRequest: createLatestGate(),
   searchTimer: undefined as number | undefined,
   /** What each list drew last: its buttons act on these entries. */
   drawn: { day: [] as SynaxEntry[], box: [] as SynaxEntry[], directory: [] as SynaxEntry[] },

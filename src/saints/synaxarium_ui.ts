@@ -33,9 +33,9 @@ const select = (id: string) => byId<HTMLSelectElement>(id);
 
 /** Asks for one day's commemorations; only the latest request's answer is synax.drawn. */
 export async function loadTodaySynaxarium(options: DayOptions = {}): Promise<void> {
-  const seq = ++synax.dayRequest;
+  const seq = synax.dayRequest.next();
   const answer = readDayAnswer(await getJson(todayUrl(options)));
-  if (seq !== synax.dayRequest) return;
+  if (!synax.dayRequest.isLatest(seq)) return;
   const grid = byId(TAM_IDS.todayGrid);
   if (!answer) {
     // A card that never had a day to show says so; one that had keeps it.
@@ -72,12 +72,12 @@ export function populateCopticSelectors(month?: number, day?: number): { month: 
 
 /** Loads the directory for its search and month; `more` adds the next page to what it shows. */
 export async function fetchAndRenderSynaxAll(more = false): Promise<void> {
-  const seq = ++synax.directoryRequest;
+  const seq = synax.directoryRequest.next();
   const q = byId<HTMLInputElement>(TAM_IDS.directorySearch)?.value ?? '';
   const month = select(TAM_IDS.directoryMonth)?.value || 'all';
   const shown = more ? synax.drawn.directory : [];
   const answer = readDirectoryAnswer(await getJson(directoryUrl(q, month, shown.length)));
-  if (seq !== synax.directoryRequest || !answer) return;
+  if (!synax.directoryRequest.isLatest(seq) || !answer) return;
   synax.drawn.directory = [...shown, ...answer.entries];
   const list = byId(TAM_IDS.directoryList);
   if (list) setHtml(list, directoryHtml(synax.drawn.directory, answer.count, answer.total));
@@ -89,9 +89,9 @@ function openEntry(e: SynaxEntry, action: EntryAction): void {
 }
 
 async function openDirectoryEntry(id: string): Promise<void> {
-  const seq = ++synax.entryRequest;
+  const seq = synax.entryRequest.next();
   const entry = readEntryLookup(await getJson(entryUrl(id)));
-  if (seq !== synax.entryRequest || !entry) return;
+  if (!synax.entryRequest.isLatest(seq) || !entry) return;
   renderOpenedTamgeed(entry.tamgeed, entry, 'tamgeed');
 }
 

@@ -40,9 +40,9 @@ export const COPY_FEEDBACK_MS = 1800;
 
 /** Asks for one praise; a 404, a failure or an unreadable answer leaves the view as it was. */
 export async function openTamgeedById(id: string, entry?: SynaxEntry): Promise<void> {
-  const seq = ++library.openRequest;
+  const seq = library.openRequest.next();
   const record = readTamgeedLookup(await getJson(tamgeedUrl(String(id))));
-  if (seq !== library.openRequest || !record) return;
+  if (!library.openRequest.isLatest(seq) || !record) return;
   renderOpenedTamgeed(record, entry, 'tamgeed');
 }
 
@@ -55,7 +55,7 @@ export function renderOpenedTamgeed(
   const card = byId(TAM_IDS.view);
   if (!card || (!record && !entry)) return;
   // A lookup still on its way would replace what the user has just opened.
-  library.openRequest++;
+  library.openRequest.next();
   view.record = record;
   view.entry = entry;
   view.mode = mode;

@@ -307,18 +307,7 @@ export function copyButtonLabel(count: number): string {
 
 export const COPY_DONE_MESSAGE = '✅ تم نسخ الآيات المظللة!';
 
-/**
- * Answers may arrive out of order; only the latest request's answer is drawn.
- * `next()` marks a new request and returns its ticket.
- */
-export function createLatestGate(): { next(): number; isLatest(ticket: number): boolean; issued(): number } {
-  let latest = 0;
-  return {
-    next: () => ++latest,
-    isLatest: (ticket) => ticket === latest,
-    issued: () => latest,
-  };
-}
+export { createLatestGate } from '../shared/latest';
 
 /** Class of a highlighted row, and the attribute that ties a row to its item on screen. */
 export const HIGHLIGHT_CLASS = 'pr-verse-hl';
