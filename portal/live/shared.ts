@@ -142,9 +142,12 @@ export async function redisShared(
     byServer.set(note.from, { screens: note.screens, projectors: note.projectors, at: Date.now() });
     onPeerChange(note.parish);
   });
+  // Screens count for the others only while they can be reached: this process hears Redis again. Counts heard
+  // before an outage are forgotten with it, so the first broadcasts after it do not count screens still away.
   const sendCounts = (parish: string) => {
-    io.serverSideEmit(COUNTS_EVENT, { from: me, parish, ...localCounts(parish) });
+    if (sub.isReady) io.serverSideEmit(COUNTS_EVENT, { from: me, parish, ...localCounts(parish) });
   };
+  pub.on('reconnecting', () => peers.clear());
 
   /**
    * Redis and this process meet again (at the start, or after an outage): each field goes the newest way.

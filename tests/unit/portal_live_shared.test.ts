@@ -20,9 +20,9 @@ function keeperWith(copy: Partial<LiveMemory> | null): MemoryKeeper {
   };
 }
 
-async function processOn(url: string, keeper?: MemoryKeeper): Promise<LiveShared> {
+async function processOn(url: string, keeper?: MemoryKeeper, screens = 0): Promise<LiveShared> {
   const io = new Server();
-  const options = { parishes: [PARISH], localCounts: () => ({ screens: 0, projectors: 0 }) };
+  const options = { parishes: [PARISH], localCounts: () => ({ screens, projectors: 0 }) };
   const shared = await redisShared(
     io,
     url,
@@ -107,6 +107,27 @@ describe('the memory shared through Redis', () => {
     for (const shared of [leading, stale])
       expect(shared.memory(PARISH)).toMatchObject({ locked: true, slideFontPx: 44 });
     expect(await redisHash(url)).toMatchObject({ locked: '1', slideFontPx: '44' });
+  }, 20_000);
+
+  it('a process gone during an outage is not counted when Redis is back, however recently it was heard', async () => {
+    redis = await startRedisServer();
+    const url = redis.url;
+    const leading = await processOn(url, keeperWith(null));
+    const gone = await processOn(url, keeperWith(null), 7);
+    gone.countsChanged(PARISH);
+    await until(() => leading.peerCounts(PARISH).screens === 7);
+    await redis.stop();
+    await until(async () => (await leading.ping()) === false);
+    expect(leading.peerCounts(PARISH).screens).toBe(0);
+    // It stops while Redis is away: its goodbye never gets through.
+    open.splice(open.indexOf(gone), 1);
+    await gone.close();
+    await redis.start();
+    await until(async () => (await leading.ping()) === true);
+    expect(leading.peerCounts(PARISH).screens).toBe(0);
+    const back = await processOn(url, keeperWith(null), 3);
+    back.countsChanged(PARISH);
+    await until(() => leading.peerCounts(PARISH).screens === 3);
   }, 20_000);
 
   it("a process started later takes Redis's copy over its own older one, field by field", async () => {
