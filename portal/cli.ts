@@ -119,7 +119,7 @@ export async function runCli(args: string[], env = process.env): Promise<number>
       }
       const { hymns, tamgeeds, kept } = report.added;
       console.log(
-        `كُتبت ${report.written.length} حزم في ${out} (ترانيم مضافة: ${hymns}، مدائح مضافة: ${tamgeeds}${kept ? `، منها ${kept} كانت في الحزم فحلّت محل نسختها` : ''}).`,
+        `كُتبت ${report.written.length} ملفات في ${out} (ترانيم مضافة: ${hymns}، مدائح مضافة: ${tamgeeds}${kept ? `، منها ${kept} كانت في الحزم فحلّت محل نسختها` : ''}).`,
       );
       return 0;
     }
