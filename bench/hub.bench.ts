@@ -1,7 +1,8 @@
-// The hub page, each against evaluating bundles alone in a bare page, in the same run:
+// The hub page on a phone, unthrottled and with 4× CPU throttling, each against its floor in the same run:
 // - navigation to its first panel usable (the portal panel, which needs no bundle) against its six bundles;
 // - each reader panel opened by the hash, to its content on the page, against the same hub page built with that
 //   panel's bundle as its own script (what loading it at run time costs), and beside that bundle alone.
+import type { Page } from '@playwright/test';
 import { median, openBench, printRatio, scriptsAloneTime, type BenchContext } from './lib';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -9,6 +10,19 @@ import { PAGES } from '../common/pages';
 import { DIST } from '../common/settings';
 
 const RUNS = 9;
+const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+
+/** A page of its own phone context, its CPU slowed `throttle` times; closing it closes the context. */
+async function phonePage(ctx: BenchContext, throttle: number): Promise<Page> {
+  const context = await ctx.browser.newContext(PHONE);
+  const page = await context.newPage();
+  page.once('close', () => void context.close());
+  if (throttle > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  }
+  return page;
+}
 // A string, not a function: the benchmark runner's transform would add helpers the page lacks.
 const USABLE_PROBE = `(() => {
   let value;
@@ -44,9 +58,10 @@ async function hubTime(
   hubHtml: string,
   probe: string,
   mark: string,
-  hash = '',
+  hash: string,
+  throttle: number,
 ): Promise<number> {
-  const page = await ctx.browser.newPage();
+  const page = await phonePage(ctx, throttle);
   await page.addInitScript(probe);
   // Both pages' markup comes through the same interception, so neither pays for it alone.
   await page.route(ctx.baseUrl + '/offline.html', (r) =>
@@ -54,7 +69,7 @@ async function hubTime(
   );
   await page.goto(ctx.baseUrl + '/offline.html' + hash, { waitUntil: 'commit' });
   const t = await page
-    .waitForFunction((m) => (window as unknown as Record<string, number>)[m], mark, { timeout: 20000 })
+    .waitForFunction((m) => (window as unknown as Record<string, number>)[m], mark, { timeout: 60000 })
     .then((h) => h.jsonValue() as Promise<number>);
   await page.close();
   return t;
@@ -83,30 +98,35 @@ export async function run(): Promise<void> {
   const all = (hub?.bundles ?? []).map((b) => `data/${b}`);
   const hubHtml = fs.readFileSync(path.join(DIST, 'offline.html'), 'utf8');
   try {
-    await sideBySide(
-      `hub: navigation to first panel usable / ${all.length} bundles alone`,
-      () => hubTime(ctx, hubHtml, USABLE_PROBE, '__usable'),
-      () => scriptsAloneTime(ctx, all),
-      1.3,
-    );
-    for (const r of READERS) {
-      const probe = readyProbe(r.shown);
-      const own = hubHtml.replace(
-        '<script src="js/hub.js"></script>',
-        () =>
-          r.bundles.map((b) => `<script src="${b}"></script>`).join('') + '<script src="js/hub.js"></script>',
-      );
+    for (const throttle of [1, 4]) {
+      const cpu = throttle > 1 ? `, CPU ÷${throttle}` : '';
+      const alone = (scripts: readonly string[]) =>
+        scriptsAloneTime(ctx, scripts, () => phonePage(ctx, throttle));
       await sideBySide(
-        `hub: ${r.panel} reader ready (#${r.panel}) / the hub with only its bundle`,
-        () => hubTime(ctx, hubHtml, probe, '__ready', `#${r.panel}`),
-        () => hubTime(ctx, own, probe, '__ready', `#${r.panel}`),
-        1.2,
+        `hub: navigation to first panel usable${cpu} / ${all.length} bundles alone`,
+        () => hubTime(ctx, hubHtml, USABLE_PROBE, '__usable', '', throttle),
+        () => alone(all),
+        1.3,
       );
-      await sideBySide(
-        `hub: ${r.panel} reader ready (#${r.panel}) / its bundle alone`,
-        () => hubTime(ctx, hubHtml, probe, '__ready', `#${r.panel}`),
-        () => scriptsAloneTime(ctx, r.bundles),
-      );
+      for (const r of READERS) {
+        const probe = readyProbe(r.shown);
+        const own = hubHtml.replace(
+          '<script src="js/hub.js"></script>',
+          () =>
+            r.bundles.map((b) => `<script src="${b}"></script>`).join('') +
+            '<script src="js/hub.js"></script>',
+        );
+        const hub = () => hubTime(ctx, hubHtml, probe, '__ready', `#${r.panel}`, throttle);
+        await sideBySide(
+          `hub: ${r.panel} reader ready (#${r.panel})${cpu} / the hub with only its bundle`,
+          hub,
+          () => hubTime(ctx, own, probe, '__ready', `#${r.panel}`, throttle),
+          1.2,
+        );
+        await sideBySide(`hub: ${r.panel} reader ready (#${r.panel})${cpu} / its bundle alone`, hub, () =>
+          alone(r.bundles),
+        );
+      }
     }
   } finally {
     await ctx.close();

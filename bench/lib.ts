@@ -80,12 +80,16 @@ export async function bundleForPage(contents: string, sourcefile: string): Promi
 }
 
 /** Milliseconds from navigation until the given scripts have all run, in a bare page that loads nothing else. */
-export async function scriptsAloneTime(ctx: BenchContext, scripts: readonly string[]): Promise<number> {
+export async function scriptsAloneTime(
+  ctx: BenchContext,
+  scripts: readonly string[],
+  open: () => Promise<Page> = () => ctx.browser.newPage(),
+): Promise<number> {
   const bare =
     '<!doctype html><meta charset="utf-8">' +
     scripts.map((s) => `<script src="${s}"></script>`).join('') +
     '<script>window.__done = performance.now();</script>';
-  const page = await ctx.browser.newPage();
+  const page = await open();
   await page.route(ctx.baseUrl + '/__scripts_alone.html', (r) =>
     r.fulfill({ contentType: 'text/html', body: bare }),
   );

@@ -1,10 +1,12 @@
 // What a phone user waits for on the offline page, each against its floor in the same run:
 // - load: navigation start to the paint of the first frame that shows the first Agpeya hour, against a page
 //   that only evaluates the same five bundles and paints one word; over http and from file://, unthrottled
-//   and with 4× CPU throttling;
-// - the first Bible and hymn searches after load, against the same search once warm, beside the plain scan;
+//   and with 4× CPU throttling. Beside it, the old end point (that frame and the tasks queued before it), the
+//   whole library in, and the longest task from navigation to a quiet page (Long Tasks API);
+// - a search asked while the library loads, from its bundle in to its full answer, against a warm search;
+//   the first Bible and hymn searches after load, against the same search once warm, beside the plain scan;
 // - the Agpeya and hymns tabs shown, and midnight rendered, against assigning their finished markup;
-// - the JS heap after load and after those searches, against the heap of the bundles alone.
+// - the JS heap once the library is in and after those searches, against the heap of the bundles alone.
 // STARTUP_ONLY=load, search or switch (comma-separated) runs only those parts.
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import fs from 'node:fs';
@@ -23,7 +25,16 @@ const BUNDLES = ['bible_bundle', 'tamgeeds_bundle', 'synaxarium_bundle', 'hymns_
  */
 const WATCH_PAINT = `new PerformanceObserver((list) => {
   for (const e of list.getEntries()) if (e.identifier === 'first-hour') window.__painted ??= e.renderTime || e.loadTime;
-}).observe({ type: 'element', buffered: true });`;
+}).observe({ type: 'element', buffered: true });
+window.__longest = 0;
+new PerformanceObserver((list) => {
+  for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration);
+}).observe({ type: 'longtask', buffered: true });`;
+
+/** The loader's mark once every bundle is in (the bare page has its bundles before its first frame). */
+const LIBRARY_MARK = 'library-loaded';
+/** How long the page is left after its library is in before its longest task is read: its idle folding. */
+const QUIET_MS = 1500;
 
 /**
  * Marks the first hour's heading for the paint time as soon as its cards are in the page, before they are
@@ -71,6 +82,23 @@ interface Shown {
   painted: number;
   /** When that frame's work, and the tasks queued ahead of a timer set at its start, were done. */
   settled: number;
+  /** When the whole library was in (the bare page: its settled frame). */
+  library: number;
+  /** The longest task from navigation until the page had been quiet a while after its library. */
+  longest: number;
+}
+
+function libraryIn(page: Page): Promise<number> {
+  return page
+    .waitForFunction(
+      (mark) => {
+        const [m] = performance.getEntriesByName(mark);
+        return m ? m.startTime : undefined;
+      },
+      LIBRARY_MARK,
+      { timeout: 60000 },
+    )
+    .then((h) => h.jsonValue() as Promise<number>);
 }
 
 async function firstFrame(browser: Browser, url: string, throttle: number, watch: boolean): Promise<Shown> {
@@ -85,11 +113,14 @@ async function firstFrame(browser: Browser, url: string, throttle: number, watch
         return w.__firstFrame && w.__painted ? { painted: w.__painted, settled: w.__firstFrame } : undefined;
       },
       undefined,
-      { timeout: 20000 },
+      { timeout: 60000 },
     )
-    .then((h) => h.jsonValue() as Promise<Shown>);
+    .then((h) => h.jsonValue() as Promise<Omit<Shown, 'library' | 'longest'>>);
+  const library = watch ? await libraryIn(page) : shown.settled;
+  await page.waitForTimeout(QUIET_MS);
+  const longest = await page.evaluate(() => (window as unknown as { __longest: number }).__longest);
   await ctx.close();
-  return shown;
+  return { ...shown, library, longest };
 }
 
 function mid(xs: number[]): number {
@@ -105,22 +136,34 @@ async function loads(browser: Browser, where: Where, throttle: number): Promise<
     bare.push(await firstFrame(browser, where.bare, throttle, false));
     page.push(await firstFrame(browser, where.page, throttle, true));
   }
-  const target = throttle > 1 ? 1.5 : 1.3;
   const label = `${where.label}${throttle > 1 ? `, CPU ÷${throttle}` : ''}`;
   const at = (xs: Shown[], k: keyof Shown) => mid(xs.map((x) => x[k]));
   printRatio(
     `startup: first hour on screen, ${label} / bundles alone`,
     at(page, 'painted'),
     at(bare, 'painted'),
-    target,
+    0.6,
   );
-  // The same frame, until the tasks already queued when it began are done too (answers of the start-up
-  // requests, the theme's painting): they run after the frame is on screen, so this line has no target.
+  // The old end point: the same frame, until the tasks already queued when it began are done too (answers of
+  // the start-up requests, the theme's painting); they run after the frame is on screen, so it has no target.
   printRatio(
     `startup: first hour's frame and the tasks queued before it, ${label} / bundles alone`,
     at(page, 'settled'),
     at(bare, 'settled'),
   );
+  // The library loads behind the first hour, part by part between the page's other tasks.
+  printRatio(`startup: whole library in, ${label} / bundles alone`, at(page, 'library'), at(bare, 'settled'));
+  // Against the 50 ms that counts as a long task, navigation to the page quiet after its library is in: the
+  // median load's longest, and the worst load's beside it. The API reports only tasks of 50 ms or more, so a
+  // load where none reached it counts as 0.
+  const longest = page.map((x) => x.longest);
+  printRatio(
+    `startup: longest task to a quiet page, ${label} / 50 ms`,
+    mid(longest),
+    50,
+    throttle > 1 ? undefined : 1,
+  );
+  printRatio(`startup: longest task of the worst load, ${label} / 50 ms`, Math.max(...longest), 50);
 }
 
 // The plain scan, bundled for the page: it folds every text on every request.
@@ -148,9 +191,46 @@ function timeNaive(page: Page, address: string): Promise<number> {
 }
 
 const SEARCHES = [
-  ['Bible search', `/api/bible/search?q=${encodeURIComponent('قلقلقل')}`],
-  ['hymn search', `/api/hymns?letter=all&occasion=all&q=${encodeURIComponent('صغيره كبيره')}`],
+  ['Bible search', `/api/bible/search?q=${encodeURIComponent('قلقلقل')}`, 'OFFLINE_BIBLE'],
+  [
+    'hymn search',
+    `/api/hymns?letter=all&occasion=all&q=${encodeURIComponent('صغيره كبيره')}`,
+    'OFFLINE_HYMNS',
+  ],
 ] as const;
+// Searches with answers, asked before their bundle is in: an empty answer would pass for a full one above.
+const EARLY_SEARCHES = [
+  ['Bible search', `/api/bible/search?q=${encodeURIComponent('آيه تجريبيه')}`, 'OFFLINE_BIBLE'],
+  [
+    'hymn search',
+    `/api/hymns?letter=all&occasion=all&q=${encodeURIComponent('صغيره كبيره')}`,
+    'OFFLINE_HYMNS',
+  ],
+] as const;
+
+/**
+ * Asks each early search as the page's scripts have run (DOMContentLoaded, before its first frame, so before
+ * any bundle of the library), and keeps in `window.__early[label]` whether its bundle was still out, when the
+ * answer came and its text.
+ */
+const ASK_EARLY = `(() => {
+  const searches = ${JSON.stringify(EARLY_SEARCHES)};
+  window.__early = {};
+  document.addEventListener('DOMContentLoaded', () => {
+    for (const [label, address, global] of searches) {
+      const out = window[global] === undefined;
+      window.fetch(address).then((r) => r.text()).then((text) => {
+        window.__early[label] = { out, end: performance.now(), text };
+      });
+    }
+  });
+})();`;
+
+interface Early {
+  out: boolean;
+  end: number;
+  text: string;
+}
 
 async function heapMb(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -158,60 +238,114 @@ async function heapMb(cdp: CDPSession): Promise<number> {
   return usedSize / 1e6;
 }
 
-/** The first searches right after the first frame and after a quiet second, and the heap around them. */
-/** `naive` is the plain scan's script address beside the page: the page's policy allows no inline script. */
+/** When the loader published this bundle, on the page's clock. */
+function bundleIn(page: Page, global: string): Promise<number> {
+  return page.evaluate(
+    (name) => performance.getEntriesByName(name)[0]?.startTime ?? NaN,
+    `${LIBRARY_MARK}:${global}`,
+  );
+}
+
+const SEARCH_LOADS = 9;
+
+/**
+ * Searches asked while the library loads; the first searches once it is in and the page has had a quiet
+ * moment; the heap around them. `naive` is the plain scan's script address beside the page: the page's
+ * policy allows no inline script.
+ */
 async function searchesAndHeap(browser: Browser, where: Where, naive: string): Promise<void> {
-  const firsts: Record<string, { now: number[]; idle: number[]; warm: number[]; naive: number[] }> = {};
+  const firsts: Record<
+    string,
+    { early: number[]; earlyWarm: number[]; full: boolean[]; idle: number[]; warm: number[]; naive: number[] }
+  > = {};
   const heap = {
     frame: [] as number[],
     load: [] as number[],
     searched: [] as number[],
     bare: [] as number[],
   };
-  for (let i = 0; i < 5; i++) {
-    for (const idle of [false, true]) {
+  const entry = (label: string) =>
+    (firsts[label] ??= { early: [], earlyWarm: [], full: [], idle: [], warm: [], naive: [] });
+  for (let i = 0; i < SEARCH_LOADS; i++) {
+    {
+      // Asked before the library: from its bundle in to its answer, and the answer against the one after load.
+      const { ctx, page } = await freshPage(browser, 1);
+      await page.addInitScript(ASK_EARLY);
+      await page.goto(where.page, { waitUntil: 'load' });
+      await libraryIn(page);
+      const early = await page
+        .waitForFunction(
+          (n) => {
+            const e = (window as unknown as { __early: Record<string, unknown> }).__early;
+            return Object.keys(e).length === n ? e : undefined;
+          },
+          EARLY_SEARCHES.length,
+          { timeout: 60000 },
+        )
+        .then((h) => h.jsonValue() as Promise<Record<string, Early>>);
+      for (const [label, address, global] of EARLY_SEARCHES) {
+        const e = early[label]!;
+        const f = entry(label);
+        f.early.push(e.end - (await bundleIn(page, global)));
+        const again = await page.evaluate(async (a) => {
+          const t0 = performance.now();
+          const text = await (await window.fetch(a)).text();
+          return { ms: performance.now() - t0, text };
+        }, address);
+        f.earlyWarm.push(again.ms);
+        f.full.push(e.out && e.text === again.text);
+      }
+      await ctx.close();
+    }
+    {
       const { ctx, page } = await freshPage(browser, 1);
       const cdp = await ctx.newCDPSession(page);
       await page.addInitScript(WATCH_FIRST_HOUR);
       await page.goto(where.page, { waitUntil: 'load' });
       await page.waitForFunction(() => (window as unknown as { __firstFrame?: number }).__firstFrame);
-      if (idle) {
-        heap.frame.push(await heapMb(cdp));
-        await page.waitForTimeout(1500);
-        heap.load.push(await heapMb(cdp));
-      }
+      heap.frame.push(await heapMb(cdp));
+      await libraryIn(page);
+      await page.waitForTimeout(QUIET_MS);
+      heap.load.push(await heapMb(cdp));
       for (const [label, address] of SEARCHES) {
-        const f = (firsts[label] ??= { now: [], idle: [], warm: [], naive: [] });
-        (idle ? f.idle : f.now).push(await timeFetch(page, address));
-        if (!idle) continue;
+        const f = entry(label);
+        f.idle.push(await timeFetch(page, address));
         f.warm.push(await timeFetch(page, address));
         await page.addScriptTag({ url: naive });
         f.naive.push(await timeNaive(page, address));
       }
-      if (idle) heap.searched.push(await heapMb(cdp));
+      heap.searched.push(await heapMb(cdp));
       await ctx.close();
     }
     const { ctx, page } = await freshPage(browser, 1);
     const cdp = await ctx.newCDPSession(page);
     await page.goto(where.bare, { waitUntil: 'load' });
+    // The same waiting as on the page: it puts the driver's own script (half a megabyte) into both heaps.
+    await page.waitForFunction(() => (window as unknown as { __firstFrame?: number }).__firstFrame);
     heap.bare.push(await heapMb(cdp));
     await ctx.close();
   }
   for (const [label] of SEARCHES) {
     const f = firsts[label]!;
-    // A search at the very first frame finds nothing folded yet and folds it all then: the worst case, shown
-    // for what it is; the targets are for a first search after load, once the page has had a quiet moment.
+    // Asked before its bundle was in, the search waits for it and folds its texts then: shown for what it
+    // costs; what it must do is answer in full.
     printRatio(
-      `startup: first ${label} at the first frame (nothing folded yet) / warm`,
-      mid(f.now),
-      mid(f.warm),
+      `startup: ${label} asked while loading, from its bundle in / warm`,
+      mid(f.early),
+      mid(f.earlyWarm),
+    );
+    const full = f.full.filter(Boolean).length;
+    console.log(
+      `startup: ${label} asked while loading, answered in full`.padEnd(48) +
+        ` ${full} of ${f.full.length} loads  (target: all${full === f.full.length ? ': met' : ': MISSED'})`,
     );
     printRatio(`startup: first ${label} 1.5 s after load / warm`, mid(f.idle), mid(f.warm), 3);
     printRatio(`startup: first ${label} 1.5 s after load / plain scan`, mid(f.idle), mid(f.naive), 1 / 20);
   }
-  const heapLine = (label: string, at: number[], target: number) =>
+  const heapLine = (label: string, at: number[], target?: number) =>
     printRatio(`startup: JS heap ${label} / bundles alone`, mid(at), mid(heap.bare), target, 'MB');
-  heapLine('at the first frame', heap.frame, 1.3);
+  // At the first frame only the Agpeya book is in: no target, the library is still to come.
+  heapLine('at the first frame', heap.frame);
   heapLine('1.5 s after load', heap.load, 1.3);
   heapLine('after the searches', heap.searched, 1.7);
 }

@@ -71,10 +71,15 @@ export interface BundleLoader {
 export function pageBundleLoader(win: Window): BundleLoader {
   const meta = win.document.querySelector<HTMLMetaElement>(`meta[name="${BUNDLES_META}"]`);
   // The meta says whether all asked for is in, for whoever drives the page from outside (tests, benchmarks).
-  return bundleLoader(win, readBundleList(meta?.content), (idle) => {
-    if (meta) meta.dataset.loaded = String(idle);
-    if (idle) win.performance?.mark?.(LIBRARY_LOADED_MARK);
-  });
+  return bundleLoader(
+    win,
+    readBundleList(meta?.content),
+    (idle) => {
+      if (meta) meta.dataset.loaded = String(idle);
+      if (idle) win.performance?.mark?.(LIBRARY_LOADED_MARK);
+    },
+    (global) => win.performance?.mark?.(`${LIBRARY_LOADED_MARK}:${global}`),
+  );
 }
 
 /** Scripts of the library on their way at once: enough to overlap one's download with another's run. */
@@ -83,11 +88,15 @@ const IN_FLIGHT = 2;
 /** The performance mark set each time every bundle asked for so far is in (benchmarks time it). */
 export const LIBRARY_LOADED_MARK = 'library-loaded';
 
-/** `onChange(true)` each time every bundle asked for is in, `onChange(false)` when more are asked for. */
+/**
+ * `onChange(true)` each time every bundle asked for is in, `onChange(false)` when more are asked for;
+ * `onLoaded(global)` as each is in.
+ */
 export function bundleLoader(
   win: Window,
   entries: readonly BundleEntry[],
   onChange: (idle: boolean) => void = () => {},
+  onLoaded: (global: string) => void = () => {},
 ): BundleLoader {
   const w = win as Win;
   const byGlobal = new Map(entries.map((e) => [e.global, e]));
@@ -113,6 +122,7 @@ export function bundleLoader(
     pending.delete(global);
     // In a task of its own: the requests that waited are answered after this script's task, not inside it.
     win.setTimeout(() => {
+      onLoaded(global);
       p.done();
       loading--;
       markIfIdle();
