@@ -70,9 +70,23 @@ function foldName(text: string): string[] {
 
 const foldedPhrases = (list: readonly string[]) =>
   list.map((p) => foldName(p)).sort((a, b) => b.length - a.length);
-const TITLE_PHRASES = foldedPhrases(TITLE_WORDS);
-const COMMEMORATION_PHRASES = foldedPhrases(COMMEMORATION_WORDS);
-const DROPPED = [...COMMEMORATION_PHRASES, ...TITLE_PHRASES].sort((a, b) => b.length - a.length);
+
+interface Phrases {
+  title: string[][];
+  commemoration: string[][];
+  dropped: string[][];
+}
+
+// Folded on first use, not while the page's scripts run.
+let phrases: Phrases | undefined;
+
+function folded(): Phrases {
+  if (phrases) return phrases;
+  const title = foldedPhrases(TITLE_WORDS);
+  const commemoration = foldedPhrases(COMMEMORATION_WORDS);
+  const dropped = [...commemoration, ...title].sort((a, b) => b.length - a.length);
+  return (phrases = { title, commemoration, dropped });
+}
 
 function phraseAt(words: readonly string[], at: number, phrases: readonly string[][]): number {
   for (const p of phrases) if (p.every((w, k) => words[at + k] === w)) return p.length;
@@ -87,7 +101,7 @@ export function saintNameWords(text: string): string[] {
   const words = foldName(text);
   const out: string[] = [];
   for (let i = 0; i < words.length;) {
-    const n = phraseAt(words, i, DROPPED);
+    const n = phraseAt(words, i, folded().dropped);
     if (n > 0) {
       i += n;
       continue;
@@ -106,7 +120,7 @@ export function cleanSaintName(title: string): string {
     let n = phraseAt(
       words.map((w) => foldName(w).join(' ')),
       0,
-      COMMEMORATION_PHRASES,
+      folded().commemoration,
     );
     n > 0 && words.length > n;
   ) {
@@ -114,7 +128,7 @@ export function cleanSaintName(title: string): string {
     n = phraseAt(
       words.map((w) => foldName(w).join(' ')),
       0,
-      COMMEMORATION_PHRASES,
+      folded().commemoration,
     );
   }
   return words.join(' ');
@@ -161,11 +175,11 @@ export function indexLetterOf(text: string, skipTitles = false): string {
   if (!skipTitles) return firstArabicLetter(text);
   const words = text.split(/[\s،,.:;!?؟«»"'“”()[\]{}\-–—…]+/).filter((w) => firstArabicLetter(w) !== '');
   for (let i = 0; i < words.length;) {
-    const folded = words.slice(i, i + 3).map((w) => foldName(w).join(' '));
+    const foldedWords = words.slice(i, i + 3).map((w) => foldName(w).join(' '));
     // «مارمينا» is «مار مينا»: the letter is the name's.
     const joined = foldName(words[i] ?? '');
     if (joined.length === 2 && joined[0] === 'مار') return firstArabicLetter(joined[1] ?? '');
-    const n = phraseAt(folded, 0, TITLE_PHRASES);
+    const n = phraseAt(foldedWords, 0, folded().title);
     if (n === 0 || i + n >= words.length) return firstArabicLetter(words[i] ?? '');
     i += n;
   }

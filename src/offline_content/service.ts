@@ -207,7 +207,13 @@ export function forEachMatchingHymn(
   for (const i of alphabeticalOrder(found, (k) => view.head(k).title)) if (!visit(i, view)) return;
 }
 
-const titleCollator = /* @__PURE__ */ new Intl.Collator('ar', { sensitivity: 'base', numeric: true });
+// Made when first needed: an Arabic collator takes tens of milliseconds to make, too long for the first frame.
+let titleCollator: Intl.Collator | undefined;
+
+/** The collator hymn titles are ordered by. */
+export function titleOrder(): Intl.Collator {
+  return (titleCollator ??= new Intl.Collator('ar', { sensitivity: 'base', numeric: true }));
+}
 
 /**
  * Positions ordered by their titles folded as the search folds them (vowel marks, alef forms and the like
@@ -215,7 +221,7 @@ const titleCollator = /* @__PURE__ */ new Intl.Collator('ar', { sensitivity: 'ba
  */
 export function alphabeticalOrder(positions: readonly number[], title: (i: number) => string): number[] {
   const keys = new Map(positions.map((i) => [i, normAr(title(i))]));
-  return [...positions].sort((a, b) => titleCollator.compare(keys.get(a) ?? '', keys.get(b) ?? '') || a - b);
+  return [...positions].sort((a, b) => titleOrder().compare(keys.get(a) ?? '', keys.get(b) ?? '') || a - b);
 }
 
 /** Every match is counted (`matches`); the page from `offset` is answered, at most 300 summaries. */

@@ -3,6 +3,7 @@
 import { hymnView, verseIndex, type DatasetKey, type Datasets } from './datasets';
 import type { DatasetGate } from './install';
 import type { FoldedIndex } from './search_index';
+import { titleOrder } from './service';
 
 /** Longest slice: the browser draws and takes input in between, and no task of the page grows long. */
 const SLICE_MS = 8;
@@ -16,7 +17,13 @@ export function warmUpWhenIdle(
   gate: DatasetGate = () => undefined,
 ): void {
   const afterFirstFrame = () =>
-    win.requestAnimationFrame(() => win.setTimeout(() => foldAll(win, datasets, gate), 0));
+    win.requestAnimationFrame(() =>
+      win.setTimeout(() => {
+        // The hymn titles' collator in a task of its own, before any hymn list is asked to be ordered.
+        win.setTimeout(() => titleOrder(), 0);
+        foldAll(win, datasets, gate);
+      }, 0),
+    );
   if (win.document.readyState === 'complete') afterFirstFrame();
   else win.addEventListener('load', afterFirstFrame, { once: true });
 }
