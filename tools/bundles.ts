@@ -21,10 +21,11 @@ export function bundleScript(global: string, data: unknown): string {
 }
 
 /**
- * Roughly what one part may weigh: a phone evaluates it in a few milliseconds, so that no task of the page
- * is long while the library loads behind the first hour.
+ * Roughly what one part may weigh, in characters of its JSON (about a megabyte of Arabic text): a phone
+ * evaluates it in a few milliseconds, so that no task of the page is long while the library loads behind
+ * the first hour, even on a busy or slow phone.
  */
-export const PART_BYTES = 1_500_000;
+export const PART_BYTES = 500_000;
 
 /** Where the parts of a bundle are written, under dist/. */
 export const PARTS_DIR = 'data/parts';
