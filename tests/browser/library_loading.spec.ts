@@ -125,11 +125,11 @@ test('over HTTP, a tab opened at once shows its content as soon as its bundle is
   await expect(page.locator('#tamgeedsList .tam-group').first()).toBeVisible();
 });
 
-test('from the file system, the first hour is drawn before the library runs, and early requests wait for it', async ({
+test('from the file system, the first hour is drawn before the library runs, and early requests (a hymn, a search, a praise) wait for it', async ({
   page,
 }) => {
   await page.addInitScript(
-    ({ globals, hymnId, search }) => {
+    ({ globals, hymnId, praiseId, search }) => {
       const w = window as unknown as Record<string, unknown>;
       const order: string[] = [];
       w.__order = order;
@@ -155,10 +155,11 @@ test('from the file system, the first hour is drawn before the library runs, and
           json(`/api/hymns/${encodeURIComponent(hymnId)}`),
           json(`/api/bible/search?q=${encodeURIComponent(search)}`),
           json('/api/hymns?letter=all&occasion=all&q='),
+          json(`/api/tamgeeds/${encodeURIComponent(praiseId)}`),
         ]);
       });
     },
-    { globals: LIBRARY as unknown as string[], hymnId: HYMN.id, search: SEARCH },
+    { globals: LIBRARY as unknown as string[], hymnId: HYMN.id, praiseId: PRAISE.id, search: SEARCH },
   );
   await page.goto(pathToFileURL(path.join(DIST, 'prayer_offline.html')).href + '#hymns');
   await expect.poll(() => published(page), LOADED).toHaveLength(LIBRARY.length);
@@ -167,8 +168,10 @@ test('from the file system, the first hour is drawn before the library runs, and
     await ask(page, `/api/hymns/${encodeURIComponent(HYMN.id)}`),
     await ask(page, `/api/bible/search?q=${encodeURIComponent(SEARCH)}`),
     await ask(page, '/api/hymns?letter=all&occasion=all&q='),
+    await ask(page, `/api/tamgeeds/${encodeURIComponent(PRAISE.id)}`),
   ]);
   expect((early as [unknown, unknown[]])[1]).toHaveLength(60);
+  expect((early as unknown[])[3]).toMatchObject({ success: true, tamgeed: { id: PRAISE.id } });
   const { atFirstHour, order } = await page.evaluate(() => {
     const w = window as unknown as { __atFirstHour: string[]; __order: string[] };
     return { atFirstHour: w.__atFirstHour, order: w.__order };
