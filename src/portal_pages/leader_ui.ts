@@ -3,7 +3,7 @@ import { html, joinHtml, setHtml } from '../shared/html';
 import { THEME_IDS, THEMES } from '../themes';
 import { callPortal } from '../shared/http';
 import type { ThemeConfig } from '../shared/contract';
-import { connectPageChannel, type PageChannel } from './portal_http';
+import { openChannel, type Channel } from '../shared/channel';
 import { DEFAULT_PROJECTOR_MODE, readProjectorMode, type ProjectorMode } from '../prayer_screen';
 import {
   answerMessage,
@@ -67,14 +67,14 @@ function showLeader(who: Identity): void {
   if (added) added.hidden = who.role !== 'admin';
   if (who.role === 'admin') registerAddedRecords();
   void callPortal('/api/live/status').then((a) => showStatus(readLiveStatus(a.body)));
-  const channel = connectPageChannel();
+  const channel = openChannel();
   channel?.on('connect', () => channel.emit('leader:join', {}));
   channel?.on('live:status', (payload) => showStatus(readLiveStatus(payload)));
   if (channel) registerProjectorControls(channel);
 }
 
 /** Black, clear, logo or the slide, and what stands behind the text, for every projector of the parish. */
-function registerProjectorControls(channel: PageChannel): void {
+function registerProjectorControls(channel: Channel): void {
   const backdrop = byId<HTMLSelectElement>('projectorBackdrop');
   const show = (mode: ProjectorMode) => {
     const state = byId('projectorScreenState');

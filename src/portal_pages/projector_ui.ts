@@ -15,7 +15,7 @@ import {
   type StageParts,
   type ThemeColours,
 } from '../prayer_screen';
-import { connectPageChannel } from './portal_http';
+import { openChannel } from '../shared/channel';
 
 const DEFAULT_COLOURS: ThemeColours = { accent: '#d4af37', background: '#171b34 #080a12' };
 
@@ -46,7 +46,7 @@ export function startProjectorPage(): void {
     fontPx: undefined,
     pages: 1,
   };
-  const channel = connectPageChannel();
+  const channel = openChannel();
 
   const report = () => {
     if (!state.slide) return;

@@ -1,5 +1,6 @@
 // The live channel seam, projection and the auto-projection test. The channel is looked up once;
 // what is sent while it has no connection is dropped, not queued for later.
+import { openChannel, type Channel } from '../shared/channel';
 import { byId } from '../shared/dom';
 import type { PortalPageEvent, ScreenEvent } from '../shared/contract';
 import { IDS } from './dom_ids';
@@ -13,15 +14,7 @@ import { prepareTabSlidesIfNeeded } from './tab_slides';
 /** The contract's events, and the client's own connection events. */
 export type LiveEventName = ScreenEvent | PortalPageEvent | 'connect' | 'disconnect' | 'connect_error';
 
-export interface LiveChannel {
-  on(event: string, handler: (payload: unknown) => void): unknown;
-  off?(event: string, handler?: (payload: unknown) => void): unknown;
-  emit(event: string, ...args: unknown[]): unknown;
-  /** socket.io's flag; a channel without it counts as connected. */
-  connected?: boolean;
-  /** A channel that never delivers (the offline page's). */
-  silent?: boolean;
-}
+export type LiveChannel = Channel;
 
 const silentChannel: LiveChannel = {
   on: () => undefined,
@@ -34,16 +27,7 @@ let channel: LiveChannel = silentChannel;
 
 /** Connects the page's live channel client once; without one, a silent channel. */
 export function connectLiveChannel(): LiveChannel {
-  const io = typeof window.io === 'function' ? window.io : undefined;
-  channel = silentChannel;
-  if (io) {
-    try {
-      const c = io() as Partial<LiveChannel> | undefined;
-      if (c && typeof c.on === 'function' && typeof c.emit === 'function') channel = c as LiveChannel;
-    } catch {
-      channel = silentChannel;
-    }
-  }
+  channel = openChannel() ?? silentChannel;
   return channel;
 }
 

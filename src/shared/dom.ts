@@ -1,4 +1,5 @@
 // Small DOM lookups. Every page element is optional.
+import { answeredOk, callPortal } from './http';
 
 export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
@@ -34,20 +35,16 @@ export function setHidden(el: HTMLElement | null, hidden: boolean): void {
   if (el) el.hidden = hidden;
 }
 
-/** Reads a JSON answer through the page's current HTTP client; undefined on any failure. */
+/** Reads a JSON answer through the page's HTTP client; undefined on any failure. */
 export async function getJson(url: string): Promise<unknown> {
   return (await getJsonAnswer(url))?.body;
 }
 
 /** As getJson, with the answer's headers. */
 export async function getJsonAnswer(url: string): Promise<{ body: unknown; headers: Headers } | undefined> {
-  try {
-    const res = await window.fetch(url);
-    if (!res.ok) return undefined;
-    return { body: (await res.json()) as unknown, headers: res.headers };
-  } catch {
-    return undefined;
-  }
+  const answer = await callPortal(url);
+  if (!answeredOk(answer) || answer.body === undefined) return undefined;
+  return { body: answer.body, headers: answer.headers };
 }
 
 export function isRecord(v: unknown): v is Record<string, unknown> {

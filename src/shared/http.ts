@@ -4,6 +4,8 @@ export interface Answer {
   reached: boolean;
   status: number;
   body: unknown;
+  /** The answer's headers; empty when the portal was not reached. */
+  headers: Headers;
 }
 
 /** A form's fields and files go as they are (the browser writes the multipart body); anything else as JSON. */
@@ -22,9 +24,9 @@ export async function callPortal(url: string, method = 'GET', body?: unknown): P
     } catch {
       parsed = undefined;
     }
-    return { reached: true, status: res.status, body: parsed };
+    return { reached: true, status: res.status, body: parsed, headers: res.headers };
   } catch {
-    return { reached: false, status: 0, body: undefined };
+    return { reached: false, status: 0, body: undefined, headers: new Headers() };
   }
 }
 
