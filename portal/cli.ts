@@ -6,7 +6,7 @@ import { isMainModule, userPath } from '../common/entry';
 import { DIST, readSettings } from '../common/settings';
 import { KATAMAROS_FILE } from '../common/content_files';
 import { backupTo, restoreFrom } from './backup';
-import { NewerDatabaseError, openPortalDb, type PortalDb } from './db';
+import { openPortalDbOrSay } from './db';
 import { ADD_MESSAGES, checkAddedHymn, checkAddedTamgeed } from './content/added_records';
 import { addedStore, type AddedStore } from './content/added_store';
 import { readInputText } from '../common/input_file';
@@ -91,14 +91,8 @@ export async function runCli(args: string[], env = process.env): Promise<number>
     console.error(CLI_MESSAGES.noDb(settings.dbFile));
     return 2;
   }
-  let db: PortalDb;
-  try {
-    db = openPortalDb(settings.dbFile);
-  } catch (err) {
-    if (!(err instanceof NewerDatabaseError)) throw err;
-    console.error(err.message);
-    return 1;
-  }
+  const db = openPortalDbOrSay(settings.dbFile);
+  if (!db) return 1;
   const { users } = createAccounts(db, settings.sessionMs);
   try {
     if (command === 'export-content' && name) {

@@ -55,6 +55,20 @@ export function newerDatabaseMessage(file: string, version: number): string {
   );
 }
 
+/** openPortalDb for a command or the server's start: a newer version's file is said why and gives undefined. */
+export function openPortalDbOrSay(
+  file: string,
+  say: (line: string) => void = console.error,
+): PortalDb | undefined {
+  try {
+    return openPortalDb(file);
+  } catch (err) {
+    if (!(err instanceof NewerDatabaseError)) throw err;
+    say(err.message);
+    return undefined;
+  }
+}
+
 /** Opens (and creates) the portal's database; ':memory:' gives a private one for tests. */
 export function openPortalDb(file: string): PortalDb {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });

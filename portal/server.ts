@@ -7,7 +7,7 @@ import path from 'node:path';
 import { isMainModule } from '../common/entry';
 import { DIST, readSettings } from '../common/settings';
 import { markServing } from './backup';
-import { NewerDatabaseError, openPortalDb, type PortalDb } from './db';
+import { openPortalDb, openPortalDbOrSay, type PortalDb } from './db';
 import { accountRoutes, createAccounts } from './accounts';
 import { frameworkErrors, hubConnectSources, jsonErrors, securityHeaders } from './http';
 import { healthRoutes } from './health';
@@ -73,14 +73,8 @@ export function createPortal({ db, settings, dataDir, logStream }: PortalOptions
 if (isMainModule(import.meta.url)) {
   const { port, host } = readSettings();
   const settings = readPortalSettings();
-  let db: PortalDb;
-  try {
-    db = openPortalDb(settings.dbFile);
-  } catch (err) {
-    if (!(err instanceof NewerDatabaseError)) throw err;
-    console.error(err.message);
-    process.exit(1);
-  }
+  const db = openPortalDbOrSay(settings.dbFile);
+  if (!db) process.exit(1);
   const app = createPortal({ db, settings });
   if (process.env.FRAME_ANCESTORS?.trim() && frameSources(process.env.FRAME_ANCESTORS).length === 0)
     app.log.warn(

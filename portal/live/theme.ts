@@ -4,16 +4,11 @@ import { readSetting, writeSetting, type PortalDb } from '../db';
 import { DEFAULT_PARISH } from './parish';
 import { safePictureAddress } from '../../src/shared/safe_url';
 import { ThemeConfig } from '../../src/shared/contract';
+import { NAHDA_FIELDS } from '../../src/shared/contract/theme_fields';
 
 export type { ThemeConfig };
 
 const THEME_KEY = 'theme';
-const NAHDA_FIELDS = [
-  'nahdaSaintPreset',
-  'nahdaSaintName',
-  'nahdaMessage',
-  'nahdaImageUrl',
-] as const satisfies readonly (keyof ThemeConfig)[];
 
 export const themeSchema = { body: ThemeConfig } as const;
 

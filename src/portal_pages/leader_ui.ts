@@ -2,7 +2,6 @@ import { byId, isRecord, asText, onClick } from '../shared/dom';
 import { html, joinHtml, setHtml } from '../shared/html';
 import { THEME_IDS, THEMES } from '../themes';
 import { callPortal } from '../shared/http';
-import type { ThemeConfig } from '../shared/contract';
 import { openChannel, type Channel } from '../shared/channel';
 import { DEFAULT_PROJECTOR_MODE, readProjectorMode, type ProjectorMode } from '../prayer_screen';
 import {
@@ -17,13 +16,8 @@ import {
 import { registerSignInForm, showMessage, whoAmI } from './sign_in_ui';
 import { registerUploads } from './uploads_ui';
 import { registerAddedRecords } from './added_ui';
+import { NAHDA_FIELDS } from '../shared/contract/theme_fields';
 
-const NAHDA_FIELDS = [
-  'nahdaSaintPreset',
-  'nahdaSaintName',
-  'nahdaMessage',
-  'nahdaImageUrl',
-] as const satisfies readonly (keyof ThemeConfig)[];
 export const LOCKED_DONE = '🔒 قُفلت المتابعة: كل الشاشات تتابعك الآن.';
 export const UNLOCKED_DONE = '🔓 فُتحت المتابعة: يختار كل متابع بنفسه.';
 export const THEME_SAVED = '🎨 حُفظ الثيم وأُرسل إلى كل الشاشات.';

@@ -3,5 +3,6 @@
 // the validators stay on the servers.
 export * from './live';
 export * from './theme';
+export * from './theme_fields';
 export * from './content';
 export * from './follow';
