@@ -85,9 +85,18 @@ export async function runCli(args: string[], env = process.env): Promise<number>
       return 1;
     }
   }
-  // The content commands never make a new database: a mistyped PORTAL_DB must not look like an empty parish.
-  const content = ['export-content', 'list-added', 'correct-added', 'remove-added'];
-  if (content.includes(command ?? '') && settings.dbFile !== ':memory:' && !fs.existsSync(settings.dbFile)) {
+  // Only adding a user makes a new database: a mistyped PORTAL_DB must not look like an empty parish (nor
+  // back one up as if it were the parish's).
+  const needsDb = [
+    'export-content',
+    'list-added',
+    'correct-added',
+    'remove-added',
+    'backup',
+    'list-users',
+    'remove-user',
+  ];
+  if (needsDb.includes(command ?? '') && settings.dbFile !== ':memory:' && !fs.existsSync(settings.dbFile)) {
     console.error(CLI_MESSAGES.noDb(settings.dbFile));
     return 2;
   }

@@ -96,8 +96,19 @@ describe('backup and restore', () => {
     await again.app.close();
   }, 30_000);
 
+  it.each([['backup', 'backups/x.db'], ['list-users'], ['remove-user', 'abouna']])(
+    '%s on a PORTAL_DB that does not exist is refused, and nothing is created',
+    async (...args) => {
+      expect(await runCli(args, env)).toBe(2);
+      expect(output.at(-1)).toContain('لا توجد قاعدة بيانات البوابة');
+      expect(fs.existsSync(path.dirname(dbFile))).toBe(false);
+      expect(fs.existsSync(path.join(dir, 'backups'))).toBe(false);
+    },
+  );
+
   it('a backup never overwrites a file', async () => {
     fs.writeFileSync(path.join(dir, 'taken.db'), 'something else');
+    openPortalDb(dbFile).close();
     expect(await runCli(['backup', 'taken.db'], env)).toBe(1);
     expect(fs.readFileSync(path.join(dir, 'taken.db'), 'utf8')).toBe('something else');
   });
