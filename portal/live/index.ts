@@ -130,6 +130,10 @@ export async function liveRoom(
       note('sent_away', { reason: 'too many refused events', from: socket.data.address });
       perAddress.penalize(socket.data.address as string);
       socket.disconnect(true);
+      // A closing WebSocket still reads, and decodes, all that a flooding client has sent meanwhile: cut it
+      // once the goodbye is on its way.
+      const transport = socket.conn.transport as { socket?: { terminate?: () => void } };
+      setImmediate(() => transport.socket?.terminate?.());
     }
   };
   const refuse = (socket: Socket, event: string, reason: Refusal, ack: Ack) => {

@@ -150,8 +150,12 @@ describe('floods', () => {
     const leader = await joined(base, { cookie });
     const follower = await joined(base);
     const flooder = await joined(base);
+    let reason = '';
+    flooder.socket.on('disconnect', (why) => (reason = why));
     for (let i = 0; i < 5000; i++) flooder.socket.emit('prayer:broadcast', STATE);
     await until(() => !flooder.socket.connected);
+    // Told, so that a page sent away does not come straight back by itself.
+    expect(reason).toBe('io server disconnect');
     expect(await ack(leader.socket, 'prayer:broadcast', STATE)).toMatchObject({ relayed: true, count: 1 });
     await until(() => events(follower, 'prayer:sync_state').length === 1);
     expect(lines).toBeGreaterThan(0);
