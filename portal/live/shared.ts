@@ -142,8 +142,8 @@ export async function redisShared(
     byServer.set(note.from, { screens: note.screens, projectors: note.projectors, at: Date.now() });
     onPeerChange(note.parish);
   });
-  // Screens count for the others only while they can be reached: this process hears Redis again. Counts heard
-  // before an outage are forgotten with it, so the first broadcasts after it do not count screens still away.
+  // This process's screens count for the others only while it hears Redis, so that they can be reached. Counts
+  // heard before an outage are forgotten with it: the first broadcasts after it count no screen still away.
   const sendCounts = (parish: string) => {
     if (sub.isReady) io.serverSideEmit(COUNTS_EVENT, { from: me, parish, ...localCounts(parish) });
   };
