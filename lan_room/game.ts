@@ -1,7 +1,14 @@
 // The stand-in room's game: who plays, what counts, and the state each player is sent.
 import { randomUUID } from 'node:crypto';
 import { asList, asRec, type Rec } from '../src/offline_content';
-import { cleanName, teamKey, type JoinRefusal, type WirePlayer, type WireState } from '../src/hub';
+import {
+  cleanName,
+  teamKey,
+  type JoinRefusal,
+  type WirePlayer,
+  type WireQuestion,
+  type WireState,
+} from '../src/hub';
 
 export type Status = 'lobby' | 'question' | 'reveal' | 'finished';
 export type Mode = 'teams' | 'solo';
@@ -278,7 +285,7 @@ export class Room {
   }
 
   /** The right letter is sent only once it is revealed. */
-  private publicQuestion(q: RoomQuestion): Rec {
+  private publicQuestion(q: RoomQuestion): WireQuestion {
     const { correct_option, ...open } = q;
     return this.status === 'reveal' ? { ...open, correct_option } : open;
   }

@@ -2,7 +2,8 @@
 // the host's answer and the room state, read field by field.
 import { asList, asRec, isRec, pickText, type Rec } from '../offline_content';
 import { asNumber } from '../shared/dom';
-import type { JoinRefusal } from './lan_wire';
+import type { Received } from '../shared/contract';
+import type { JoinRefusal, WirePlayer, WireQuestion, WireState } from './lan_wire';
 import { LETTERS, quizPool, type Letter } from './quiz';
 
 export const LAN_PORT = 8765;
@@ -229,26 +230,27 @@ export interface RoomState {
 }
 
 /** The state answer, or undefined when it is not a record with a text status. */
-export function readRoomState(raw: unknown): RoomState | undefined {
-  if (!isRec(raw)) return undefined;
+export function readRoomState(given: unknown): RoomState | undefined {
+  if (!isRec(given)) return undefined;
+  const raw: Received<WireState> = given;
   const status = typeof raw.status === 'string' ? raw.status : undefined;
   if (status === undefined) return undefined;
-  const q = isRec(raw.question) ? raw.question : undefined;
+  const q: Received<WireQuestion> | undefined = isRec(raw.question) ? raw.question : undefined;
   const qIndex = Number(raw.qIndex);
   return {
     status: status === 'lobby' || status === 'reveal' || status === 'finished' ? status : 'open',
     totalQuestions: numberText(raw.totalQuestions),
     qIndex: Number.isInteger(qIndex) && qIndex >= 0 ? qIndex : 0,
     question: q && {
-      text: pickText(q, 'question_text') ?? '',
-      options: ['option_a', 'option_b', 'option_c', 'option_d'].map((k) => pickText(q, k) ?? ''),
-      correct: (pickText(q, 'correct_option') ?? '').trim().toUpperCase(),
+      text: textOf(q, 'question_text') ?? '',
+      options: OPTION_FIELDS.map((k) => textOf(q, k) ?? ''),
+      correct: (textOf(q, 'correct_option') ?? '').trim().toUpperCase(),
     },
-    myAnswer: (pickText(raw, 'myAnswer') ?? '').trim().toUpperCase(),
+    myAnswer: (textOf(raw, 'myAnswer') ?? '').trim().toUpperCase(),
     myLate: raw.myLate === true,
     member: typeof raw.member === 'boolean' ? raw.member : undefined,
     removed: raw.removed === true,
-    roomId: pickText(raw, 'roomId') ?? '',
+    roomId: textOf(raw, 'roomId') ?? '',
     remainingMs: remaining(raw.remainingMs),
     teams: asList(raw.teams)
       .filter(isRec)
@@ -264,11 +266,18 @@ function remaining(v: unknown): number | undefined {
   return n === undefined ? undefined : Math.min(Math.max(0, n), 3_600_000);
 }
 
-function standing(r: Rec, nameKey: string): Standing {
+const OPTION_FIELDS = ['option_a', 'option_b', 'option_c', 'option_d'] as const;
+
+/** A text field of a received record, named as the contract names it. */
+function textOf<R>(r: Received<R>, key: keyof R & string): string | undefined {
+  return pickText(r as Rec, key);
+}
+
+function standing(r: Received<WirePlayer>, nameKey: 'name' | 'team'): Standing {
   return {
-    key: pickText(r, 'key') ?? '',
-    name: pickText(r, nameKey) ?? '',
-    team: nameKey === 'name' ? (pickText(r, 'team') ?? '') : '',
+    key: textOf(r, 'key') ?? '',
+    name: textOf(r, nameKey) ?? '',
+    team: nameKey === 'name' ? (textOf(r, 'team') ?? '') : '',
     score: numberText(r.score),
     answered: r.answered === true,
     late: r.late === true,

@@ -12,7 +12,11 @@ import {
   HymnListAnswer,
   TamgeedListAnswer,
   ThemeConfig,
+  WireState,
 } from '../../src/shared/contract';
+import { Room } from '../../lan_room/game';
+import { readRoomState } from '../../src/hub/lan';
+import { makeQuestion } from '../fixtures/hub/quiz';
 import { answerContent } from '../../src/offline_content';
 import { readHymnSummary } from '../../src/hymns/readers';
 import { readTamgeedSummary } from '../../src/saints/readers';
@@ -189,5 +193,56 @@ describe('the list answers', () => {
       const got = read(item) as unknown as Record<string, unknown>;
       expect(got).toMatchObject(readAsSent(got, item));
     }
+  });
+});
+
+describe("the Wi-Fi room's state", () => {
+  it('is sent as declared at every step of a game, and the phone reads what was sent', () => {
+    const clock = { t: 0 };
+    const questions = [
+      makeQuestion({
+        question_text: 'من هو كاتب سفر الرؤيا؟',
+        correct_option: 'b',
+        points: 20,
+        time_limit: 15,
+      }),
+    ];
+    const room = new Room({ name: 'أبونا بيشوي', team: 'مار مرقس', mode: 'teams', questions }, () => clock.t);
+    room.join('p_1', 'مينا', 'الأنبا أنطونيوس');
+    const seen: string[] = [];
+    const check = (id: string) => {
+      const sent = overTheWire(room.state(id)) as WireState;
+      expect([...Value.Errors(WireState, sent)].map((e) => `${e.path} ${e.message}`)).toEqual([]);
+      const read = readRoomState(sent);
+      expect(read).toMatchObject({
+        roomId: sent.roomId,
+        qIndex: sent.qIndex,
+        totalQuestions: String(sent.totalQuestions),
+        member: sent.member,
+        myAnswer: (sent.myAnswer ?? '').toUpperCase(),
+        players: sent.players.map((p) => ({ ...p, score: String(p.score) })),
+        teams: sent.teams.map((t) => ({ name: t.team, score: String(t.score) })),
+      });
+      if (sent.question) {
+        const q = sent.question;
+        expect(read?.question).toEqual({
+          text: q.question_text,
+          options: [q.option_a, q.option_b, q.option_c, q.option_d],
+          correct: (q.correct_option ?? '').toUpperCase(),
+        });
+      }
+      seen.push(sent.status);
+    };
+    check('p_1');
+    room.next();
+    clock.t = 1000;
+    room.answer('p_1', 'B');
+    check('p_1');
+    check('a_stranger');
+    room.reveal();
+    check('p_1');
+    room.next();
+    check('p_1');
+    expect(seen).toEqual(['lobby', 'question', 'question', 'reveal', 'finished']);
   });
 });

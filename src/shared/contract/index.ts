@@ -5,4 +5,5 @@ export * from './live';
 export * from './theme';
 export * from './theme_fields';
 export * from './content';
+export * from './room';
 export * from './follow';
