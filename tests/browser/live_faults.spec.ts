@@ -18,6 +18,8 @@ const hourButton = (page: Page, hour: string) => page.locator(`#agpeyaHoursBar [
 const banner = (page: Page) => page.locator('#liveStatusBanner');
 const SYNCED = '📡 متزامن حالياً مع البث المباشر للأدمن / أبونا';
 const OFFLINE = '⚠️ انقطع الاتصال — جارٍ إعادة المحاولة';
+const SIGNED_OUT =
+  '🔑 انتهى تسجيل دخولك على البوابة، فأُخفيت أزرار البث والعرض. سجّل الدخول من صفحة الدخول ثم أعد فتح شاشة الصلاة.';
 
 async function broadcast(page: Page, seen: string[]): Promise<void> {
   const before = seen.length;
@@ -132,9 +134,7 @@ test.describe('leaders and followers', () => {
     const console_ = await leader.context().newPage();
     await console_.goto('/leader.html');
     await console_.click('#btnSignOut');
-    await expect(banner(leader)).toHaveText(
-      '🔑 انتهى تسجيل دخولك على البوابة، فأُخفيت أزرار البث والعرض. سجّل الدخول من صفحة الدخول ثم أعد فتح شاشة الصلاة.',
-    );
+    await expect(banner(leader)).toHaveText(SIGNED_OUT);
     for (const control of controls) await expect(leader.locator(control)).toBeHidden();
     // What stays is every member's: the card's slides.
     await expect(leader.locator('#hymnView [data-hymn-action="slides"]')).toBeVisible();
@@ -142,18 +142,24 @@ test.describe('leaders and followers', () => {
 });
 
 test.describe('a long service', () => {
-  test("an open leader's screen renews its sign-in before it runs out", async ({ browser }) => {
-    const app = createPortal({ settings: { logRefusals: false, liveSessionCheckMs: 200, sessionMs: 5_000 } });
+  /** A portal of its own whose sign-ins last `sessionMs`, and a leader's context signed in on it. */
+  async function shortSignIns(browser: Browser, sessionMs: number) {
+    const app = createPortal({ settings: { logRefusals: false, liveSessionCheckMs: 200, sessionMs } });
     await app.listen({ port: 0, host: '127.0.0.1' });
     const addr = app.server.address();
     const baseURL = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
     await app.accounts.users.add('abouna', 'a long test password', 'priest');
     const context = await browser.newContext({ baseURL, locale: 'ar-EG' });
+    const login = await context.request.post('/api/auth/login', {
+      data: { username: 'abouna', password: 'a long test password' },
+    });
+    expect(login.ok()).toBe(true);
+    return { app, context, close: () => context.close().finally(() => app.close()) };
+  }
+
+  test("an open leader's screen renews its sign-in before it runs out", async ({ browser }) => {
+    const { context, close } = await shortSignIns(browser, 5_000);
     try {
-      const login = await context.request.post('/api/auth/login', {
-        data: { username: 'abouna', password: 'a long test password' },
-      });
-      expect(login.ok()).toBe(true);
       const signedInAt = Date.now();
       const page = await context.newPage();
       await page.clock.install();
@@ -172,8 +178,23 @@ test.describe('a long service', () => {
       await expect(page.locator('#btnBroadcast')).toBeVisible();
       await expect(banner(page)).toBeHidden();
     } finally {
-      await context.close();
-      await app.close();
+      await close();
+    }
+  });
+
+  test('a sign-in that runs out before its renewal (a phone asleep) takes the controls away and says why', async ({
+    browser,
+  }) => {
+    const { context, close } = await shortSignIns(browser, 6_000);
+    try {
+      const page = await context.newPage();
+      await page.goto('/prayer.html');
+      await expect(page.locator('#btnBroadcast')).toBeVisible();
+      await expect(banner(page)).toHaveText(SIGNED_OUT, { timeout: 15_000 });
+      await expect(page.locator('#btnBroadcast')).toBeHidden();
+      await expect(page.locator('#chkAutoProject')).toBeHidden();
+    } finally {
+      await close();
     }
   });
 });
