@@ -1,4 +1,4 @@
-import { test, expect, routePortal } from './fixtures';
+import { test, expect, keepFakeChannel, routePortal } from './fixtures';
 
 test.use({ timezoneId: 'Africa/Cairo' });
 
@@ -33,6 +33,8 @@ test('a page left open through midnight shows the new day and its theme, where t
 
 test('a theme chosen by the portal keeps its mode past midnight, with the new date', async ({ page }) => {
   await page.clock.install({ time: new Date('2025-01-06T23:59:00+02:00') });
+  // Five minutes run at once outlast the live channel's heartbeat: its late poll would be answered 400.
+  await keepFakeChannel(page);
   await routePortal(page, { '/api/theme': { mode: 'st_george' } });
   await page.goto('/prayer.html');
   const date = page.locator('#churchThemeBanner .ctm-banner-date');
