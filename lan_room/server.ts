@@ -229,13 +229,17 @@ export function createLanRoom(options: LanRoomOptions = {}) {
     },
   );
 
-  app.post<{ Body: { key?: unknown } }>('/api/lan/remove', async (req, reply) => {
-    const room = holder.room;
-    if (!room) return noRoom(reply, holder);
-    if (!fromHostDevice(req)) return reply.code(403).send(NOT_HOST);
-    const key = typeof req.body?.key === 'string' ? req.body.key : '';
-    return { success: room.remove(key, LOOPBACK) };
-  });
+  app.post<{ Body: { key?: unknown } }>(
+    '/api/lan/remove',
+    { schema: { body: { type: 'object', properties: { key: { type: 'string', maxLength: 64 } } } } },
+    async (req, reply) => {
+      const room = holder.room;
+      if (!room) return noRoom(reply, holder);
+      if (!fromHostDevice(req)) return reply.code(403).send(NOT_HOST);
+      const key = typeof req.body?.key === 'string' ? req.body.key : '';
+      return { success: room.remove(key, LOOPBACK) };
+    },
+  );
 
   for (const cmd of ['next', 'reveal'] as const) {
     app.post(`/api/lan/${cmd}`, async (req, reply) => {

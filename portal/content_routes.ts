@@ -2,6 +2,7 @@
 // from the bundles the build wrote (the demo content, or the parish's content folder).
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import * as T from '@sinclair/typebox';
 import { answerContent, CONTENT_TYPE, parseBundleText, type Datasets } from '../src/offline_content';
 import { DIST } from '../common/settings';
 import { withAdded, type AddedStore } from './content/added_store';
@@ -16,6 +17,19 @@ export const CONTENT_PATHS = [
   '/api/tamgeeds',
   '/api/tamgeeds/*',
 ];
+
+const text = (maxLength: number) => T.Optional(T.String({ maxLength }));
+/** What the content answers read of an address's query; the answer itself reads each value defensively. */
+export const CONTENT_QUERY = T.Object({
+  q: text(1000),
+  letter: text(20),
+  occasion: text(200),
+  category: text(200),
+  book: text(20),
+  chapter: text(20),
+  offset: text(20),
+  month: text(20),
+});
 
 const FILES = {
   bible: 'bible_bundle.js',
@@ -78,7 +92,7 @@ export default async function contentRoutes(
 ): Promise<void> {
   const datasets = datasetsOf(options);
   for (const route of CONTENT_PATHS) {
-    app.get(route, async (request, reply) => {
+    app.get(route, { schema: { querystring: CONTENT_QUERY } }, async (request, reply) => {
       const result = answerContent(request.url, datasets());
       if (result.kind === 'failure') return reply.code(400).type(CONTENT_TYPE).send('{"success":false}');
       if (result.headers) void reply.headers(result.headers);

@@ -6,6 +6,10 @@ import { watchedFile } from './files';
 import { localCalendarDay } from '../src/shared/day_change';
 import { getCopticDate } from '../src/themes';
 import { checkKatamaros, KATAMAROS_FILE } from '../tools/check_katamaros';
+import * as T from '@sinclair/typebox';
+
+/** The day asked for; a malformed one is told in words by the route itself. */
+const KATAMAROS_QUERY = T.Object({ date: T.Optional(T.String({ maxLength: 40 })) });
 
 const NOT_FOUND = { success: false, message: 'لا توجد قراءات مسجلة لهذا اليوم.' };
 
@@ -60,15 +64,22 @@ export default async function katamarosRoutes(
   const lectionary = lectionaryFile(options.contentDir);
   const answer = (reply: FastifyReply, code: number, body: unknown) =>
     reply.code(code).type(CONTENT_TYPE).send(JSON.stringify(body));
-  app.get('/api/katamaros', async (request, reply) => {
-    const query: unknown = request.query;
-    const key = copticKeyOfQuery(isRec(query) ? query.date : undefined);
-    if (key === undefined)
-      return answer(reply, 400, { success: false, message: LECTIONARY_MESSAGES.badDate });
-    const file = lectionary();
-    if (file && !file.ok) return answer(reply, 503, { success: false, message: LECTIONARY_MESSAGES.broken });
-    const day = file && Object.hasOwn(file.days, key) ? file.days[key] : undefined;
-    if (!isRec(day)) return answer(reply, 404, NOT_FOUND);
-    return answer(reply, 200, day);
-  });
+  app.get(
+    '/api/katamaros',
+    { schema: { querystring: KATAMAROS_QUERY }, attachValidation: true },
+    async (request, reply) => {
+      if (request.validationError)
+        return answer(reply, 400, { success: false, message: LECTIONARY_MESSAGES.badDate });
+      const query: unknown = request.query;
+      const key = copticKeyOfQuery(isRec(query) ? query.date : undefined);
+      if (key === undefined)
+        return answer(reply, 400, { success: false, message: LECTIONARY_MESSAGES.badDate });
+      const file = lectionary();
+      if (file && !file.ok)
+        return answer(reply, 503, { success: false, message: LECTIONARY_MESSAGES.broken });
+      const day = file && Object.hasOwn(file.days, key) ? file.days[key] : undefined;
+      if (!isRec(day)) return answer(reply, 404, NOT_FOUND);
+      return answer(reply, 200, day);
+    },
+  );
 }

@@ -9,7 +9,7 @@ import {
   type CopticDay,
 } from '../src/offline_content';
 import { COPTIC_MONTHS, getCopticDate } from '../src/themes';
-import { datasetsOf, type DatasetOptions } from './content_routes';
+import { CONTENT_QUERY, datasetsOf, type DatasetOptions } from './content_routes';
 
 export const BAD_DAY_TEXT = 'التاريخ المطلوب غير صحيح: اختر شهراً قبطياً من 1 إلى 13 ويوماً صحيحاً فيه.';
 export const BAD_DATE_TEXT = 'التاريخ المطلوب غير صحيح: اكتبه على الصورة سنة-شهر-يوم.';
@@ -73,7 +73,7 @@ export default async function synaxariumRoutes(
   const now = options.now ?? (() => new Date());
   // The directory's answers are the offline service's, praises attached by the same rules as the day's.
   for (const route of ['/api/synaxarium/search', '/api/synaxarium/entry/*']) {
-    app.get(route, async (request, reply) => {
+    app.get(route, { schema: { querystring: CONTENT_QUERY } }, async (request, reply) => {
       const result = answerContent(request.url, datasets());
       if (result.kind === 'failure') return reply.code(400).type(CONTENT_TYPE).send('{"success":false}');
       return reply.code(result.status).type(CONTENT_TYPE).send(JSON.stringify(result.body));

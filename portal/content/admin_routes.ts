@@ -9,6 +9,8 @@ import { fontFamilyName, fontKind, FONT_REFUSALS, FONT_TYPES } from './font_chec
 import { attachmentHeader, EXPORT_CONTENT_TYPES, fileNamePart } from './hymn_export';
 import { MACRO_FILE, OLD_FORMAT_FILE, PPTX_REFUSALS, readPptxOffThread } from './pptx_reader';
 import type { UploadsStore } from './uploads_store';
+import * as T from '@sinclair/typebox';
+import { AddedHymnBody, AddedTamgeedBody } from '../../src/shared/contract';
 
 export const UPLOAD_LIMITS = { pptxBytes: 60 * 1024 * 1024, fontBytes: 8 * 1024 * 1024 } as const;
 
@@ -72,6 +74,13 @@ function idParam(request: FastifyRequest): number {
   return /^\d{1,12}$/.test(raw) ? Number(raw) : 0;
 }
 
+// Each route's input declared; the handlers read the ids and fields themselves, so that a record that is
+// not there is a 404 and a field that is wrong is told in words about it.
+const ID = { params: T.Object({ id: T.String({ maxLength: 200 }) }) };
+const HYMN = { body: AddedHymnBody };
+const TAMGEED = { body: AddedTamgeedBody };
+const FONT_FILE = { ...ID, querystring: T.Object({ v: T.Optional(T.String({ maxLength: 100 })) }) };
+
 export default async function adminRoutes(
   app: FastifyInstance,
   { added, uploads, praises }: AdminRoutesOptions,
@@ -81,7 +90,7 @@ export default async function adminRoutes(
   await app.register(fastifyMultipart, { throwFileSizeLimit: true });
   const leaderName = (r: FastifyRequest) => r.leader?.name ?? '';
 
-  app.post('/api/admin/hymns', { preHandler: requireLeader }, async (request, reply) => {
+  app.post('/api/admin/hymns', { preValidation: requireLeader, schema: HYMN }, async (request, reply) => {
     const checked = checkAddedHymn(request.body);
     if (!checked.ok) return refuse(reply, checked.message);
     const rec = added.addHymn(checked.value, leaderName(request));
@@ -92,15 +101,19 @@ export default async function adminRoutes(
     };
   });
 
-  app.post('/api/admin/tamgeeds', { preHandler: requireLeader }, async (request, reply) => {
-    const checked = checkAddedTamgeed(request.body, librarySaint);
-    if (!checked.ok) return refuse(reply, checked.message);
-    return {
-      success: true,
-      message: ADD_MESSAGES.tamgeedSaved,
-      tamgeed: added.addTamgeed(checked.value, leaderName(request)),
-    };
-  });
+  app.post(
+    '/api/admin/tamgeeds',
+    { preValidation: requireLeader, schema: TAMGEED },
+    async (request, reply) => {
+      const checked = checkAddedTamgeed(request.body, librarySaint);
+      if (!checked.ok) return refuse(reply, checked.message);
+      return {
+        success: true,
+        message: ADD_MESSAGES.tamgeedSaved,
+        tamgeed: added.addTamgeed(checked.value, leaderName(request)),
+      };
+    },
+  );
 
   // Every screen asks for the list at load, so it carries no slide text; a deck's slides come when it is opened.
   // The console's list of what leaders added, and the corrections and removals administrators make.
@@ -110,31 +123,39 @@ export default async function adminRoutes(
     tamgeeds: added.list('tamgeed'),
   }));
 
-  app.put('/api/admin/hymns/:id', { preHandler: requireAdmin }, async (request, reply) => {
-    const checked = checkAddedHymn(request.body);
-    if (!checked.ok) return refuse(reply, checked.message);
-    const rec = added.correct('hymn', textParam(request), checked.value);
-    if (!rec) return refuse(reply, ADD_MESSAGES.missing, 404);
-    return {
-      success: true,
-      message: ADD_MESSAGES.hymnCorrected,
-      hymn: hymnAnswer(rec),
-    };
-  });
+  app.put(
+    '/api/admin/hymns/:id',
+    { preValidation: requireAdmin, schema: { ...ID, ...HYMN } },
+    async (request, reply) => {
+      const checked = checkAddedHymn(request.body);
+      if (!checked.ok) return refuse(reply, checked.message);
+      const rec = added.correct('hymn', textParam(request), checked.value);
+      if (!rec) return refuse(reply, ADD_MESSAGES.missing, 404);
+      return {
+        success: true,
+        message: ADD_MESSAGES.hymnCorrected,
+        hymn: hymnAnswer(rec),
+      };
+    },
+  );
 
-  app.put('/api/admin/tamgeeds/:id', { preHandler: requireAdmin }, async (request, reply) => {
-    const checked = checkAddedTamgeed(request.body, librarySaint);
-    if (!checked.ok) return refuse(reply, checked.message);
-    const rec = added.correct('tamgeed', textParam(request), checked.value);
-    if (!rec) return refuse(reply, ADD_MESSAGES.missing, 404);
-    return { success: true, message: ADD_MESSAGES.tamgeedCorrected, tamgeed: rec };
-  });
+  app.put(
+    '/api/admin/tamgeeds/:id',
+    { preValidation: requireAdmin, schema: { ...ID, ...TAMGEED } },
+    async (request, reply) => {
+      const checked = checkAddedTamgeed(request.body, librarySaint);
+      if (!checked.ok) return refuse(reply, checked.message);
+      const rec = added.correct('tamgeed', textParam(request), checked.value);
+      if (!rec) return refuse(reply, ADD_MESSAGES.missing, 404);
+      return { success: true, message: ADD_MESSAGES.tamgeedCorrected, tamgeed: rec };
+    },
+  );
 
   for (const [path, kind] of [
     ['/api/admin/hymns/:id', 'hymn'],
     ['/api/admin/tamgeeds/:id', 'tamgeed'],
   ] as const) {
-    app.delete(path, { preHandler: requireAdmin }, async (request, reply) => {
+    app.delete(path, { preValidation: requireAdmin, schema: ID }, async (request, reply) => {
       if (!added.remove(kind, textParam(request))) return refuse(reply, ADD_MESSAGES.missing, 404);
       return { success: true, message: ADD_MESSAGES.removed };
     });
@@ -150,7 +171,7 @@ export default async function adminRoutes(
     })),
   }));
 
-  app.get('/api/prayer/custom-pptx/:id', async (request, reply) => {
+  app.get('/api/prayer/custom-pptx/:id', { schema: ID }, async (request, reply) => {
     const p = uploads.presentation(idParam(request));
     if (!p) return refuse(reply, UPLOAD_MESSAGES.missing, 404);
     return {
@@ -163,7 +184,7 @@ export default async function adminRoutes(
     };
   });
 
-  app.get('/api/prayer/custom-pptx/:id/file', async (request, reply) => {
+  app.get('/api/prayer/custom-pptx/:id/file', { schema: ID }, async (request, reply) => {
     const file = uploads.presentationFile(idParam(request));
     if (!file) return refuse(reply, UPLOAD_MESSAGES.missing, 404);
     return reply
@@ -187,10 +208,14 @@ export default async function adminRoutes(
     return { success: true, message: UPLOAD_MESSAGES.pptxSaved, id, slideCount: read.slides.length };
   });
 
-  app.delete('/api/admin/presentations/:id', { preHandler: requireAdmin }, async (request, reply) => {
-    if (!uploads.removePresentation(idParam(request))) return refuse(reply, UPLOAD_MESSAGES.missing, 404);
-    return { success: true, message: UPLOAD_MESSAGES.removed };
-  });
+  app.delete(
+    '/api/admin/presentations/:id',
+    { preValidation: requireAdmin, schema: ID },
+    async (request, reply) => {
+      if (!uploads.removePresentation(idParam(request))) return refuse(reply, UPLOAD_MESSAGES.missing, 404);
+      return { success: true, message: UPLOAD_MESSAGES.removed };
+    },
+  );
 
   app.get('/api/fonts/list', async () => ({
     success: true,
@@ -203,7 +228,7 @@ export default async function adminRoutes(
 
   // Each upload has its own address (a font put in place of a removed one may get its id), so a phone may keep
   // the file as long as it likes; an address without the upload's version is checked every time.
-  app.get('/api/fonts/file/:id', async (request, reply) => {
+  app.get('/api/fonts/file/:id', { schema: FONT_FILE }, async (request, reply) => {
     const font = uploads.fontFile(idParam(request));
     const version = (request.query as { v?: unknown }).v;
     if (!font || (version !== undefined && version !== font.version))
@@ -226,7 +251,7 @@ export default async function adminRoutes(
     return { success: true, message: UPLOAD_MESSAGES.fontSaved, id, fontName: family };
   });
 
-  app.delete('/api/admin/fonts/:id', { preHandler: requireAdmin }, async (request, reply) => {
+  app.delete('/api/admin/fonts/:id', { preValidation: requireAdmin, schema: ID }, async (request, reply) => {
     if (!uploads.removeFont(idParam(request))) return refuse(reply, UPLOAD_MESSAGES.missing, 404);
     return { success: true, message: UPLOAD_MESSAGES.removed };
   });

@@ -15,6 +15,8 @@ import {
 } from './export_jobs';
 import type { ExportJob } from './export_worker';
 import { attachmentHeader, EXPORT_CONTENT_TYPES, fileNamePart, type ExportHymn } from './hymn_export';
+import * as T from '@sinclair/typebox';
+import { CONTENT_QUERY } from '../content_routes';
 
 export interface ExportOptions extends DatasetOptions {
   churchName: string;
@@ -155,47 +157,56 @@ export default async function exportRoutes(app: FastifyInstance, options: Export
   });
 
   const pace = { rateLimit: { max: EXPORTS_PER_MINUTE, timeWindow: 60_000 } };
-  app.get('/api/hymns/export-pptx', { config: pace }, async (request, reply) => {
-    if (!isDownload(request))
-      return reply.code(400).send({ success: false, message: EXPORT_MESSAGES.notDownload });
-    const query = new URLSearchParams(request.url.split('?')[1] ?? '');
-    const d = datasets();
-    const version = versionOf(d.hymns);
-    if (query.get('mode') === 'all_zip') {
-      const groups = HYMN_LETTERS.filter((l) => l !== ALL).map((letter, i) => ({ letter, i }));
-      const present = groups.filter(({ letter }) => viewHasHymns(new URLSearchParams({ letter }), d));
-      if (present.length === 0) return page(reply, 404, EXPORT_MESSAGES.empty);
-      const outcome = await jobs.get(version, 'all_zip', request.ip, (out) => ({
-        kind: 'zip',
-        churchName: options.churchName,
-        out,
-        groups: present.map(({ letter, i }) => ({
-          fileName: `${String(i + 1).padStart(2, '0')}_${letter}.pptx`,
-          heading: `ترانيم حرف (${letter})`,
-          hymns: viewHymns(new URLSearchParams({ letter }), d).map(exportHymn),
-        })),
-      }));
-      return send(
-        reply,
-        outcome,
-        EXPORT_CONTENT_TYPES.zip,
-        attachmentHeader('ترانيم_كل_الحروف.zip', 'hymns_all_letters.zip'),
-      );
-    }
-    const letter = (query.get('letter') ?? ALL).trim() || ALL;
-    const occasion = (query.get('occasion') ?? ALL).trim() || ALL;
-    const q = (query.get('q') ?? '').trim();
-    const view = new URLSearchParams({ letter, occasion, q });
-    if (!viewHasHymns(view, d)) return page(reply, 404, EXPORT_MESSAGES.empty);
-    const { heading, file } = viewHeading(letter, occasion, q);
-    const outcome = await jobs.get(version, view.toString(), request.ip, (out): ExportJob => ({
-      kind: 'pptx',
-      hymns: viewHymns(view, d).map(exportHymn),
-      heading,
-      churchName: options.churchName,
-      maxSlides,
-      out,
-    }));
-    return send(reply, outcome, EXPORT_CONTENT_TYPES.pptx, attachmentHeader(file, 'hymns.pptx'));
+  // The view exported: the library's filters, and the zip of every letter.
+  const EXPORT_QUERY = T.Object({
+    ...CONTENT_QUERY.properties,
+    mode: T.Optional(T.String({ maxLength: 20 })),
   });
+  app.get(
+    '/api/hymns/export-pptx',
+    { config: pace, schema: { querystring: EXPORT_QUERY } },
+    async (request, reply) => {
+      if (!isDownload(request))
+        return reply.code(400).send({ success: false, message: EXPORT_MESSAGES.notDownload });
+      const query = new URLSearchParams(request.url.split('?')[1] ?? '');
+      const d = datasets();
+      const version = versionOf(d.hymns);
+      if (query.get('mode') === 'all_zip') {
+        const groups = HYMN_LETTERS.filter((l) => l !== ALL).map((letter, i) => ({ letter, i }));
+        const present = groups.filter(({ letter }) => viewHasHymns(new URLSearchParams({ letter }), d));
+        if (present.length === 0) return page(reply, 404, EXPORT_MESSAGES.empty);
+        const outcome = await jobs.get(version, 'all_zip', request.ip, (out) => ({
+          kind: 'zip',
+          churchName: options.churchName,
+          out,
+          groups: present.map(({ letter, i }) => ({
+            fileName: `${String(i + 1).padStart(2, '0')}_${letter}.pptx`,
+            heading: `ترانيم حرف (${letter})`,
+            hymns: viewHymns(new URLSearchParams({ letter }), d).map(exportHymn),
+          })),
+        }));
+        return send(
+          reply,
+          outcome,
+          EXPORT_CONTENT_TYPES.zip,
+          attachmentHeader('ترانيم_كل_الحروف.zip', 'hymns_all_letters.zip'),
+        );
+      }
+      const letter = (query.get('letter') ?? ALL).trim() || ALL;
+      const occasion = (query.get('occasion') ?? ALL).trim() || ALL;
+      const q = (query.get('q') ?? '').trim();
+      const view = new URLSearchParams({ letter, occasion, q });
+      if (!viewHasHymns(view, d)) return page(reply, 404, EXPORT_MESSAGES.empty);
+      const { heading, file } = viewHeading(letter, occasion, q);
+      const outcome = await jobs.get(version, view.toString(), request.ip, (out): ExportJob => ({
+        kind: 'pptx',
+        hymns: viewHymns(view, d).map(exportHymn),
+        heading,
+        churchName: options.churchName,
+        maxSlides,
+        out,
+      }));
+      return send(reply, outcome, EXPORT_CONTENT_TYPES.pptx, attachmentHeader(file, 'hymns.pptx'));
+    },
+  );
 }

@@ -1,4 +1,5 @@
 // The add-hymn form's request body and the reading of the portal's answer.
+import type { AddHymnBody } from '../shared/contract';
 import { asText, isRecord } from '../shared/dom';
 import { readHymnRecord } from './readers';
 import { DEFAULT_OCCASION, type HymnRecord } from './types';
@@ -23,12 +24,7 @@ export interface AddHymnFields {
 }
 
 /** Members in the order the portal expects: title, occasion, chorus, verses. */
-export interface AddHymnBody {
-  title: string;
-  occasion: string;
-  chorus: string;
-  verses: string;
-}
+export type { AddHymnBody };
 
 /** Undefined when the title or the verses are empty: nothing is sent. */
 export function addHymnBody(f: AddHymnFields): AddHymnBody | undefined {

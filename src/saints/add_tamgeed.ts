@@ -2,6 +2,7 @@
 import { asText, isRecord } from '../shared/dom';
 import { readTamgeedRecord } from './readers';
 import type { TamgeedCategory } from '../shared/content_terms';
+import type { AddTamgeedBody } from '../shared/contract';
 import { CATEGORY_LABELS, type TamgeedRecord } from './types';
 
 export const ADD_TAMGEED_URL = '/api/admin/tamgeeds';
@@ -49,15 +50,7 @@ export interface AddTamgeedFields {
 }
 
 /** Members in the order the portal expects. */
-export interface AddTamgeedBody {
-  saintName: string;
-  title: string;
-  category: string;
-  copticDates: string[];
-  chorus: string;
-  verses: string;
-  doxology: string;
-}
+export type { AddTamgeedBody };
 
 /** Day keys cut at every run of Arabic commas, commas and white space; empty pieces dropped. */
 export function splitFeastDays(text: string): string[] {

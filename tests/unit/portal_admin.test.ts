@@ -190,6 +190,24 @@ describe('hymns and praises added by leaders', () => {
     expect(res.statusCode).toBe(400);
     expect(res.json().message).toMatch(/[\u0600-\u06ff]/);
   });
+
+  it.each([
+    ['a field the form does not send', { cookie: () => priest, extra: { titel: 'ترنيمة' } }, 400],
+    ['no sign-in, whatever the body', { cookie: () => '', extra: { titel: 'ترنيمة' } }, 401],
+  ])('refuses %s, and saves nothing', async (_, { cookie, extra }, status) => {
+    const before = (await app.inject({ url: '/api/admin/added', headers: { cookie: priest } })).json();
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/admin/hymns',
+      payload: { title: 'سبحوا الرب', verses: 'بيت', ...extra },
+      headers: { cookie: cookie() },
+    });
+    expect(res.statusCode).toBe(status);
+    expect(res.json().message).toMatch(/[\u0600-\u06ff]/);
+    expect((await app.inject({ url: '/api/admin/added', headers: { cookie: priest } })).json()).toEqual(
+      before,
+    );
+  });
 });
 
 // Each upload is read in a thread of its own, slow to start on a busy machine.

@@ -156,3 +156,47 @@ describe('/healthz', { timeout: 30_000 }, () => {
     expect([res.statusCode, res.json()]).toEqual([503, { ok: false, db: 'down' }]);
   });
 });
+
+describe('every route', () => {
+  // What reads nothing of a request, and the uploads, whose multipart bodies are read within their own limits.
+  const READS_NOTHING = new Set([
+    'GET /healthz',
+    'POST /api/auth/logout',
+    'POST /api/auth/renew',
+    'GET /api/admin/me',
+    'GET /api/admin/added',
+    'GET /api/live/status',
+    'GET /api/theme',
+    'GET /api/prayer/custom-pptx',
+    'GET /api/fonts/list',
+    'POST /api/admin/presentations',
+    'POST /api/admin/fonts',
+  ]);
+
+  it('declares with a schema the parts of a request it reads', async () => {
+    const app = createPortal({ settings: { logLevel: 'silent' } });
+    const routes: { route: string; url: string; schema: Record<string, unknown> }[] = [];
+    app.addHook('onRoute', (r) => {
+      for (const method of [r.method].flat()) {
+        if (method === 'HEAD' || !r.url.startsWith('/api/')) continue;
+        routes.push({
+          route: `${method} ${r.url}`,
+          url: r.url,
+          schema: (r.schema ?? {}) as Record<string, unknown>,
+        });
+      }
+    });
+    await app.ready();
+    await app.close();
+    expect(routes.length).toBeGreaterThan(30);
+    const undeclared = routes
+      .filter(({ route, url, schema }) => {
+        if (READS_NOTHING.has(route)) return false;
+        if (url.includes(':') && !schema.params) return true;
+        if (/^(POST|PUT) /.test(route) && !schema.body) return true;
+        return !schema.params && !schema.querystring && !schema.body;
+      })
+      .map((r) => r.route);
+    expect(undeclared).toEqual([]);
+  });
+});

@@ -6,4 +6,5 @@ export * from './theme';
 export * from './theme_fields';
 export * from './content';
 export * from './room';
+export * from './added';
 export * from './follow';
