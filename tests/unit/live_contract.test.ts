@@ -90,6 +90,14 @@ describe('through a running portal', () => {
     for (const s of sockets) s.disconnect();
     await app.close();
   });
+  const signIn = async (username: string, password: string) => {
+    const login = await app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { username, password },
+    });
+    return String(login.headers['set-cookie']).split(';')[0] ?? '';
+  };
   const open = async (cookie = '') => {
     const socket = connect(base, { transports: ['websocket'], forceNew: true, extraHeaders: { cookie } });
     sockets.push(socket);
@@ -98,12 +106,7 @@ describe('through a running portal', () => {
   };
 
   it("a follower gets the leader's followed fields as sent", async () => {
-    const login = await app.inject({
-      method: 'POST',
-      url: '/api/auth/login',
-      payload: { username: 'abouna', password: 'كلمة سر الكاهن' },
-    });
-    const leader = await open(String(login.headers['set-cookie']).split(';')[0]);
+    const leader = await open(await signIn('abouna', 'كلمة سر الكاهن'));
     const follower = await open();
     const received = new Promise<unknown>((resolve) => follower.once('prayer:sync_state', resolve));
     const joined = new Promise((resolve) => follower.once('prayer:lock_changed', resolve));
@@ -118,12 +121,7 @@ describe('through a running portal', () => {
 
   it('the theme an administrator sets is stored, answered and sent as the screens read it', async () => {
     await app.accounts.users.add('amin', 'كلمة سر الأمين', 'admin');
-    const login = await app.inject({
-      method: 'POST',
-      url: '/api/auth/login',
-      payload: { username: 'amin', password: 'كلمة سر الأمين' },
-    });
-    const cookie = String(login.headers['set-cookie']).split(';')[0] ?? '';
+    const cookie = await signIn('amin', 'كلمة سر الأمين');
     const config: ThemeConfig = {
       mode: 'nahda',
       nahdaSaintPreset: 'other',
