@@ -51,6 +51,8 @@ interface Player {
   score: number;
   order: number;
   answers: Map<number, Answer>;
+  /** Left once the game had started: kept with the points earned, no longer playing. */
+  gone: boolean;
 }
 
 function text(v: unknown, max = 2000): string {
@@ -126,6 +128,7 @@ export class Room {
   /**
    * A player joins, or joins again. The same id is the same player; so is a new id from an address that has
    * used up its players (a phone whose stored id was lost). A team is chosen in the lobby and fixed afterwards.
+   * A name is one player's: another player's name, folded as team names are, is refused.
    */
   join(id: string, name: unknown, team: unknown, options: JoinOptions = {}): JoinResult {
     const clean = cleanName(name);
@@ -134,17 +137,25 @@ export class Room {
     if (this.removedIds.has(id) || (address && this.removedAddresses.has(address)))
       return { ok: false, reason: 'removed' };
     let player = this.players.get(id);
+    let replaces = false;
     if (!player && id !== HOST_ID && address) {
       const mine = [...this.players.values()].filter((p) => p.id !== HOST_ID && p.address === address);
       if (mine.length >= (options.perAddress ?? PLAYERS_PER_ADDRESS)) {
         player = mine.reduce((a, b) => (b.order > a.order ? b : a));
-        this.players.delete(player.id);
-        player.id = id;
-        this.players.set(id, player);
+        replaces = true;
       }
+    }
+    const folded = teamKey(clean);
+    for (const p of this.players.values())
+      if (p !== player && teamKey(p.name) === folded) return { ok: false, reason: 'name_taken' };
+    if (player && replaces) {
+      this.players.delete(player.id);
+      player.id = id;
+      this.players.set(id, player);
     }
     if (player) {
       player.name = clean;
+      player.gone = false;
       if (!this.started) player.team = this.teamName(team, player.id);
       return { ok: true, name: player.name, team: player.team };
     }
@@ -159,6 +170,7 @@ export class Room {
       score: 0,
       order,
       answers: new Map(),
+      gone: false,
     };
     this.players.set(id, fresh);
     return { ok: true, name: fresh.name, team: fresh.team };
@@ -192,6 +204,18 @@ export class Room {
     return false;
   }
 
+  /**
+   * A player leaves. In the lobby the place is freed; once the game has started the player stays in the
+   * standings with the points already earned (the team keeps them), marked as gone, and may come back.
+   */
+  leave(id: string): boolean {
+    const p = this.players.get(id);
+    if (!p || id === HOST_ID) return false;
+    if (this.started) p.gone = true;
+    else this.players.delete(id);
+    return true;
+  }
+
   /** Starts the game, or closes the open question and moves on; after the last question the game is over. */
   next(): void {
     if (this.status === 'finished') return;
@@ -213,12 +237,21 @@ export class Room {
     this.status = 'reveal';
   }
 
-  /** Only the first answer to an open question counts; one after the time limit counts for nothing. */
-  answer(id: string, choice: unknown): AnswerResult {
+  /**
+   * Only the first answer to an open question counts; one after the time limit counts for nothing. An answer
+   * that names another question than the open one (a phone still showing the last) counts for none.
+   */
+  answer(id: string, choice: unknown, qIndex?: unknown): AnswerResult {
     const player = this.players.get(id);
     const letter = text(choice, 4).trim().toUpperCase();
-    if (!player || this.status !== 'question' || !(LETTERS as readonly string[]).includes(letter))
+    if (
+      !player ||
+      player.gone ||
+      this.status !== 'question' ||
+      !(LETTERS as readonly string[]).includes(letter)
+    )
       return 'ignored';
+    if (qIndex !== undefined && qIndex !== this.qIndex) return 'ignored';
     if (player.answers.has(this.qIndex)) return 'ignored';
     const q = this.questions[this.qIndex];
     const late = !q || this.now() - this.openedAt > q.time_limit * 1000;
@@ -249,14 +282,14 @@ export class Room {
       status: this.status,
       mode: this.mode,
       roomId: this.roomId,
-      member: me !== undefined,
+      member: me !== undefined && !me.gone,
       ...(this.removedIds.has(id) ? { removed: true } : {}),
       totalQuestions: this.questions.length,
       qIndex: this.qIndex,
       teams: this.mode === 'teams' ? this.teamStandings(ranked) : [],
       players: ranked.map((p): WirePlayer => {
         const a = showQuestion ? p.answers.get(this.qIndex) : undefined;
-        return {
+        const out: WirePlayer = {
           key: p.key,
           name: p.name,
           team: p.team,
@@ -264,6 +297,9 @@ export class Room {
           answered: a !== undefined,
           late: a?.late === true,
         };
+        if (a && !a.late && this.status === 'reveal') out.correct = a.choice === q?.correct_option;
+        if (p.gone) out.gone = true;
+        return out;
       }),
     };
     if (showQuestion) {
@@ -359,6 +395,7 @@ export class Room {
         score: Number.isFinite(score) ? score : 0,
         order: Number.isFinite(order) ? order : room.joined,
         answers,
+        gone: rec.gone === true,
       });
     }
     const joined = Number(r.joined);

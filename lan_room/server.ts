@@ -7,6 +7,7 @@ import cors from '@fastify/cors';
 import { isMainModule } from '../common/entry';
 import { escapeHtml } from '../src/shared/html';
 import type { JoinRefusal, WireNoRoom } from '../src/hub';
+import { WireAnswerRequest, WireLeaveRequest } from '../src/shared/contract';
 import { HOST_ID, PLAYERS_PER_ADDRESS, PLAYERS_PER_HOST_DEVICE, Room } from './game';
 
 export interface LanRoomOptions {
@@ -37,6 +38,7 @@ function fromHostDevice(req: FastifyRequest): boolean {
 
 const TEXTS: Record<JoinRefusal, string> = {
   no_name: 'اكتب اسمك بحروف ظاهرة',
+  name_taken: 'هذا الاسم للاعب آخر في الغرفة',
   full: 'الغرفة ممتلئة',
   removed: 'أخرجك المضيف من هذه الغرفة',
   too_many: 'محاولات انضمام كثيرة من هذا الجهاز — انتظر قليلاً',
@@ -217,15 +219,27 @@ export function createLanRoom(options: LanRoomOptions = {}) {
     },
   );
 
-  app.post<{ Body: { playerId: string; choice?: unknown } }>(
+  app.post<{ Body: WireAnswerRequest }>(
     '/api/lan/answer',
-    { schema: PLAYER_BODY },
+    { schema: { body: WireAnswerRequest } },
     async (req, reply) => {
       const room = holder.room;
       if (!room) return noRoom(reply, holder);
       if (req.body.playerId === HOST_ID && !fromHostDevice(req)) return reply.code(403).send(NOT_HOST);
-      const result = room.answer(req.body.playerId, req.body.choice);
+      const result = room.answer(req.body.playerId, req.body.choice, req.body.qIndex);
       return { success: true, counted: result === 'counted', late: result === 'late' };
+    },
+  );
+
+  // A player leaves by its own id, which only its phone knows; the host closes the room instead.
+  app.post<{ Body: WireLeaveRequest }>(
+    '/api/lan/leave',
+    { schema: { body: WireLeaveRequest } },
+    async (req, reply) => {
+      const room = holder.room;
+      if (!room) return noRoom(reply, holder);
+      if (req.body.playerId === HOST_ID) return reply.code(403).send(NOT_HOST);
+      return { success: room.leave(req.body.playerId) };
     },
   );
 

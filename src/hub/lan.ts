@@ -36,6 +36,7 @@ export const LAN_TEXTS = {
 /** What a refused join says, by the room's reason. */
 export const JOIN_REFUSALS: Record<JoinRefusal, string> = {
   no_name: 'الاسم غير صالح — اكتب اسمك بحروف ظاهرة.',
+  name_taken: 'هذا الاسم للاعب آخر في الغرفة — اكتب اسماً يميزك (مثل اسمك واسم والدك).',
   full: 'الغرفة ممتلئة — لا مكان للاعب جديد.',
   removed: 'أخرجك المضيف من هذه الغرفة.',
   too_many: 'محاولات انضمام كثيرة من هذا الجهاز — انتظر قليلاً ثم حاول.',

@@ -34,11 +34,18 @@ function phone(app: App, address: string, id: string) {
         payload: { playerId: id, name, team },
         remoteAddress: address,
       }),
-    answer: (choice: string) =>
+    answer: (choice: string, qIndex?: number) =>
       app.inject({
         method: 'POST',
         url: '/api/lan/answer',
-        payload: { playerId: id, choice },
+        payload: { playerId: id, choice, qIndex },
+        remoteAddress: address,
+      }),
+    leave: (asId = id) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/lan/leave',
+        payload: { playerId: asId },
         remoteAddress: address,
       }),
     state: async (asId = id) =>
@@ -50,6 +57,7 @@ const host = async (app: App, cmd: string, payload: Record<string, unknown> = {}
   await app.inject({ method: 'POST', url: `/api/lan/${cmd}`, payload });
 
 type Teams = { team: string; score: number }[];
+type Players = { name: string; score: number; answered: boolean; correct?: boolean; gone?: true }[];
 
 /** Mina joins "فريق العذراء" and answers the first question right: 10 points for her team. */
 async function minaScoresTen(app: App) {
@@ -171,6 +179,150 @@ describe('fair play in the room', () => {
       [undefined, false, undefined, 'C'],
     ],
     [
+      'a name another phone has is refused, folded (spaces, vowel marks, tatweel); its own phone keeps it',
+      async (app) => {
+        const mina = phone(app, '192.168.1.21', 'p_mina01');
+        await mina.join('مينا عادل', 'فريق العذراء');
+        const other = phone(app, '192.168.1.22', 'p_mina02');
+        const refusals = [];
+        for (const name of [' مينا   عادل ', 'مـيـنا عَادِل', 'مينا‏ عادل', 'أبونا']) {
+          const res = await other.join(name);
+          refusals.push([res.statusCode, res.json().reason]);
+        }
+        return [
+          refusals,
+          (await other.join('مينا عادل ٢')).json().error,
+          (await other.join('مينا عادل')).json().error,
+          (await mina.join('مينا  عادل')).statusCode,
+          // The same phone with its stored id lost is still its own player.
+          (await phone(app, '192.168.1.21', 'p_mina03').join('مينا عادل')).statusCode,
+          ((await mina.state('host')).players as Players).map((p) => p.name),
+        ];
+      },
+      [
+        [
+          [409, 'name_taken'],
+          [409, 'name_taken'],
+          [409, 'name_taken'],
+          [409, 'name_taken'],
+        ],
+        undefined,
+        'هذا الاسم للاعب آخر في الغرفة',
+        200,
+        200,
+        ['أبونا', 'مينا عادل', 'مينا عادل ٢'],
+      ],
+    ],
+    [
+      'a player who leaves in the lobby frees the place and the name, and may join again',
+      async (app) => {
+        const mina = phone(app, '192.168.1.21', 'p_mina01');
+        await mina.join('مينا', 'فريق العذراء');
+        const left = (await mina.leave()).json();
+        const after = await mina.state();
+        const taken = (await phone(app, '192.168.1.22', 'p_mina02').join('مينا')).statusCode;
+        return [left, after.member, (after.players as Players).map((p) => p.name), taken];
+      },
+      [{ success: true }, false, ['أبونا'], 200],
+    ],
+    [
+      'a player who leaves mid-game stays listed as gone with the points earned, answers no more, may come back',
+      async (app) => {
+        const mina = await minaScoresTen(app);
+        await mina.leave();
+        await host(app, 'next');
+        const late = (await mina.answer('B')).json().counted;
+        const seen = await mina.state('host');
+        const back = (await mina.join('مينا', 'الفريق الأول')).json();
+        const again = await mina.state();
+        return [
+          late,
+          (seen.players as Players).find((p) => p.name === 'مينا'),
+          (seen.teams as Teams)[0],
+          back.team,
+          again.member,
+          (again.players as Players).find((p) => p.name === 'مينا')?.gone,
+        ];
+      },
+      [
+        false,
+        {
+          key: 'n1',
+          name: 'مينا',
+          team: 'فريق العذراء',
+          score: 10,
+          answered: false,
+          late: false,
+          gone: true,
+        },
+        { team: 'فريق العذراء', score: 10 },
+        'فريق العذراء',
+        true,
+        undefined,
+      ],
+    ],
+    [
+      'only a player leaves, by its own id: not the host, not an id the room does not hold',
+      async (app) => {
+        const mina = phone(app, '192.168.1.21', 'p_mina01');
+        await mina.join('مينا');
+        return [
+          (await mina.leave('host')).statusCode,
+          (await app.inject({ method: 'POST', url: '/api/lan/leave', payload: { playerId: 'host' } }))
+            .statusCode,
+          (await mina.leave('p_guess1')).json(),
+          ((await mina.state()).players as Players).length,
+        ];
+      },
+      [403, 403, { success: false }, 2],
+    ],
+    [
+      'an answer naming a question already closed counts for none; one naming the open question counts',
+      async (app) => {
+        const mina = phone(app, '192.168.1.21', 'p_mina01');
+        const mariam = phone(app, '192.168.1.22', 'p_mari01');
+        await mina.join('مينا');
+        await mariam.join('مريم');
+        await host(app, 'next');
+        await host(app, 'next');
+        return [(await mina.answer('B', 0)).json().counted, (await mariam.answer('B', 1)).json().counted];
+      },
+      [false, true],
+    ],
+    [
+      'the standings say who answered before the reveal, and who was right only after it',
+      async (app) => {
+        const mina = phone(app, '192.168.1.21', 'p_mina01');
+        const mariam = phone(app, '192.168.1.22', 'p_mari01');
+        await mina.join('مينا');
+        await mariam.join('مريم');
+        await host(app, 'next');
+        await mina.answer('A');
+        await mariam.answer('B');
+        const marks = async () =>
+          ((await phone(app, '192.168.1.30', 'p_look01').state()).players as Players).map((p) => [
+            p.name,
+            p.answered,
+            p.correct,
+          ]);
+        const before = await marks();
+        await host(app, 'reveal');
+        return [before, await marks()];
+      },
+      [
+        [
+          ['أبونا', false, undefined],
+          ['مينا', true, undefined],
+          ['مريم', true, undefined],
+        ],
+        [
+          ['مريم', true, true],
+          ['أبونا', false, undefined],
+          ['مينا', true, false],
+        ],
+      ],
+    ],
+    [
       'a room of 100 players refuses the 101st with its reason',
       async (app) => {
         for (let i = 1; i < 100; i++)
@@ -284,8 +436,10 @@ describe('a game kept across a restart', () => {
       () => clock.t,
     );
     room.join('p_mina01', 'مينا', 'ب', { address: '192.168.1.21' });
+    room.join('p_bish01', 'بيشوي', 'ب', { address: '192.168.1.22' });
     room.next();
     room.answer('p_mina01', 'A');
+    room.leave('p_bish01');
     clock.t += 4_000;
     const f = file();
     saveRoom({ room }, f, () => clock.t);
@@ -306,7 +460,10 @@ describe('a game kept across a restart', () => {
     ]);
     // The same phone joining again is the same player, not a new one.
     expect(back.join('p_other1', 'مينا', 'ب', { address: '192.168.1.21' })).toMatchObject({ ok: true });
-    expect(back.state('host').players).toHaveLength(2);
+    expect(back.state('host').players).toHaveLength(3);
+    // A player who had left is still gone, and still told it is no member.
+    expect(back.state('host').players.find((p) => p.name === 'بيشوي')?.gone).toBe(true);
+    expect(back.state('p_bish01').member).toBe(false);
     expect(loadRoom(f)).toBeUndefined();
   });
 

@@ -7,6 +7,7 @@ const count = () => T.Integer({ minimum: 0 });
 /** Why a join was refused; the phone words each one. */
 export const JoinRefusal = T.Union([
   T.Literal('no_name'),
+  T.Literal('name_taken'),
   T.Literal('full'),
   T.Literal('removed'),
   T.Literal('too_many'),
@@ -37,6 +38,10 @@ export const WirePlayer = T.Object({
   answered: T.Boolean(),
   /** Answered after the time limit: shown, worth nothing. */
   late: T.Boolean(),
+  /** Once the answer is revealed: whether this player's answer in time was the right one. */
+  correct: T.Optional(T.Boolean()),
+  /** Left the game once it had started; the points earned stay. */
+  gone: T.Optional(T.Literal(true)),
 });
 export type WirePlayer = T.Static<typeof WirePlayer>;
 
@@ -80,3 +85,17 @@ export const WireNoRoom = T.Object({
   closed: T.Boolean(),
 });
 export type WireNoRoom = T.Static<typeof WireNoRoom>;
+
+const playerId = () => T.String({ minLength: 1, maxLength: 64 });
+
+/** A player's answer, with the question it answers, so that one sent for a closed question counts for none. */
+export const WireAnswerRequest = T.Object({
+  playerId: playerId(),
+  choice: T.String({ maxLength: 8 }),
+  qIndex: T.Optional(count()),
+});
+export type WireAnswerRequest = T.Static<typeof WireAnswerRequest>;
+
+/** A player leaves the room, by its own id. */
+export const WireLeaveRequest = T.Object({ playerId: playerId() });
+export type WireLeaveRequest = T.Static<typeof WireLeaveRequest>;
