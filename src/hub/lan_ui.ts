@@ -34,6 +34,20 @@ import { qrPicture } from './lan_qr';
 const DEVICE_KEY = 'prayer_lan_device';
 /** The room this page is in, so a reload goes back to it. */
 const ROOM_KEY = 'prayer_lan_room';
+/** What this phone last joined with, so the join form is filled in again once that room is over. */
+const JOIN_KEY = 'prayer_lan_join';
+const JOIN_FIELDS = { address: 'lanJoinAddress', name: 'lanJoinName', team: 'lanJoinTeam' } as const;
+
+/** Fills the empty fields of the join form from the last join, read field by field. */
+function refillJoinForm(): void {
+  const saved = readJson(JOIN_KEY);
+  if (!saved || typeof saved !== 'object') return;
+  for (const [field, id] of Object.entries(JOIN_FIELDS)) {
+    const v = (saved as Record<string, unknown>)[field];
+    const input = byId<HTMLInputElement>(id);
+    if (input && input.value === '' && typeof v === 'string') input.value = v.slice(0, 200);
+  }
+}
 
 function deviceId(): string {
   const stored = readText(DEVICE_KEY) ?? '';
@@ -177,16 +191,22 @@ function drawShare(url: string): void {
   }
 }
 
-function showSetup(form: 'host' | 'join', notice: string, ops: LanOperations): void {
-  countdown.clear();
-  setHiddenId('lanSetup', false);
-  setHiddenId('lanLive', true);
-  ops.toggleLanSub(form);
+/** The join and host forms' notice line: the current reason only, or hidden. */
+function setNotice(notice: string): void {
   const el = byId('lanNotice');
   if (el) {
     el.textContent = notice;
     el.hidden = notice === '';
   }
+}
+
+function showSetup(form: 'host' | 'join', notice: string, ops: LanOperations): void {
+  countdown.clear();
+  setHiddenId('lanSetup', false);
+  setHiddenId('lanLive', true);
+  ops.toggleLanSub(form);
+  if (form === 'join') refillJoinForm();
+  setNotice(notice);
 }
 
 export function startLan(): LanOperations {
@@ -264,27 +284,25 @@ export function startLan(): LanOperations {
       const typed = value('lanJoinAddress');
       const name = value('lanJoinName');
       const team = value('lanJoinTeam');
-      if (!typed || !name) {
-        window.alert(LAN_TEXTS.joinMissing);
-        return;
-      }
+      // Each attempt says its own reason in the form, in place of any earlier one.
+      setNotice('');
+      if (!typed || !name) return setNotice(LAN_TEXTS.joinMissing);
       const address = roomAddress(typed);
-      if (!address) {
-        window.alert(LAN_TEXTS.badAddress);
-        return;
+      if (!address) return setNotice(LAN_TEXTS.badAddress);
+      const button = byId<HTMLButtonElement>('btnLanJoin');
+      if (button) button.disabled = true;
+      let result;
+      try {
+        result = await client.join(address, name, team);
+      } finally {
+        if (button) button.disabled = false;
       }
-      const result = await client.join(address, name, team);
-      if (result.kind === 'unreachable') {
-        window.alert(LAN_TEXTS.joinUnreachable);
-        return;
-      }
-      if (result.kind === 'refused') {
-        window.alert(result.message);
-        return;
-      }
+      if (result.kind === 'unreachable') return setNotice(LAN_TEXTS.joinUnreachable);
+      if (result.kind === 'refused') return setNotice(result.message);
       const hint = welcomeLine(result.name || name, result.team ?? team);
       remember({ address, ip: '', hosting: false, roomId: result.roomId, hint });
-      setHiddenId('lanNotice', true);
+      writeJson(JOIN_KEY, { address: typed, name, team });
+      setNotice('');
       showLive(false, joinedLine(address), hint);
     },
     lanHostCmd(cmd) {
@@ -300,9 +318,10 @@ export function startLan(): LanOperations {
       remember(undefined);
       if (hosting) callLan('stopHost');
       countdown.clear();
-      setHiddenId('lanNotice', true);
+      setNotice('');
       setHiddenId('lanSetup', false);
       setHiddenId('lanLive', true);
+      if (!hosting) refillJoinForm();
     },
     pollLanState: () => client.poll(),
   };
@@ -323,6 +342,7 @@ export function startLan(): LanOperations {
   onClick('btnLanLeave', () => ops.leaveLanRoom());
   byId('lanJoinAddress')?.addEventListener('change', () => void offerTeams(client));
 
+  refillJoinForm();
   // A reload goes back to the room this page was in; its first answer says whether the room still counts it.
   const saved = readRoomRecord(readJson(ROOM_KEY));
   if (saved) {

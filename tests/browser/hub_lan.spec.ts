@@ -31,6 +31,12 @@ test.describe('Wi-Fi competition', () => {
       const address = `127.0.0.1:${server.port}`;
       await join(mina, address, 'مينا', 'فريق العذراء');
       await join(mariam, address, 'مريم', 'فريق العذراء');
+      // Another phone under Mina's name, spelled with a tatweel and spaces, is refused in the form and told why.
+      await join(peter, address, ' مـينا ', 'فريق مارجرجس');
+      await expect(peter.locator('#lanNotice')).toHaveText(
+        'هذا الاسم للاعب آخر في الغرفة — اكتب اسماً يميزك (مثل اسمك واسم والدك).',
+      );
+      await expect(peter.locator('#lanJoinForm')).toBeVisible();
       await join(peter, address, '<b>بيتر</b>', 'فريق مارجرجس');
       await expect(mina.locator('#lanRoomLine')).toHaveText(`🔗 متصل بالغرفة (${address})`);
       await expect(mina.locator('#lanShareHint')).toHaveText('مرحباً مينا — فريق العذراء');
@@ -193,7 +199,13 @@ test.describe('Wi-Fi competition', () => {
       await expect(page.locator('#lanHostForm')).toBeHidden();
       await expect(page.locator('#btnLanSubJoin')).toHaveClass(/hub-btn-gold/);
       await page.getByRole('button', { name: '🔗 دخول الغرفة الآن' }).click();
+      await expect(page.locator('#lanNotice')).toHaveText('أدخل عنوان المضيف واسمك');
       await join(page, `127.0.0.1:${closedPort}`, 'مينا');
+      await expect(page.locator('#lanNotice')).toHaveText(
+        'تعذر الاتصال بالغرفة — تأكد أنكم على نفس شبكة الواي فاي وأن المضيف أنشأ الغرفة.',
+      );
+      await join(page, `127.0.0.1:${closedPort}`, '');
+      await expect(page.locator('#lanNotice')).toHaveText('أدخل عنوان المضيف واسمك');
       await page.evaluate(() => {
         window.AndroidLan = { startHost: () => JSON.stringify({ ok: false, error: 'المنفذ مشغول' }) };
       });
@@ -207,8 +219,6 @@ test.describe('Wi-Fi competition', () => {
         .poll(() => messages)
         .toEqual([
           'هذه الميزة تعمل داخل تطبيق الأندرويد على شبكة الواي فاي.',
-          'أدخل عنوان المضيف واسمك',
-          'تعذر الاتصال بالغرفة — تأكد أنكم على نفس شبكة الواي فاي وأن المضيف أنشأ الغرفة.',
           'تعذر إنشاء الغرفة: المنفذ مشغول',
           'تعذر إنشاء الغرفة: ',
         ]);

@@ -46,19 +46,20 @@ test('a full room, a refused name and an address that is no room say why, and th
   const server = await startRoom();
   server.holder.room = new Room({ name: 'أبونا', team: '', mode: 'solo', questions: BANK });
   const phone = await openPhone(browser);
+  const notice = phone.page.locator('#lanNotice');
   try {
+    // Each refusal is said in the form, in place of the one before.
     await join(phone.page, `127.0.0.1:${server.port}`, '\u200f\u200b');
+    await expect(notice).toHaveText('الاسم غير صالح — اكتب اسمك بحروف ظاهرة.');
     for (let i = 1; i < 100; i++) server.holder.room.join(`p_full${i}`, `لاعب ${i}`, '');
     await join(phone.page, `127.0.0.1:${server.port}`, 'مينا');
+    await expect(notice).toHaveText('الغرفة ممتلئة — لا مكان للاعب جديد.');
     // The hub's own server answers, but it is no room.
     await join(phone.page, new URL(phone.page.url()).host, 'مينا');
-    await expect
-      .poll(() => phone.messages)
-      .toEqual([
-        'الاسم غير صالح — اكتب اسمك بحروف ظاهرة.',
-        'الغرفة ممتلئة — لا مكان للاعب جديد.',
-        'لا توجد غرفة مفتوحة على هذا العنوان — تأكد أن المضيف أنشأ الغرفة.',
-      ]);
+    await expect(notice).toHaveText('لا توجد غرفة مفتوحة على هذا العنوان — تأكد أن المضيف أنشأ الغرفة.');
+    await join(phone.page, `127.0.0.1:${server.port}`, 'مينا');
+    await expect(notice).toHaveText('الغرفة ممتلئة — لا مكان للاعب جديد.');
+    expect(phone.messages).toEqual([]);
     await expect(phone.page.locator('#lanJoinForm')).toBeVisible();
     await expect(phone.page.locator('#lanLive')).toBeHidden();
     expect(phone.polls).toEqual([]);
@@ -75,6 +76,17 @@ test('addresses typed with a scheme and a trailing slash or with spaces are the 
   const [mina, mariam] = await Promise.all([openPhone(browser), openPhone(browser)]);
   try {
     await host(h.page, 'أبونا', 'فريق مارجرجس');
+    await mina.page.setViewportSize({ width: 390, height: 844 });
+    await join(mina.page, `http://127.0.0.1:${server.port}/`, 'مينا', 'فريق  العذراء');
+    await expectInRoom(mina.page, server.port, 'مينا');
+    // The address reads left to right as typed; the Arabic hint of the empty box right to left.
+    await mina.page.getByRole('button', { name: 'خروج', exact: true }).click();
+    const typed = mina.page.locator('#lanJoinAddress');
+    await expect(typed).toHaveValue(`http://127.0.0.1:${server.port}/`);
+    expect(await typed.evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
+    await typed.screenshot({ path: test.info().outputPath('address.png') });
+    await typed.fill('');
+    expect(await typed.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
     await join(mina.page, `http://127.0.0.1:${server.port}/`, 'مينا', 'فريق  العذراء');
     await expectInRoom(mina.page, server.port, 'مينا');
     await mariam.page.getByRole('button', { name: '🔗 انضمام لغرفة' }).click();
@@ -142,6 +154,13 @@ test('a new room, a removed player and a server that lost its game send the phon
     await expectOutside(mariam, 'انتهت الغرفة — انضم من جديد');
     await expect(h.page.locator('#lanNotice')).toHaveText('انتهت غرفتك — أنشئ غرفة جديدة.');
     await expect(h.page.locator('#lanHostForm')).toBeVisible();
+    // The form still holds what Mariam joined with, and a new try says the new reason, not the old one.
+    await expect(mariam.page.locator('#lanJoinName')).toHaveValue('مريم');
+    await mariam.page.getByRole('button', { name: '🔗 دخول الغرفة الآن' }).click();
+    await expect(mariam.page.locator('#lanNotice')).toHaveText(
+      'لا توجد غرفة مفتوحة على هذا العنوان — تأكد أن المضيف أنشأ الغرفة.',
+    );
+    expect(mariam.messages).toEqual([]);
   } finally {
     await close(server, [h, mina, peter, mariam]);
   }
