@@ -31,6 +31,7 @@ export const LAN_TEXTS = {
   resumed: 'غرفتك السابقة ما زالت قائمة، فعدت إليها. لإنشاء غرفة جديدة اضغط «خروج» أولاً.',
   timeUp: '⏱️ انتهى الوقت',
   lateMark: '⏰ متأخرة — بلا نقاط',
+  goneMark: '🚪 غادر',
 } as const;
 
 /** What a refused join says, by the room's reason. */
@@ -211,6 +212,9 @@ export interface Standing {
   score: string;
   answered: boolean;
   late: boolean;
+  /** Whether the answer was right, once the room has revealed it; undefined before or when it does not say. */
+  correct: boolean | undefined;
+  gone: boolean;
 }
 
 export interface RoomState {
@@ -282,6 +286,8 @@ function standing(r: Received<WirePlayer>, nameKey: 'name' | 'team'): Standing {
     score: numberText(r.score),
     answered: r.answered === true,
     late: r.late === true,
+    correct: typeof r.correct === 'boolean' ? r.correct : undefined,
+    gone: r.gone === true,
   };
 }
 
@@ -325,8 +331,21 @@ export function questionCounter(state: RoomState): string {
   return `سؤال ${state.qIndex + 1} من ${state.totalQuestions}`;
 }
 
+/**
+ * A player's line in the standings: before the reveal only that the player answered (●), never whether it was
+ * right; after it ✓ or ✗, and ⏰ for an answer too late to count.
+ */
 export function playerRow(p: Standing, n: number): string {
-  return `#${n} ${p.name}${p.team ? ` (${p.team})` : ''}${p.answered ? (p.late ? ' ⏰' : ' ✅') : ''}`;
+  const mark = !p.answered
+    ? ''
+    : p.late
+      ? ' ⏰'
+      : p.correct === true
+        ? ' ✓'
+        : p.correct === false
+          ? ' ✗'
+          : ' ●';
+  return `#${n} ${p.name}${p.team ? ` (${p.team})` : ''}${mark}${p.gone ? ` ${LAN_TEXTS.goneMark}` : ''}`;
 }
 
 /** The sign beside an option, so right and wrong read without colour too. */

@@ -8,6 +8,7 @@ import {
   type RoomEnd,
   type RoomState,
 } from './lan';
+import type { WireLeaveRequest } from './lan_wire';
 
 /** Failed polls in a row before the screen says the connection is lost. */
 export const LOST_AFTER = 3;
@@ -45,6 +46,7 @@ export interface LanClient {
   remove(key: string): Promise<void>;
   /** The room's teams as a phone outside the room sees them, for the join form's choices. */
   peekTeams(address: string): Promise<string[]>;
+  /** Stops polling; a player also tells the room it left (the host closes the room instead). */
   leave(): void;
 }
 
@@ -207,6 +209,13 @@ export function createLanClient(deps: LanClientDeps): LanClient {
         return [];
       }
     },
-    leave: stop,
+    leave() {
+      if (address && !hosting) {
+        const body: WireLeaveRequest = { playerId };
+        // Told once and not waited for: a room that does not hear it still lists the player, nothing worse.
+        post(`${address}/api/lan/leave`, body).catch(() => undefined);
+      }
+      stop();
+    },
   };
 }

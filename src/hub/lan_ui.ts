@@ -138,7 +138,7 @@ function drawState(state: RoomState, hosting: boolean): void {
       parts.push(html`<h3>👥 المتسابقون:</h3>`);
       state.players.forEach((p, i) =>
         parts.push(
-          html`<div class="lan-row"><span class="lan-name">${playerRow(p, i + 1)}</span><span class="player-score">${p.score}</span>${
+          html`<div class="lan-row${p.gone ? ' gone' : ''}"><span class="lan-name">${playerRow(p, i + 1)}</span><span class="player-score">${p.score}</span>${
             hosting && p.key && p.key !== 'h'
               ? html`<button type="button" class="lan-remove" data-lan-remove="${p.key}" data-lan-remove-name="${p.name}" aria-label="${`إخراج ${p.name}`}">✖</button>`
               : ''

@@ -53,8 +53,16 @@ test.describe('Wi-Fi competition', () => {
       await mariam.getByRole('button', { name: 'العدد' }).click();
       await expect(mina.locator('#lanQuestionBox .chosen')).toHaveText('● الخروج');
       await expect(mariam.locator('#lanQuestionBox .chosen')).toHaveText('● العدد');
-      await expect(h.locator('#lanStandings')).toContainText('#2 مينا (فريق العذراء) ✅');
-      await expect(h.locator('#lanStandings')).toContainText('مريم (فريق العذراء) ✅');
+      // Before the reveal the standings say who answered, not who was right.
+      await expect(rows(h)).toHaveText([
+        '#1 فريق مارجرجس0',
+        '#2 فريق العذراء0',
+        '#1 أبونا (فريق مارجرجس)0',
+        '#2 مينا (فريق العذراء) ●0✖',
+        '#3 مريم (فريق العذراء) ●0✖',
+        '#4 <b>بيتر</b> (فريق مارجرجس)0✖',
+      ]);
+      await h.screenshot({ path: test.info().outputPath('answered.png'), fullPage: true });
 
       await h.getByRole('button', { name: '👁️ إظهار الإجابة' }).click();
       await expect(mariam.locator('#lanQuestionBox .correct')).toHaveText('✓ الخروج');
@@ -66,9 +74,9 @@ test.describe('Wi-Fi competition', () => {
       await expect(rows(peter)).toHaveText([
         '#1 فريق العذراء10',
         '#2 فريق مارجرجس0',
-        '#1 مينا (فريق العذراء) ✅10',
+        '#1 مينا (فريق العذراء) ✓10',
         '#2 أبونا (فريق مارجرجس)0',
-        '#3 مريم (فريق العذراء) ✅0',
+        '#3 مريم (فريق العذراء) ✗0',
         '#4 <b>بيتر</b> (فريق مارجرجس)0',
       ]);
 
@@ -121,7 +129,7 @@ test.describe('Wi-Fi competition', () => {
       await h.getByRole('button', { name: '➡️ ابدأ / السؤال التالي' }).click();
       await mina.getByRole('button', { name: 'التكوين' }).click();
       await expect(mina.locator('#lanQuestionBox .chosen')).toHaveText('● التكوين');
-      await expect(h.locator('#lanStandings')).toContainText('#2 مينا ✅');
+      await expect(h.locator('#lanStandings')).toContainText('#2 مينا ●');
       const shown = (p: Page) =>
         Promise.all([box(p).locator('.lan-qtext').innerText(), p.locator('#lanStandings').innerText()]);
       const before = await Promise.all([h, mina].map(shown));
@@ -289,7 +297,7 @@ test('room states with wrong types, unknown statuses, hostile names, garbage and
     await expect(box(page).locator('.lan-qtext')).toHaveText(hostile);
     await expect(page.locator('#lanStandings .lan-row')).toHaveText([
       `#1 ${hostile}5`,
-      `#1 ${hostile} (${hostile}) ✅7`,
+      `#1 ${hostile} (${hostile}) ●7`,
     ]);
     // An unknown status without a question keeps the box, and the standings follow the answer.
     await expect.poll(() => room.seen.length).toBeGreaterThanOrEqual(2);

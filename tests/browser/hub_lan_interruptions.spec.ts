@@ -195,6 +195,51 @@ test('a clean restart of the server: the phones say the connection is lost, then
   }
 });
 
+test("a player's «خروج»: in the lobby the host's list drops them, mid-game they stay with their points, marked gone", async ({
+  browser,
+}) => {
+  const server = await startRoom();
+  const h = await hostPhone(browser, server);
+  const [mina, mariam] = await Promise.all([openPhone(browser), openPhone(browser)]);
+  const leave = (p: Phone) => p.page.getByRole('button', { name: 'خروج', exact: true }).click();
+  try {
+    await host(h.page, 'أبونا', 'فريق مارجرجس');
+    await join(mina.page, `127.0.0.1:${server.port}`, 'مينا عادل', 'فريق العذراء');
+    await join(mariam.page, `127.0.0.1:${server.port}`, 'مريم', 'فريق العذراء');
+    await expect(rows(h.page)).toHaveCount(2 + 3);
+    await leave(mariam);
+    await expect(rows(h.page)).toHaveText([
+      '#1 فريق مارجرجس0',
+      '#2 فريق العذراء0',
+      '#1 أبونا (فريق مارجرجس)0',
+      '#2 مينا عادل (فريق العذراء)0✖',
+    ]);
+    // The join form keeps what she joined with, so joining again is one tap.
+    await expect(mariam.page.locator('#lanJoinName')).toHaveValue('مريم');
+    await mariam.page.getByRole('button', { name: '🔗 دخول الغرفة الآن' }).click();
+    await expectInRoom(mariam.page, server.port, 'مريم');
+
+    await h.page.getByRole('button', { name: '➡️ ابدأ / السؤال التالي' }).click();
+    await mina.page.getByRole('button', { name: 'الخروج' }).click();
+    await h.page.getByRole('button', { name: '👁️ إظهار الإجابة' }).click();
+    await expect(rows(h.page).nth(2)).toHaveText('#1 مينا عادل (فريق العذراء) ✓10✖');
+    await leave(mina);
+    await expect(rows(h.page)).toHaveText([
+      '#1 فريق العذراء10',
+      '#2 فريق مارجرجس0',
+      '#1 مينا عادل (فريق العذراء) ✓ 🚪 غادر10✖',
+      '#2 أبونا (فريق مارجرجس)0',
+      '#3 مريم (فريق العذراء)0✖',
+    ]);
+    await h.page.screenshot({ path: test.info().outputPath('gone.png'), fullPage: true });
+    await expect(mina.page.locator('#lanJoinForm')).toBeVisible();
+    await expect(mina.page.locator('#lanNotice')).toBeHidden();
+    for (const p of [h, mina, mariam]) expect(p.messages).toEqual([]);
+  } finally {
+    await close(server, [h, mina, mariam]);
+  }
+});
+
 test('the host reloads: the page finds its room and keeps its controls; create never replaces a running game', async ({
   browser,
 }) => {
@@ -211,7 +256,7 @@ test('the host reloads: the page finds its room and keeps its controls; create n
     await h.page.reload();
     await expect(h.page.locator('#lanHostControls')).toBeVisible();
     await expect(h.page.locator('#lanRoomLine')).toHaveText(`📡 غرفة نشطة (127.0.0.1:${server.port})`);
-    await expect(h.page.locator('#lanStandings')).toContainText('#2 مينا ✅');
+    await expect(h.page.locator('#lanStandings')).toContainText('#2 مينا ●');
     await h.page.getByRole('button', { name: '👁️ إظهار الإجابة' }).click();
     await expect(mina.page.locator('#lanQuestionBox .correct')).toHaveText('✓ الخروج');
 

@@ -13,6 +13,7 @@ import {
   roomQuestions,
   shuffle,
   welcomeLine,
+  type Standing,
 } from '../../src/hub/lan';
 import { makeQuestion } from '../fixtures/hub/quiz';
 
@@ -123,7 +124,7 @@ describe('the room state', () => {
       question: 'not a record',
       myAnswer: 7,
       teams: 'x',
-      players: [null, { name: '<b>x</b>', team: 5, score: 'NaN', answered: 'yes' }],
+      players: [null, { name: '<b>x</b>', team: 5, score: 'NaN', answered: 'yes', correct: 'yes', gone: 1 }],
     });
     expect(state).toEqual({
       status: 'open',
@@ -137,7 +138,18 @@ describe('the room state', () => {
       roomId: '',
       remainingMs: undefined,
       teams: [],
-      players: [{ key: '', name: '<b>x</b>', team: '5', score: '0', answered: false, late: false }],
+      players: [
+        {
+          key: '',
+          name: '<b>x</b>',
+          team: '5',
+          score: '0',
+          answered: false,
+          late: false,
+          correct: undefined,
+          gone: false,
+        },
+      ],
     });
   });
 
@@ -153,11 +165,25 @@ describe('the room state', () => {
     expect(state && roomOptions(state, state.question!).map((o) => o.letter)).toEqual(['A', 'B', 'D']);
   });
 
-  it('writes player rows with the team and the answered mark, late answers marked late', () => {
-    const p = { key: 'n1', name: 'مينا', team: 'أ', score: '5', answered: true, late: false };
-    expect(playerRow(p, 2)).toBe('#2 مينا (أ) ✅');
-    expect(playerRow({ ...p, late: true }, 2)).toBe('#2 مينا (أ) ⏰');
-    expect(playerRow({ ...p, team: '', answered: false }, 1)).toBe('#1 مينا');
+  const mina: Standing = {
+    key: 'n1',
+    name: 'مينا',
+    team: 'أ',
+    score: '5',
+    answered: true,
+    late: false,
+    correct: undefined,
+    gone: false,
+  };
+  it.each<[string, Partial<Standing>, string]>([
+    ['answered before the reveal: only that, never right or wrong', {}, '#2 مينا (أ) ●'],
+    ['right once revealed', { correct: true }, '#2 مينا (أ) ✓'],
+    ['wrong once revealed', { correct: false }, '#2 مينا (أ) ✗'],
+    ['late, revealed or not', { late: true, correct: false }, '#2 مينا (أ) ⏰'],
+    ['no answer and no team', { team: '', answered: false }, '#2 مينا'],
+    ['gone from the game, the answer still marked', { correct: true, gone: true }, '#2 مينا (أ) ✓ 🚪 غادر'],
+  ])('writes a player row: %s', (_name, change, row) => {
+    expect(playerRow({ ...mina, ...change }, 2)).toBe(row);
   });
 
   it.each([

@@ -7,6 +7,7 @@ type Answer = 'state' | 'fail' | 'garbage' | 'hang' | 'closed' | 'lost' | 'outsi
 interface Harness {
   client: LanClient;
   urls: string[];
+  bodies: unknown[];
   drawn: RoomState[];
   ended: string[];
   connection: boolean[];
@@ -24,6 +25,7 @@ const STATE_BODIES: Partial<Record<Answer, [number, unknown]>> = {
 
 function harness(): Harness {
   const urls: string[] = [];
+  const bodies: unknown[] = [];
   const drawn: RoomState[] = [];
   const ended: string[] = [];
   const connection: boolean[] = [];
@@ -33,6 +35,7 @@ function harness(): Harness {
   };
   const fetch = (url: string, init?: RequestInit): Promise<Response> => {
     urls.push(`${init?.method ?? 'GET'} ${url}`);
+    bodies.push(typeof init?.body === 'string' ? JSON.parse(init.body) : undefined);
     if (answer.mode === 'fail') return Promise.reject(new TypeError('Failed to fetch'));
     if (answer.mode === 'hang')
       return new Promise((_, reject) =>
@@ -54,7 +57,7 @@ function harness(): Harness {
     connection: (up) => connection.push(up),
     ownId: 'p_abc123',
   });
-  return { client, urls, drawn, ended, connection, answer };
+  return { client, urls, bodies, drawn, ended, connection, answer };
 }
 
 const states = (h: Harness) => h.urls.filter((u) => u.includes('/api/lan/state')).length;
@@ -190,6 +193,21 @@ describe('the polling loop', () => {
     expect(h.urls.at(-2)).toBe('POST http://10.0.0.3:8765/api/lan/join');
     expect(h.client.playerId).toBe('p_abc123');
     expect(h.client.hosting).toBe(false);
+  });
+
+  it('a player leaving tells the room by its own id; a host leaving does not, and nothing is sent after', async () => {
+    const h = harness();
+    await h.client.join('http://10.0.0.2:8765', 'مينا', '');
+    await vi.advanceTimersByTimeAsync(0);
+    h.client.leave();
+    expect(h.urls.at(-1)).toBe('POST http://10.0.0.2:8765/api/lan/leave');
+    expect(h.bodies.at(-1)).toEqual({ playerId: 'p_abc123' });
+    void h.client.answer('A');
+    expect(h.urls.at(-1)).toBe('POST http://10.0.0.2:8765/api/lan/leave');
+    h.client.enterAsHost('http://127.0.0.1:8765');
+    await vi.advanceTimersByTimeAsync(0);
+    h.client.leave();
+    expect(h.urls.filter((u) => u.endsWith('/api/lan/leave'))).toHaveLength(1);
   });
 
   it('a join that cannot reach the room changes nothing', async () => {
