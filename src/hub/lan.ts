@@ -27,6 +27,8 @@ export const LAN_TEXTS = {
   hostEnded: 'انتهت غرفتك — أنشئ غرفة جديدة.',
   connecting: 'جارٍ الاتصال بالغرفة...',
   connectionLost: '⚠️ انقطع الاتصال بالغرفة — جارٍ إعادة المحاولة...',
+  answerNotSent: '⚠️ لم تصل إجابتك إلى الغرفة — الاتصال مقطوع. اضغط اختيارك مرة أخرى.',
+  commandNotSent: '⚠️ لم يصل الأمر إلى الغرفة — الاتصال مقطوع. اضغط الزر مرة أخرى.',
   confirmClose: 'إغلاق الغرفة ينهي المنافسة عند كل اللاعبين. هل تريد الخروج؟',
   resumed: 'غرفتك السابقة ما زالت قائمة، فعدت إليها. لإنشاء غرفة جديدة اضغط «خروج» أولاً.',
   timeUp: '⏱️ انتهى الوقت',
@@ -127,6 +129,11 @@ export function roomAddress(typed: string): string {
 
 export function joinedLine(address: string): string {
   return `🔗 متصل بالغرفة (${address.replace(/^http:\/\//, '')})`;
+}
+
+/** The room line while the room does not answer, in place of the one that says it is connected. */
+export function unreachableLine(address: string): string {
+  return `⛔ لا اتصال بالغرفة (${address.replace(/^https?:\/\//, '')})`;
 }
 
 export function welcomeLine(name: string, team: string): string {

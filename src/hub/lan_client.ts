@@ -8,7 +8,7 @@ import {
   type RoomEnd,
   type RoomState,
 } from './lan';
-import type { WireLeaveRequest } from './lan_wire';
+import type { WireAnswerRequest, WireLeaveRequest } from './lan_wire';
 
 /** Failed polls in a row before the screen says the connection is lost. */
 export const LOST_AFTER = 3;
@@ -30,6 +30,9 @@ export type LanCommand = 'next' | 'reveal';
 
 export type JoinResult = JoinOutcome | { kind: 'unreachable' };
 
+/** Whether a tap reached the room: `unsent` when the room could not be reached, `idle` outside a room. */
+export type SendResult = 'sent' | 'unsent' | 'idle';
+
 export interface LanClient {
   readonly address: string;
   readonly playerId: string;
@@ -40,10 +43,11 @@ export interface LanClient {
   /** Goes back to a room this phone played in before the page was reloaded; its first poll tells. */
   resume(address: string): void;
   poll(): Promise<void>;
-  command(cmd: LanCommand): Promise<void>;
-  answer(letter: string): Promise<void>;
+  command(cmd: LanCommand): Promise<SendResult>;
+  /** Answers the question last drawn; the room counts it for that question only, once. */
+  answer(letter: string): Promise<SendResult>;
   /** Asks the room to take a player out (host only). */
-  remove(key: string): Promise<void>;
+  remove(key: string): Promise<SendResult>;
   /** The room's teams as a phone outside the room sees them, for the join form's choices. */
   peekTeams(address: string): Promise<string[]>;
   /** Stops polling; a player also tells the room it left (the host closes the room instead). */
@@ -56,6 +60,8 @@ export function createLanClient(deps: LanClientDeps): LanClient {
   let hosting = false;
   let timer: unknown;
   let failures = 0;
+  // The question the screen shows, named in an answer so that it never counts for a later one.
+  let shownQuestion: number | undefined;
   // Each room entered starts a new session; answers of an earlier one are neither drawn nor rescheduled.
   let session = 0;
 
@@ -95,6 +101,7 @@ export function createLanClient(deps: LanClientDeps): LanClient {
     timer = undefined;
     session++;
     failures = 0;
+    shownQuestion = undefined;
     address = addr;
   }
 
@@ -133,8 +140,10 @@ export function createLanClient(deps: LanClientDeps): LanClient {
       }
       if (gone) return end((body as { closed?: unknown }).closed === true ? 'closed' : 'ended');
       if (state?.member === false) return end(state.removed ? 'removed' : 'ended');
-      if (state) deps.draw(state);
-      else if (res.status >= 500) failed();
+      if (state) {
+        shownQuestion = state.qIndex;
+        deps.draw(state);
+      } else if (res.status >= 500) failed();
     } catch {
       // The screen keeps what it showed; the next poll tries again.
       if (mine === session) failed();
@@ -142,15 +151,19 @@ export function createLanClient(deps: LanClientDeps): LanClient {
     if (mine === session && address) schedule();
   }
 
-  async function afterSending(send: () => Promise<Response>): Promise<void> {
-    if (!address) return;
+  /** Sends a tap; a room that cannot be reached or fails says `unsent`, so the screen can say so. */
+  async function afterSending(send: () => Promise<Response>): Promise<SendResult> {
+    if (!address) return 'idle';
     const mine = session;
+    let result: SendResult;
     try {
-      await send();
+      result = (await send()).status >= 500 ? 'unsent' : 'sent';
     } catch {
-      // Not reported: the polls show the real state.
+      result = 'unsent';
     }
-    if (mine === session && address) void poll();
+    if (mine !== session || !address) return 'idle';
+    void poll();
+    return result;
   }
 
   return {
@@ -195,7 +208,9 @@ export function createLanClient(deps: LanClientDeps): LanClient {
       return afterSending(() => post(`${address}/api/lan/${cmd}`, {}));
     },
     answer(letter) {
-      return afterSending(() => post(`${address}/api/lan/answer`, { playerId, choice: letter }));
+      const body: WireAnswerRequest = { playerId, choice: letter };
+      if (shownQuestion !== undefined) body.qIndex = shownQuestion;
+      return afterSending(() => post(`${address}/api/lan/answer`, body));
     },
     remove(key) {
       return afterSending(() => post(`${address}/api/lan/remove`, { key }));

@@ -22,12 +22,13 @@ import {
   roomOptions,
   roomQuestions,
   teamRow,
+  unreachableLine,
   welcomeLine,
   type RoomEnd,
   type RoomRecord,
   type RoomState,
 } from './lan';
-import { createLanClient, type LanClient, type LanCommand } from './lan_client';
+import { createLanClient, type LanClient, type LanCommand, type SendResult } from './lan_client';
 import { qrPicture } from './lan_qr';
 
 /** This phone's player id, kept on the phone so that joining again is the same player. */
@@ -160,11 +161,47 @@ export interface LanOperations {
   pollLanState(): Promise<void>;
 }
 
+/** The room line while the room answers; the line is replaced while it does not. */
+let roomLine = '';
+
+/** A tap the room did not get, told until it is sent again or the room has moved past it. */
+const unsent = {
+  what: undefined as 'answer' | 'command' | undefined,
+  qIndex: 0,
+  status: '',
+  say(what: 'answer' | 'command', state: RoomState | undefined): void {
+    this.what = what;
+    this.qIndex = state?.qIndex ?? 0;
+    this.status = state?.status ?? '';
+    setText('lanSendNotice', what === 'answer' ? LAN_TEXTS.answerNotSent : LAN_TEXTS.commandNotSent);
+    setHiddenId('lanSendNotice', false);
+  },
+  /** A newer state: the notice goes once this phone's answer is in or the question has changed. */
+  check(state: RoomState): void {
+    if (
+      this.what &&
+      (state.qIndex !== this.qIndex ||
+        state.status !== this.status ||
+        (this.what === 'answer' && state.myAnswer !== ''))
+    )
+      this.clear();
+  },
+  sent(what: 'answer' | 'command'): void {
+    if (this.what === what) this.clear();
+  },
+  clear(): void {
+    this.what = undefined;
+    setHiddenId('lanSendNotice', true);
+  },
+};
+
 function showLive(hosting: boolean, room: string, hint: string, shareUrl = ''): void {
   setHiddenId('lanSetup', true);
   setHiddenId('lanLive', false);
   setHiddenId('lanHostControls', !hosting);
   setHiddenId('lanConnection', true);
+  unsent.clear();
+  roomLine = room;
   setText('lanRoomLine', room);
   setText('lanShareHint', hint);
   const share = byId('lanShare');
@@ -202,6 +239,7 @@ function setNotice(notice: string): void {
 
 function showSetup(form: 'host' | 'join', notice: string, ops: LanOperations): void {
   countdown.clear();
+  unsent.clear();
   setHiddenId('lanSetup', false);
   setHiddenId('lanLive', true);
   ops.toggleLanSub(form);
@@ -211,6 +249,7 @@ function showSetup(form: 'host' | 'join', notice: string, ops: LanOperations): v
 
 export function startLan(): LanOperations {
   let record: RoomRecord | undefined;
+  let shown: RoomState | undefined;
   const remember = (r: RoomRecord | undefined) => {
     record = r;
     writeJson(ROOM_KEY, r ?? null);
@@ -222,6 +261,8 @@ export function startLan(): LanOperations {
     draw: (state) => {
       if (record && state.roomId && record.roomId !== state.roomId)
         remember({ ...record, roomId: state.roomId });
+      shown = state;
+      unsent.check(state);
       drawState(state, client.hosting);
     },
     ended: (end: RoomEnd, hosting: boolean) => {
@@ -229,9 +270,19 @@ export function startLan(): LanOperations {
       if (hosting) callLan('stopHost');
       showSetup(hosting ? 'host' : 'join', roomEndLine(end, hosting), ops);
     },
-    connection: (up) => setHiddenId('lanConnection', up),
+    connection: (up) => {
+      setHiddenId('lanConnection', up);
+      setText('lanRoomLine', up ? roomLine : unreachableLine(client.address));
+    },
     ownId: deviceId(),
   });
+
+  /** Says plainly when a tap did not reach the room, so it is made again rather than thought made. */
+  async function send(what: 'answer' | 'command', sending: Promise<SendResult>): Promise<void> {
+    const result = await sending;
+    if (result === 'unsent') unsent.say(what, shown);
+    else if (result === 'sent') unsent.sent(what);
+  }
 
   function enterHosting(url: string, ip: string): void {
     const lines = hostLines(ip, url);
@@ -306,10 +357,10 @@ export function startLan(): LanOperations {
       showLive(false, joinedLine(address), hint);
     },
     lanHostCmd(cmd) {
-      if (cmd === 'next' || cmd === 'reveal') void client.command(cmd as LanCommand);
+      if (cmd === 'next' || cmd === 'reveal') void send('command', client.command(cmd as LanCommand));
     },
     lanAnswer(letter) {
-      if (typeof letter === 'string' && /^[A-D]$/.test(letter)) void client.answer(letter);
+      if (typeof letter === 'string' && /^[A-D]$/.test(letter)) void send('answer', client.answer(letter));
     },
     leaveLanRoom() {
       const hosting = client.hosting;
@@ -318,6 +369,7 @@ export function startLan(): LanOperations {
       remember(undefined);
       if (hosting) callLan('stopHost');
       countdown.clear();
+      unsent.clear();
       setNotice('');
       setHiddenId('lanSetup', false);
       setHiddenId('lanLive', true);
@@ -335,7 +387,7 @@ export function startLan(): LanOperations {
     delegate(standings, 'click', '[data-lan-remove]', (el) => {
       const key = el.dataset.lanRemove ?? '';
       if (client.hosting && key && window.confirm(`إخراج ${el.dataset.lanRemoveName ?? ''} من الغرفة؟`))
-        void client.remove(key);
+        void send('command', client.remove(key));
     });
   onClick('btnLanCreate', () => ops.startLanHost());
   onClick('btnLanJoin', () => void ops.joinLanRoom());

@@ -166,32 +166,65 @@ test('a new room, a removed player and a server that lost its game send the phon
   }
 });
 
-test('a clean restart of the server: the phones say the connection is lost, then carry on with the same game', async ({
+test('a clean restart of the server: the phones say the connection is lost and what was not sent, then carry on', async ({
   browser,
 }) => {
   const server = await startRoom();
   const h = await hostPhone(browser, server);
-  const mina = await openPhone(browser);
+  const viewport = { viewport: { width: 390, height: 844 } };
+  const [mina, mariam] = await Promise.all([
+    openPhone(browser, '', viewport),
+    openPhone(browser, '', viewport),
+  ]);
+  const roomLine = `🔗 متصل بالغرفة (127.0.0.1:${server.port})`;
   try {
     await host(h.page, 'أبونا', 'فريق مارجرجس');
     await join(mina.page, `127.0.0.1:${server.port}`, 'مينا', 'فريق العذراء');
+    await join(mariam.page, `127.0.0.1:${server.port}`, 'مريم', 'فريق العذراء');
     await h.page.getByRole('button', { name: '➡️ ابدأ / السؤال التالي' }).click();
     await mina.page.getByRole('button', { name: 'الخروج' }).click();
     await expect(mina.page.locator('#lanQuestionBox .chosen')).toHaveText('● الخروج');
+    await expect(mariam.page.locator('#lanQuestionBox .lan-counter')).toHaveText('سؤال 1 من 3');
     await server.stop();
-    for (const p of [h, mina])
+    for (const p of [h, mina, mariam]) {
       await expect(p.page.locator('#lanConnection')).toHaveText(
         '⚠️ انقطع الاتصال بالغرفة — جارٍ إعادة المحاولة...',
       );
+      // The line above no longer says the phone is connected.
+      await expect(p.page.locator('#lanRoomLine')).toHaveText(
+        `⛔ لا اتصال بالغرفة (127.0.0.1:${server.port})`,
+      );
+    }
     await expect(mina.page.locator('#lanQuestionBox .chosen')).toHaveText('● الخروج');
-    await server.restart(true);
-    for (const p of [h, mina]) await expect(p.page.locator('#lanConnection')).toBeHidden();
+    // Taps that cannot reach the room are said to be lost, not shown as made.
+    await mariam.page.getByRole('button', { name: 'الخروج' }).click();
+    await expect(mariam.page.locator('#lanSendNotice')).toHaveText(
+      '⚠️ لم تصل إجابتك إلى الغرفة — الاتصال مقطوع. اضغط اختيارك مرة أخرى.',
+    );
+    await expect(mariam.page.locator('#lanQuestionBox .chosen')).toHaveCount(0);
     await h.page.getByRole('button', { name: '👁️ إظهار الإجابة' }).click();
+    await expect(h.page.locator('#lanSendNotice')).toHaveText(
+      '⚠️ لم يصل الأمر إلى الغرفة — الاتصال مقطوع. اضغط الزر مرة أخرى.',
+    );
+    await mariam.page.screenshot({ path: test.info().outputPath('unsent.png'), fullPage: true });
+    await server.restart(true);
+    for (const p of [h, mina, mariam]) await expect(p.page.locator('#lanConnection')).toBeHidden();
+    for (const p of [mina, mariam]) await expect(p.page.locator('#lanRoomLine')).toHaveText(roomLine);
+    await expect(h.page.locator('#lanRoomLine')).toHaveText(`📡 غرفة نشطة (127.0.0.1:${server.port})`);
+    // Still not sent: the notice stays until the tap is made again.
+    await expect(mariam.page.locator('#lanSendNotice')).toBeVisible();
+    await mariam.page.getByRole('button', { name: 'الخروج' }).click();
+    await mariam.page.getByRole('button', { name: 'الخروج' }).click();
+    await expect(mariam.page.locator('#lanQuestionBox .chosen')).toHaveText('● الخروج');
+    await expect(mariam.page.locator('#lanSendNotice')).toBeHidden();
+    await h.page.getByRole('button', { name: '👁️ إظهار الإجابة' }).click();
+    await expect(h.page.locator('#lanSendNotice')).toBeHidden();
     await expect(mina.page.locator('#lanQuestionBox .correct')).toHaveText('✓ الخروج');
-    await expect(rows(mina.page).first()).toHaveText('#1 فريق العذراء10');
-    for (const p of [h, mina]) expect(p.messages).toEqual([]);
+    // Each answer counted once.
+    await expect(rows(mina.page).first()).toHaveText('#1 فريق العذراء20');
+    for (const p of [h, mina, mariam]) expect(p.messages).toEqual([]);
   } finally {
-    await close(server, [h, mina]);
+    await close(server, [h, mina, mariam]);
   }
 });
 

@@ -195,6 +195,26 @@ describe('the polling loop', () => {
     expect(h.client.hosting).toBe(false);
   });
 
+  it.each<[Answer, string]>([
+    ['state', 'sent'],
+    ['fail', 'unsent'],
+    ['hang', 'unsent'],
+  ])(
+    'a tap while the room answers %s is reported %s, answers naming the question shown',
+    async (mode, told) => {
+      const h = harness();
+      await h.client.join('http://10.0.0.2:8765', 'مينا', '');
+      await vi.advanceTimersByTimeAsync(0);
+      h.answer.mode = mode;
+      const answered = h.client.answer('C');
+      const commanded = h.client.command('next');
+      await vi.advanceTimersByTimeAsync(3100);
+      expect([await answered, await commanded]).toEqual([told, told]);
+      const i = h.urls.indexOf('POST http://10.0.0.2:8765/api/lan/answer');
+      expect(h.bodies[i]).toEqual({ playerId: 'p_abc123', choice: 'C', qIndex: 0 });
+    },
+  );
+
   it('a player leaving tells the room by its own id; a host leaving does not, and nothing is sent after', async () => {
     const h = harness();
     await h.client.join('http://10.0.0.2:8765', 'مينا', '');
@@ -202,8 +222,7 @@ describe('the polling loop', () => {
     h.client.leave();
     expect(h.urls.at(-1)).toBe('POST http://10.0.0.2:8765/api/lan/leave');
     expect(h.bodies.at(-1)).toEqual({ playerId: 'p_abc123' });
-    void h.client.answer('A');
-    expect(h.urls.at(-1)).toBe('POST http://10.0.0.2:8765/api/lan/leave');
+    expect(await h.client.answer('A')).toBe('idle');
     h.client.enterAsHost('http://127.0.0.1:8765');
     await vi.advanceTimersByTimeAsync(0);
     h.client.leave();
