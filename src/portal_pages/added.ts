@@ -1,5 +1,6 @@
 // The leader console's list of the hymns and praises leaders added: read field by field, and the bodies of
 // an administrator's correction.
+import type { AddHymnBody, AddTamgeedBody } from '../shared/contract';
 import { asText, isRecord } from '../shared/dom';
 import { isolateBidi } from '../shared/html';
 
@@ -42,7 +43,7 @@ export function readAddedItems(answer: unknown): AddedItem[] {
       occasion: asText(h.occasion),
       chorus: asText(h.chorus),
       verses: stanzas(h.verses),
-    },
+    } satisfies AddHymnBody,
   }));
   const praises = list(answer.tamgeeds).map((t): AddedItem => ({
     kind: 'tamgeed',
@@ -57,7 +58,7 @@ export function readAddedItems(answer: unknown): AddedItem[] {
       chorus: asText(t.chorus),
       verses: stanzas(t.verses),
       doxology: asText(t.doxology),
-    },
+    } satisfies AddTamgeedBody,
   }));
   return [...hymns, ...praises].filter((i) => ID.test(i.id));
 }

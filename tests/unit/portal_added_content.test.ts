@@ -17,6 +17,7 @@ import { parseBundleText } from '../../src/offline_content';
 import { bundleScript } from '../../tools/bundles';
 import { checkFolder } from '../../tools/content_check';
 import { makeHymn, makeTamgeed } from '../fixtures/content_factories/datasets';
+import { addedRecordUrl, correctionBody, readAddedItems } from '../../src/portal_pages/added';
 
 const dirs: string[] = [];
 const tempDir = (name: string) => {
@@ -237,6 +238,24 @@ describe('the store and the portal', () => {
       success: false,
       message: ADD_MESSAGES.missing,
     });
+  });
+
+  it("the leader console's corrections, built from the portal's own list, are accepted as they are", async () => {
+    await send(one, 'POST', '/api/admin/hymns', { ...HYMN, title: 'ترنيمة من الكونسول' }, priest);
+    await send(one, 'POST', '/api/admin/tamgeeds', { ...PRAISE, title: 'تمجيد من الكونسول' }, priest);
+    const listed = (await one.inject({ url: '/api/admin/added', headers: { cookie: admin } })).json();
+    const items = readAddedItems(listed).filter((i) => i.title.endsWith('من الكونسول'));
+    expect(items.map((i) => i.kind).sort()).toEqual(['hymn', 'tamgeed']);
+    for (const item of items) {
+      const form = {
+        title: `${item.title} بعد التصحيح`,
+        saintName: PRAISE.saintName,
+        chorus: '',
+        verses: 'بيت',
+      };
+      const res = await send(one, 'PUT', addedRecordUrl(item), correctionBody(item, form), admin);
+      expect(res.json()).toMatchObject({ success: true });
+    }
   });
 });
 
