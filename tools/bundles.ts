@@ -80,5 +80,13 @@ export function pageBundle(
       Array.isArray(data) ? g.map(([, v]) => v) : Object.fromEntries(g),
     ),
   }));
-  return { entry: { global: bundle.global, scripts: parts.map((p) => p.file), split: true }, parts };
+  return {
+    entry: {
+      global: bundle.global,
+      scripts: parts.map((p) => p.file),
+      split: true,
+      whole: whole.entry.scripts[0],
+    },
+    parts,
+  };
 }

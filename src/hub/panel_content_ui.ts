@@ -1,5 +1,6 @@
-// The panel on show loads only its own bundles and starts as soon as they are in: opening the Bible reader
-// waits for the Bible, not the whole library. The other panels follow behind it, so each is ready when shown.
+// The panel on show loads only its own bundles, whole, and starts as soon as they are in: opening the Bible
+// reader waits for the Bible, not the whole library. The other panels follow behind it, part by part, so each
+// is ready when shown.
 import { pageBundleLoader, type BundleLoader } from '../offline_content';
 import { hashPanel, isPanelWord, PANEL_BUNDLES, PANEL_WORDS, type PanelWord } from './panels';
 
@@ -25,7 +26,7 @@ export function loadHashPanel(hash: string): void {
   const word = hashPanel(hash);
   if (!word) return;
   panels.loader ??= pageBundleLoader(window);
-  void panels.loader.load(PANEL_BUNDLES[word]);
+  void panels.loader.load(PANEL_BUNDLES[word], true);
 }
 
 /** Loads what the panel needs, then starts its content once. A word that names no panel needs nothing. */
@@ -33,7 +34,8 @@ export function showPanelContent(word: string): void {
   const loader = panels.loader;
   if (!loader) return;
   const panel = isPanelWord(word) ? word : undefined;
-  void loader.load(panel ? PANEL_BUNDLES[panel] : []).then(() => {
+  // The member waits on this panel alone: its bundles come whole, in one load each.
+  void loader.load(panel ? PANEL_BUNDLES[panel] : [], true).then(() => {
     if (panel) startOnce(panel);
     if (panels.behind) return;
     panels.behind = true;

@@ -8,6 +8,8 @@ export interface BundleEntry {
   global: string;
   scripts: string[];
   split: boolean;
+  /** For a bundle cut into parts, the whole bundle's script: one load, for a reader waiting on it alone. */
+  whole?: string;
 }
 
 /** The meta element whose content is the page's bundle list, as JSON. */
@@ -21,6 +23,10 @@ export function partGlobal(global: string, part: number): string {
 const GLOBAL_NAME = /^[A-Z][A-Z0-9_]*$/;
 // Page-relative script addresses of the build's own data folder only.
 const SCRIPT_ADDRESS = /^data\/[\w./-]+\.js$/;
+
+function isScriptAddress(s: unknown): s is string {
+  return typeof s === 'string' && SCRIPT_ADDRESS.test(s) && !s.includes('..');
+}
 
 /** The page's bundle list; anything that is not a sound entry is left out. */
 export function readBundleList(text: string | null | undefined): BundleEntry[] {
@@ -36,12 +42,11 @@ export function readBundleList(text: string | null | undefined): BundleEntry[] {
     if (!isRec(item) || typeof item.global !== 'string' || !GLOBAL_NAME.test(item.global)) continue;
     const scripts = Array.isArray(item.scripts) ? item.scripts : [];
     if (scripts.length === 0) continue;
-    if (
-      !scripts.every((s): s is string => typeof s === 'string' && SCRIPT_ADDRESS.test(s) && !s.includes('..'))
-    )
-      continue;
+    if (!scripts.every(isScriptAddress)) continue;
     if (out.some((e) => e.global === item.global)) continue;
-    out.push({ global: item.global, scripts, split: item.split === true });
+    const split = item.split === true;
+    const whole = split && isScriptAddress(item.whole) ? { whole: item.whole } : {};
+    out.push({ global: item.global, scripts, split, ...whole });
   }
   return out;
 }
@@ -61,8 +66,12 @@ export interface BundleLoader {
    * when there is nothing to wait for: the loader does not load it, or it is already in.
    */
   whenLoaded(global: string): Promise<void> | undefined;
-  /** Starts loading these bundles, in this order, unless already started; settles when all are in. */
-  load(globals: readonly string[]): Promise<void>;
+  /**
+   * Starts loading these bundles, in this order, unless already started; settles when all are in. `whole`:
+   * a bundle cut into parts is loaded as its one whole script, sooner in all for someone waiting on it, but
+   * in one long task.
+   */
+  load(globals: readonly string[], whole?: boolean): Promise<void>;
   /** Every bundle this page lists, in its order. */
   readonly globals: readonly string[];
 }
@@ -152,9 +161,11 @@ export function bundleLoader(
     }
   };
 
-  const start = (entry: BundleEntry) => {
-    const p = pending.get(entry.global);
+  const start = (given: BundleEntry, whole: boolean) => {
+    const p = pending.get(given.global);
     if (!p || p.started) return;
+    const entry =
+      whole && given.whole ? { global: given.global, scripts: [given.whole], split: false } : given;
     p.started = true;
     if (loading++ === 0) onChange(false);
     let left = entry.scripts.length;
@@ -182,10 +193,10 @@ export function bundleLoader(
   return {
     globals: entries.map((e) => e.global),
     whenLoaded: (global) => pending.get(global)?.promise,
-    load: (globals) => {
+    load: (globals, whole = false) => {
       for (const g of globals) {
         const e = byGlobal.get(g);
-        if (e) start(e);
+        if (e) start(e, whole);
       }
       pump();
       markIfIdle();

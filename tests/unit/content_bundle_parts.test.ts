@@ -42,6 +42,7 @@ describe('the bundles as the pages load them', () => {
       global: b.global,
       scripts: written.parts.map((p) => p.file),
       split: true,
+      whole: `data/${b.file}`,
     });
     for (const p of written.parts) expect(parseBundleText(p.text).ok).toBe(true);
     const joined = runParts(written.parts, b.global);
@@ -68,8 +69,20 @@ describe('the bundles as the pages load them', () => {
   it('reads the page’s list field by field, keeping only its own data scripts', () => {
     const list = readBundleList(
       JSON.stringify([
-        { global: 'OFFLINE_HYMNS', scripts: ['data/parts/hymns_bundle.1.js'], split: true },
+        {
+          global: 'OFFLINE_HYMNS',
+          scripts: ['data/parts/hymns_bundle.1.js'],
+          split: true,
+          whole: 'data/hymns_bundle.js',
+        },
         { global: 'OFFLINE_HYMNS', scripts: ['data/hymns_bundle.js'] },
+        {
+          global: 'OFFLINE_QUIZ',
+          scripts: ['data/parts/quiz.1.js'],
+          split: true,
+          whole: 'https://x.org/q.js',
+        },
+        { global: 'COPTIC_AGPEYA', scripts: ['data/agpeya_data.js'], whole: 'data/other.js' },
         { global: 'OFFLINE_BIBLE', scripts: ['https://example.org/x.js'] },
         { global: 'OFFLINE_QUIZ', scripts: ['data/../js/prayer.js'] },
         { global: 'alert(1)', scripts: ['data/a.js'] },
@@ -79,7 +92,15 @@ describe('the bundles as the pages load them', () => {
       ]),
     );
     expect(list).toEqual([
-      { global: 'OFFLINE_HYMNS', scripts: ['data/parts/hymns_bundle.1.js'], split: true },
+      {
+        global: 'OFFLINE_HYMNS',
+        scripts: ['data/parts/hymns_bundle.1.js'],
+        split: true,
+        whole: 'data/hymns_bundle.js',
+      },
+      // A whole script that is not the build's own is left out; one for a bundle not cut means nothing.
+      { global: 'OFFLINE_QUIZ', scripts: ['data/parts/quiz.1.js'], split: true },
+      { global: 'COPTIC_AGPEYA', scripts: ['data/agpeya_data.js'], split: false },
       { global: 'OFFLINE_SYNAXARIUM', scripts: ['data/synaxarium_bundle.js'], split: false },
     ]);
     expect.soft(readBundleList('{')).toEqual([]);
@@ -150,6 +171,18 @@ describe('the page’s bundle loader and the content service', () => {
     expect(page.win.OFFLINE_HYMNS).toEqual(library);
     expect(Object.keys(page.win).filter((k) => k.includes('_PART_'))).toEqual([]);
     expect(loader.whenLoaded('OFFLINE_HYMNS')).toBeUndefined();
+  });
+
+  it('loads a bundle cut into parts as its one whole script when asked to, and its parts no more', async () => {
+    const whole = `data/${HYMNS.file}`;
+    const page = fakePage({ ...sources, [whole]: `window.OFFLINE_HYMNS = ${JSON.stringify(library)};` });
+    const loader = bundleLoader(page.win as unknown as Window, [written.entry]);
+    const loaded = loader.load(['OFFLINE_HYMNS'], true);
+    void loader.load(['OFFLINE_HYMNS']);
+    await page.run();
+    await loaded;
+    expect(page.inserted).toEqual([whole]);
+    expect(page.win.OFFLINE_HYMNS).toEqual(library);
   });
 
   it('counts a bundle with a part that failed to load as missing, and answers from nothing', async () => {
