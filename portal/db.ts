@@ -50,8 +50,8 @@ export class NewerDatabaseError extends Error {}
 /** The refusal to run old code on new tables, in words an operator can act on. */
 export function newerDatabaseMessage(file: string, version: number): string {
   return (
-    `${file} was written by a newer version of the portal (schema ${version}; this version knows ${SCHEMA_VERSION}). ` +
-    'Start the newer version, or restore a backup made by this one (npm run portal -- restore FILE).'
+    `كتب قاعدة البيانات ${file} إصدارٌ أحدث من البوابة (المخطط ${version}، وهذا الإصدار يعرف ${SCHEMA_VERSION}). ` +
+    'شغّل الإصدار الأحدث، أو استرجع نسخة احتياطية أخذها هذا الإصدار (npm run portal -- restore الملف).'
   );
 }
 

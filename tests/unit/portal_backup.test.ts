@@ -153,13 +153,13 @@ describe('a database from a newer version', () => {
   it('is not opened', () => {
     expect(() => openPortalDb(dbFile)).toThrow(NewerDatabaseError);
     expect(() => openPortalDb(dbFile)).toThrow(
-      `schema ${SCHEMA_VERSION + 3}; this version knows ${SCHEMA_VERSION}`,
+      `المخطط ${SCHEMA_VERSION + 3}، وهذا الإصدار يعرف ${SCHEMA_VERSION}`,
     );
   });
 
   it('stops the portal at start with the reason, before it serves', async () => {
     await expect(startPortalProcess({ PORT: '0', PORTAL_DB: dbFile })).rejects.toThrow(
-      /portal process stopped \(1\)[\s\S]*written by a newer version of the portal/,
+      /portal process stopped \(1\)[\s\S]*إصدارٌ أحدث من البوابة/,
     );
   }, 30_000);
 });
