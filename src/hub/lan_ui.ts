@@ -273,6 +273,9 @@ export function startLan(): LanOperations {
     connection: (up) => {
       setHiddenId('lanConnection', up);
       setText('lanRoomLine', up ? roomLine : unreachableLine(client.address));
+      // A room that is down keeps its clock still (a clean restart goes on where it stopped), and no answer can
+      // reach it meanwhile: the countdown waits too, and the room's next answer sets it again.
+      if (!up) countdown.stopTicking();
     },
     ownId: deviceId(),
   });

@@ -60,6 +60,8 @@ test('a full room, a refused name and an address that is no room say why, and th
     await join(phone.page, `127.0.0.1:${server.port}`, 'مينا');
     await expect(notice).toHaveText('الغرفة ممتلئة — لا مكان للاعب جديد.');
     expect(phone.messages).toEqual([]);
+    await phone.page.setViewportSize({ width: 390, height: 844 });
+    await phone.page.locator('#lanSetup').screenshot({ path: test.info().outputPath('refused.png') });
     await expect(phone.page.locator('#lanJoinForm')).toBeVisible();
     await expect(phone.page.locator('#lanLive')).toBeHidden();
     expect(phone.polls).toEqual([]);
@@ -196,6 +198,10 @@ test('a clean restart of the server: the phones say the connection is lost and w
       );
     }
     await expect(mina.page.locator('#lanQuestionBox .chosen')).toHaveText('● الخروج');
+    // The countdown waits with the room, rather than running on and jumping back once it answers.
+    const frozen = await mariam.page.locator('#lanTimer').innerText();
+    await mariam.page.waitForTimeout(1500);
+    await expect(mariam.page.locator('#lanTimer')).toHaveText(frozen);
     // Taps that cannot reach the room are said to be lost, not shown as made.
     await mariam.page.getByRole('button', { name: 'الخروج' }).click();
     await expect(mariam.page.locator('#lanSendNotice')).toHaveText(
