@@ -13,6 +13,7 @@ import { freePort } from '../../common/redis_server';
 import PptxGenJS from 'pptxgenjs';
 import { test, expect, joined, messages, type LivePortal } from './live_portal';
 import { multipart } from './multipart';
+import { signInCookie } from '../fixtures/sign_in';
 
 const hourButton = (page: Page, hour: string) => page.locator(`#agpeyaHoursBar [data-hour="${hour}"]`);
 const banner = (page: Page) => page.locator('#liveStatusBanner');
@@ -316,13 +317,8 @@ test.describe('a restart', () => {
   });
 });
 
-async function adminCookie(portal: LivePortal): Promise<string> {
-  const res = await portal.app.inject({
-    method: 'POST',
-    url: '/api/auth/login',
-    payload: { username: 'admin1', password: 'a long test password' },
-  });
-  return String(res.headers['set-cookie']).split(';')[0] ?? '';
+function adminCookie(portal: LivePortal): Promise<string> {
+  return signInCookie(portal.app, 'admin1', 'a long test password');
 }
 
 async function cookieOf(page: Page): Promise<string> {

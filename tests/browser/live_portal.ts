@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { io as connect, type Socket } from 'socket.io-client';
 import { createPortal } from '../../portal/server';
 import { test as base, expect, watchPolicy } from './fixtures';
+import { signInCookie } from '../fixtures/sign_in';
 
 export interface LivePortal {
   app: FastifyInstance;
@@ -102,12 +103,7 @@ export function messages(page: Page): string[] {
 
 /** A leader's own socket on the portal, signed in and connected, as a tool or a second screen opens one. */
 export async function leaderSocket(portal: LivePortal, name: string): Promise<Socket> {
-  const login = await portal.app.inject({
-    method: 'POST',
-    url: '/api/auth/login',
-    payload: { username: name, password: PASSWORD },
-  });
-  const cookie = String(login.headers['set-cookie']).split(';')[0] ?? '';
+  const cookie = await signInCookie(portal.app, name, PASSWORD);
   const socket = connect(portal.base, { transports: ['websocket'], extraHeaders: { cookie } });
   await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
   return socket;

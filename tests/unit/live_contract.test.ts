@@ -28,6 +28,7 @@ import { screen } from '../../src/prayer_screen/state';
 import { html } from '../../src/shared/html';
 import { readRelayedState } from '../../portal/live/payloads';
 import { createPortal } from '../../portal/server';
+import { signInCookie } from '../fixtures/sign_in';
 
 function leaderPayload(projectToScreen = false): BroadcastPayload {
   screen.activePTab = 'hymns';
@@ -90,14 +91,7 @@ describe('through a running portal', () => {
     for (const s of sockets) s.disconnect();
     await app.close();
   });
-  const signIn = async (username: string, password: string) => {
-    const login = await app.inject({
-      method: 'POST',
-      url: '/api/auth/login',
-      payload: { username, password },
-    });
-    return String(login.headers['set-cookie']).split(';')[0] ?? '';
-  };
+  const signIn = (username: string, password: string) => signInCookie(app, username, password);
   const open = async (cookie = '') => {
     const socket = connect(base, { transports: ['websocket'], forceNew: true, extraHeaders: { cookie } });
     sockets.push(socket);

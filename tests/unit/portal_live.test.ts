@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { PassThrough } from 'node:stream';
 import { io as connect, type Socket } from 'socket.io-client';
 import { createPortal } from '../../portal/server';
+import { signInCookie } from '../fixtures/sign_in';
 
 let app: FastifyInstance;
 let base = '';
@@ -22,10 +23,7 @@ afterAll(async () => {
   await app.close();
 });
 
-async function cookieFor(username: string, password: string): Promise<string> {
-  const res = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { username, password } });
-  return String(res.headers['set-cookie']).split(';')[0] ?? '';
-}
+const cookieFor = (username: string, password: string) => signInCookie(app, username, password);
 
 /** A connected socket that records every event it receives. */
 async function client(cookie?: string): Promise<{ socket: Socket; got: [string, unknown][] }> {
