@@ -1,6 +1,7 @@
 // The add-hymn form's request body and the reading of the portal's answer.
 import type { AddHymnBody } from '../shared/contract';
 import { asText, isRecord } from '../shared/dom';
+import { removeFromDeviceQuestion } from '../shared/html';
 import { readHymnRecord } from './readers';
 import { DEFAULT_OCCASION, type HymnRecord } from './types';
 
@@ -9,7 +10,7 @@ export const ADD_HYMN_REFUSED_TEXT = 'تعذر حفظ الترنيمة — ير�
 export const ADD_HYMN_SAVED_TEXT = '✅ تم حفظ الترنيمة بنجاح في المكتبة الدائمة!';
 export const ADD_HYMN_ERROR_TEXT = '❌ حدث خطأ أثناء حفظ الترنيمة.';
 export const REMOVE_HYMN_ERROR_TEXT = '❌ تعذر حذف الترنيمة.';
-export const removeHymnQuestion = (title: string) => `حذف «${title}» من هذا الجهاز؟`;
+export const removeHymnQuestion = removeFromDeviceQuestion;
 
 /** The form's fields for a hymn being corrected: stanzas separated by an empty line, as they are typed. */
 export function hymnFormFields(h: HymnRecord): AddHymnFields {

@@ -1,5 +1,6 @@
 // The add-praise form's request body and the reading of the answer.
 import { asText, isRecord } from '../shared/dom';
+import { removeFromDeviceQuestion } from '../shared/html';
 import { readTamgeedRecord } from './readers';
 import type { TamgeedCategory } from '../shared/content_terms';
 import type { AddTamgeedBody } from '../shared/contract';
@@ -11,7 +12,7 @@ export const ADD_TAMGEED_SAVED_TEXT = '✅ تم حفظ التمجيد بنجاح
 export const ADD_TAMGEED_ERROR_TEXT = '❌ حدث خطأ أثناء حفظ التمجيد.';
 export const DEFAULT_NEW_CATEGORY: TamgeedCategory = 'الشهداء';
 export const REMOVE_TAMGEED_ERROR_TEXT = '❌ تعذر حذف التمجيد.';
-export const removeTamgeedQuestion = (title: string) => `حذف «${title}» من هذا الجهاز؟`;
+export const removeTamgeedQuestion = removeFromDeviceQuestion;
 
 /** The form's fields for a praise being corrected, as they are typed. */
 export function tamgeedFormFields(r: TamgeedRecord): AddTamgeedFields {

@@ -132,3 +132,7 @@ export function trustedHtml(markup: string): SafeHtml {
 export function setHtml(el: Element, markup: SafeHtml): void {
   el.innerHTML = markup.value;
 }
+
+/** The question before a record kept on this device is removed; its title cannot reverse the question. */
+export const removeFromDeviceQuestion = (title: string): string =>
+  `حذف «${isolateBidi(title)}» من هذا الجهاز؟`;

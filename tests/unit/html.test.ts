@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { escapeAttr, escapeHtml, escapeLines, html, isolateBidi, joinHtml } from '../../src/shared/html';
+import {
+  escapeAttr,
+  escapeHtml,
+  escapeLines,
+  html,
+  isolateBidi,
+  joinHtml,
+  removeFromDeviceQuestion,
+} from '../../src/shared/html';
 
 describe('escaping', () => {
   it.each([
@@ -49,6 +57,11 @@ describe('bidirectional controls in texts', () => {
     ['\u200fمرقس', '\u2068\u200fمرقس\u2069'],
   ])('%j is shown as %j', (text, want) => {
     expect(isolateBidi(text)).toBe(want);
+  });
+
+  it('keeps an override in a title from reversing the question around it', () => {
+    expect(removeFromDeviceQuestion(`${RLO}مرقس`)).toBe(`حذف «\u2068${RLO}مرقس\u2069» من هذا الجهاز؟`);
+    expect(removeFromDeviceQuestion('مرقس')).toBe('حذف «مرقس» من هذا الجهاز؟');
   });
 
   it('isolates texts between tags, keeps attribute values exact, and isolates each line', () => {
