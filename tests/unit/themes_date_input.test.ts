@@ -41,7 +41,6 @@ describe('date texts', () => {
 });
 
 describe('year texts', () => {
-  const thisYear = new Date().getFullYear();
   it.each([
     [2025, 2025, 4, 20],
     ['2025', 2025, 4, 20],
@@ -55,7 +54,8 @@ describe('year texts', () => {
   it.each(['2025-04-20', '20 25', 'MMXXV', '', NaN, Infinity, null, undefined, {}])(
     '%j is no year: this year is taken',
     (input) => {
-      expect(getOrthodoxEaster(input).getFullYear()).toBe(thisYear);
+      // This year where the test runs (its zone is set before each test, after this file was read).
+      expect(getOrthodoxEaster(input).getFullYear()).toBe(new Date().getFullYear());
     },
   );
 });
