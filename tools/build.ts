@@ -15,6 +15,10 @@ import { BUNDLES_META, type BundleEntry } from '../src/offline_content';
 import { logoDataAddress, shippedLogo } from './logo';
 import { demoSaintPictures } from './gen/demo';
 import { LAYER_CSS } from '../src/themes';
+import { firstHourMarkup } from '../src/agpeya';
+
+/** The Agpeya book's global: the pages draw their first hour from it. */
+const AGPEYA_GLOBAL = 'COPTIC_AGPEYA';
 
 /** Marks a folder as a build's output, the only kind of folder the build replaces. */
 export const BUILD_MARKER = '.parish-build';
@@ -65,8 +69,8 @@ async function writeSite(
   const picture = shippedLogo(path.join(ROOT, 'pages', 'images', 'church_logo.png'));
   const logo = path.join(out, 'images', 'church_logo.png');
   if (!fs.existsSync(logo)) fs.writeFileSync(logo, picture);
-  const entries = writeBundles(out, bundles, content);
-  writePages(out, settings, picture, entries);
+  const { entries, agpeya } = writeBundles(out, bundles, content);
+  writePages(out, settings, picture, entries, agpeya);
   writeStyles(out);
   for (const pic of demoSaintPictures()) {
     const file = path.join(out, pic.file);
@@ -75,15 +79,20 @@ async function writeSite(
   }
 }
 
-/** Each bundle whole, as supplied (the portal and the content tools read it), and the parts the pages load. */
+/**
+ * Each bundle whole, as supplied (the portal and the content tools read it), and the parts the pages load;
+ * with the Agpeya book the pages are drawn from.
+ */
 function writeBundles(
   out: string,
   bundles: readonly Bundle[],
   content: Map<string, unknown>,
-): Map<string, BundleEntry> {
+): { entries: Map<string, BundleEntry>; agpeya: unknown } {
   const entries = new Map<string, BundleEntry>();
+  let agpeya: unknown;
   for (const bundle of bundles) {
     const data = content.has(bundle.file) ? content.get(bundle.file) : bundle.make();
+    if (bundle.global === AGPEYA_GLOBAL) agpeya = data;
     fs.writeFileSync(path.join(out, 'data', bundle.file), bundleScript(bundle.global, data));
     const written = pageBundle(bundle, data);
     for (const part of written.parts) {
@@ -92,7 +101,7 @@ function writeBundles(
     }
     entries.set(bundle.file, written.entry);
   }
-  return entries;
+  return { entries, agpeya };
 }
 
 /** Each bundle as one whole script, when the build has not cut it. */
@@ -227,6 +236,7 @@ export function fillPage(
   settings: Settings,
   logoMeta = '',
   entries: Map<string, BundleEntry> = wholeEntries(),
+  agpeya?: unknown,
 ): string {
   const tags = (srcs: string[]) => srcs.map((s) => `<script src="${s}"></script>`).join('\n');
   const policy = policyText(pageDirectives(page.reachesOtherServers));
@@ -244,14 +254,28 @@ export function fillPage(
     logoMeta +
     bundleMeta(page, entries) +
     tags(page.head);
-  return (
-    includePartials(template)
-      // The name's own direction controls stay inside it: the page title and heading read in their order.
-      .replaceAll('{{CHURCH_NAME}}', () => escapeHtml(isolateBidi(settings.churchName)))
-      .replace('{{BODY_CLASS}}', () => page.bodyClass)
-      .replace('<!-- @head -->', () => meta)
-      .replace('<!-- @scripts -->', () => tags(page.scripts))
-  );
+  const filled = includePartials(template)
+    // The name's own direction controls stay inside it: the page title and heading read in their order.
+    .replaceAll('{{CHURCH_NAME}}', () => escapeHtml(isolateBidi(settings.churchName)))
+    .replace('{{BODY_CLASS}}', () => page.bodyClass)
+    .replace('<!-- @head -->', () => meta)
+    .replace('<!-- @scripts -->', () => tags(page.scripts));
+  return fillFirstHour(filled, agpeya);
+}
+
+/**
+ * The Agpeya tab as the screen's start-up draws it, so that the first hour paints from the page's own markup
+ * before any script has run; last, so that no other placeholder is looked for inside the book's texts.
+ */
+function fillFirstHour(text: string, agpeya: unknown): string {
+  if (!text.includes('<!-- @agpeya-first-hour -->')) return text;
+  const m = firstHourMarkup(agpeya);
+  return text
+    .replace('<!-- @agpeya-hours-bar -->', () => m.hoursBar)
+    .replace('<!-- @agpeya-section-bar -->', () => m.sectionBar)
+    .replace('<!-- @agpeya-psalm-picker -->', () => m.psalmPicker)
+    .replace('<!-- @agpeya-built -->', () => m.contentAttr)
+    .replace('<!-- @agpeya-first-hour -->', () => m.cards);
 }
 
 /** The bundles the page's content loader runs, in order; a bundle the build does not know is left out. */
@@ -266,13 +290,17 @@ function writePages(
   settings: Settings,
   picture: Buffer,
   entries: Map<string, BundleEntry>,
+  agpeya: unknown,
 ): void {
   // The verse card draws the logo from the page itself, so that a page opened as a file has it too.
   const logo = logoDataAddress(picture);
   const logoMeta = logo ? `<meta name="app-church-logo" content="${escapeAttr(logo)}">\n` : '';
   for (const page of PAGES) {
     const template = fs.readFileSync(path.join(ROOT, 'pages', page.template), 'utf8');
-    fs.writeFileSync(path.join(out, page.file), fillPage(template, page, settings, logoMeta, entries));
+    fs.writeFileSync(
+      path.join(out, page.file),
+      fillPage(template, page, settings, logoMeta, entries, agpeya),
+    );
   }
 }
 

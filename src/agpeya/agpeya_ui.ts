@@ -19,6 +19,7 @@ import { HOUR_ATTR } from './bars';
 import { jumpTarget, readHour } from './book';
 import { AG_IDS } from './dom_ids';
 import { buildHour, failureCard } from './render';
+import { BUILT_ATTR, markupMark } from './first_hour';
 
 /** Renders one hour as cards and makes its slides the deck; a missing hour shows the failure card. */
 export function renderAgpeya(hourKey: string): void {
@@ -27,6 +28,9 @@ export function renderAgpeya(hourKey: string): void {
   markActiveHour(key);
   const area = byId(AG_IDS.content);
   if (!area) return;
+  // The build's markup serves only the render it stands for; every later one draws.
+  const built = area.getAttribute(BUILT_ATTR);
+  area.removeAttribute(BUILT_ATTR);
   const hour = readHour(window.COPTIC_AGPEYA, key);
   if (!hour) {
     setHtml(area, failureCard(key));
@@ -35,7 +39,8 @@ export function renderAgpeya(hourKey: string): void {
     return;
   }
   const { cards, slides } = buildHour(hour);
-  setHtml(area, cards);
+  // The page may already show this very hour, drawn by the build: kept as it is, it is not drawn again.
+  if (built === null || built !== markupMark(key, cards.value)) setHtml(area, cards);
   setOwnDeck('agpeya', slides);
   applyPrayerFontSize();
   notifyParentState();

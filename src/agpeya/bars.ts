@@ -7,11 +7,14 @@ import { biblePsalmLabel, PSALM_COUNT } from './psalm';
 export const HOUR_ATTR = 'data-hour';
 export const SECTION_ATTR = 'data-section';
 
-export function hoursBarHtml(): SafeHtml {
-  return html`${HOUR_ORDER.map(
-    (key) =>
-      html`<button type="button" class="btn agpeya-hour-btn" ${HOUR_ATTR}="${key}">${HOUR_LABELS[key].bar}</button>`,
-  )}`;
+/** With `active`, the bar as the render leaves it with that hour marked. */
+export function hoursBarHtml(active?: string): SafeHtml {
+  return html`${HOUR_ORDER.map((key) => {
+    if (active === undefined)
+      return html`<button type="button" class="btn agpeya-hour-btn" ${HOUR_ATTR}="${key}">${HOUR_LABELS[key].bar}</button>`;
+    const on = key === active;
+    return html`<button type="button" class="btn agpeya-hour-btn${on ? ' active' : ''}" ${HOUR_ATTR}="${key}" aria-pressed="${String(on)}">${HOUR_LABELS[key].bar}</button>`;
+  })}`;
 }
 
 export function sectionBarHtml(): SafeHtml {

@@ -7,6 +7,7 @@ import { registerControls } from './controls_ui';
 import { registerPsalmPicker } from './psalm_ui';
 
 export { HOUR_ORDER, type HourKey } from './hours';
+export { firstHourMarkup } from './first_hour';
 
 export const agpeyaModule: AgpeyaModule = {
   register() {
