@@ -292,6 +292,28 @@ describe('the build', { timeout: 30_000 }, () => {
     expect(back).toBe(plain);
   });
 
+  it("draws the book's first hour into the prayer pages as text, and nothing for a book without it", () => {
+    const template = fs.readFileSync(path.join(ROOT, 'pages', 'prayer.html'), 'utf8');
+    const page = PAGES[0]!;
+    const book = {
+      baker: {
+        title: 'باكر <b>$& {{CHURCH_NAME}}</b>',
+        slides: [{ title: '<!-- @scripts -->', text: 'سطر <i>أول</i>', buttons: [] }],
+      },
+    };
+    const out = fillPage(template, page, readSettings({ CHURCH_NAME: 'كنيسة' }), '', undefined, book);
+    expect(out).toContain(escapeHtml('باكر <b>$& {{CHURCH_NAME}}</b>'));
+    expect(out).toContain(escapeHtml('<!-- @scripts -->'));
+    expect(out).toContain(`سطر ${escapeHtml('<i>أول</i>')}`);
+    expect(out).toMatch(/<div id="agpeyaContent" class="agpeya-content" data-built-hour="baker:\d+:\w+">/);
+    expect(out).toContain('data-hour="baker" aria-pressed="true"');
+    for (const without of [undefined, { third: book.baker }, { baker: { title: 'باكر', slides: [] } }]) {
+      const empty = fillPage(template, page, readSettings({}), '', undefined, without);
+      expect(empty).toContain('<div id="agpeyaContent" class="agpeya-content"></div>');
+      expect(empty).not.toContain('@agpeya');
+    }
+  });
+
   it('reads relative CONTENT_DIR from where the command was typed', () => {
     expect(readSettings({ CONTENT_DIR: 'parish', INIT_CWD: '/home/x/My Church' }).contentDir).toBe(
       '/home/x/My Church/parish',
