@@ -5,6 +5,8 @@ export interface PageSpec {
   template: string;
   bodyClass: string;
   head: string[];
+  /** Scripts run before the body's first line is parsed: what the first frame must already show. */
+  bodyStart?: string[];
   scripts: string[];
   /**
    * Content bundles (files under data/) that the page's content loader runs after the first frame, in this
@@ -32,6 +34,7 @@ export const PAGES: PageSpec[] = [
     template: 'prayer.html',
     bodyClass: '',
     head: [],
+    bodyStart: ['js/reading_mode.js'],
     scripts: [SOCKET_CLIENT, ...SCREEN_SCRIPTS],
   },
   {
@@ -39,6 +42,7 @@ export const PAGES: PageSpec[] = [
     template: 'prayer.html',
     bodyClass: ' offline-page',
     head: ['js/silent_channel.js'],
+    bodyStart: ['js/reading_mode.js'],
     // The first hour needs only the Agpeya book: the library follows once it is on screen.
     scripts: ['js/offline_content.js', ...SCREEN_SCRIPTS],
     bundles: ['bible_bundle.js', 'tamgeeds_bundle.js', 'synaxarium_bundle.js', 'hymns_bundle.js'],

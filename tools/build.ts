@@ -242,7 +242,7 @@ export function fillPage(
   const policy = policyText(pageDirectives(page.reachesOtherServers));
   // Chromium's look-ahead fetching stops at a policy <meta>, so each script would be asked for only when the
   // parser reaches it, one after another; announced before the policy, they all load at once.
-  const preloads = [...page.head, ...page.scripts]
+  const preloads = [...page.head, ...(page.bodyStart ?? []), ...page.scripts]
     .map((s) => `<link rel="preload" as="script" href="${s}">\n`)
     .join('');
   const meta =
@@ -259,6 +259,7 @@ export function fillPage(
     .replaceAll('{{CHURCH_NAME}}', () => escapeHtml(isolateBidi(settings.churchName)))
     .replace('{{BODY_CLASS}}', () => page.bodyClass)
     .replace('<!-- @head -->', () => meta)
+    .replace('<!-- @body-start -->', () => tags(page.bodyStart ?? []))
     .replace('<!-- @scripts -->', () => tags(page.scripts));
   return fillFirstHour(filled, agpeya);
 }

@@ -8,19 +8,14 @@ import { connectLiveChannel, hasLiveChannel, liveOn, liveSend } from './live';
 import type { ScreenModules } from './modules';
 import { useModules } from './registry';
 import { leaderSignedOut, registerLiveSync } from './live_sync';
+import { showReadMode, startingReadMode } from './read_mode_start';
 import { joinProjectorWatch, registerProjectorWatch } from './projector_watch_ui';
 import { keepSignInAlive } from './sign_in';
 import { applySlideFontSize, registerOverlay, SLIDE_FONT_KEY } from './overlay_ui';
 import { notifyParentState } from './parent';
 import { loadPresentations, openPresentationById } from './presentations_ui';
 import { registerRemote } from './remote';
-import {
-  nextReadMode,
-  READ_MODE_TOGGLE_LABEL,
-  readModeChosen,
-  resolveReadMode,
-  STORAGE_KEYS,
-} from './settings';
+import { nextReadMode, READ_MODE_TOGGLE_LABEL, STORAGE_KEYS } from './settings';
 import {
   EMBED_PRAYER_FONT_PX,
   normaliseSlideFont,
@@ -164,8 +159,7 @@ function decodeHash(hash: string): string {
 /** `store` false: the mode is the system's, not yet the member's choice. */
 export function applyReadingMode(mode: ReadMode, store = true): void {
   screen.currentReadMode = mode;
-  document.body.classList.toggle('warm-mode', mode === 'warm');
-  document.body.classList.toggle('light-mode', mode === 'light');
+  showReadMode(mode);
   for (const id of [IDS.readModeToggle, IDS.readModeToggleCompact]) {
     const toggle = byId(id);
     if (toggle) toggle.textContent = READ_MODE_TOGGLE_LABEL[mode];
@@ -179,25 +173,12 @@ export function applyReadingMode(mode: ReadMode, store = true): void {
 let readModeFollowsSystem = false;
 
 function startReadingMode(): void {
-  const stored = readText(STORAGE_KEYS.readMode);
-  const legacy = readText(STORAGE_KEYS.legacyWarm);
-  const light = systemPrefersLight();
-  const chosen = readModeChosen(stored, legacy);
-  applyReadingMode(resolveReadMode(stored, legacy, light?.matches ? 'light' : 'dark'), chosen);
+  const { mode, chosen, light } = startingReadMode();
+  applyReadingMode(mode, chosen);
   readModeFollowsSystem = !chosen;
   light?.addEventListener('change', () => {
     if (readModeFollowsSystem) applyReadingMode(light.matches ? 'light' : 'dark', false);
   });
-}
-
-function systemPrefersLight(): MediaQueryList | undefined {
-  try {
-    return typeof window.matchMedia === 'function'
-      ? window.matchMedia('(prefers-color-scheme: light)')
-      : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 /** Stores the reader size, shows it and sets it on every content card of every tab. */

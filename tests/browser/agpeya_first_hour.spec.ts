@@ -10,11 +10,15 @@ import { DIST } from '../../common/settings';
 const OFFLINE_FILE = pathToFileURL(path.join(DIST, 'prayer_offline.html')).href;
 const content = (page: Page) => page.locator('#agpeyaContent');
 
-/** Keeps the first card the HTML parser puts into the content area, to tell later whether it is still there. */
+/**
+ * Keeps the first card the HTML parser puts into the content area, and the area's markup once the parser has
+ * gone past it (it may yield halfway through), to tell later whether they are still there.
+ */
 const KEEP_PARSED_CARD = `(() => {
   const seen = new MutationObserver(() => {
-    const first = document.getElementById('agpeyaContent')?.firstElementChild;
-    if (!first) return;
+    const area = document.getElementById('agpeyaContent');
+    const first = area?.firstElementChild;
+    if (!first || !area.closest('section')?.nextElementSibling) return;
     seen.disconnect();
     window.__parsedCard = first;
     window.__parsedMarkup = document.getElementById('agpeyaContent').innerHTML;
@@ -96,4 +100,33 @@ test('another book than the one built in replaces the built cards with its own h
     hour: 'baker',
     totalSlides: 3,
   });
+});
+
+test.describe('the first frame in the member’s reading mode', () => {
+  for (const [what, stored, scheme, want] of [
+    ['a chosen light mode', 'light', 'dark', 'light-mode'],
+    ['a chosen warm mode', 'warm', 'light', 'warm-mode'],
+    ['the system’s light, nothing chosen', null, 'light', 'light-mode'],
+  ] as const) {
+    test(`${what}: the built cards show in it while the screen's script is still on its way`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      if (stored) await page.addInitScript((m) => localStorage.setItem('prayer_read_mode', m), stored);
+      await routePortal(page);
+      let release: () => void = () => {};
+      const held = new Promise<void>((r) => (release = r));
+      await page.route('**/js/prayer.js', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto('/prayer.html', { waitUntil: 'commit' });
+      await expect(content(page).locator('[data-slide-idx]').first()).toBeVisible();
+      expect(await page.evaluate(() => window.PrayerRemote)).toBeUndefined();
+      await expect(page.locator('body')).toHaveClass(new RegExp(`\\b${want}\\b`));
+      release();
+      await expect.poll(() => page.evaluate(() => Boolean(window.PrayerRemote))).toBe(true);
+      await expect(page.locator('body')).toHaveClass(new RegExp(`\\b${want}\\b`));
+    });
+  }
 });
