@@ -12,6 +12,7 @@ import { DIST } from '../common/settings';
 import { HYMN_LETTERS, ALL } from '../src/hymns/types';
 import { connectOne, PAYLOAD, percentile } from './live.bench';
 import { printRatio } from './lib';
+import { signInCookie } from '../tests/fixtures/sign_in';
 
 interface Probe {
   broadcast: number[];
@@ -76,12 +77,7 @@ export async function run(): Promise<void> {
   const port = (app.server.address() as AddressInfo).port;
   const url = `http://127.0.0.1:${port}`;
   await app.accounts.users.add('bench', 'a long bench password', 'admin');
-  const login = await app.inject({
-    method: 'POST',
-    url: '/api/auth/login',
-    payload: { username: 'bench', password: 'a long bench password' },
-  });
-  const cookie = String(login.headers['set-cookie']).split(';')[0] ?? '';
+  const cookie = await signInCookie(app, 'bench', 'a long bench password');
   const leader = await connectOne(url, cookie);
   const follower = await connectOne(url);
   leader.emit('prayer:join', { asAdmin: true });

@@ -7,6 +7,7 @@ import { Server } from 'socket.io';
 import { io as connect, type Socket } from 'socket.io-client';
 import { createPortal } from '../portal/server';
 import { printRatio } from './lib';
+import { signInCookie } from '../tests/fixtures/sign_in';
 
 const SIZES = [100, 500, 1000];
 const ROUNDS: Record<number, number> = { 100: 40, 500: 24, 1000: 16 };
@@ -126,12 +127,7 @@ export async function run(): Promise<void> {
   await portal.listen({ port: 0, host: '127.0.0.1' });
   const portalUrl = `http://127.0.0.1:${(portal.server.address() as AddressInfo).port}`;
   await portal.accounts.users.add('bench', 'bench password', 'priest');
-  const login = await portal.inject({
-    method: 'POST',
-    url: '/api/auth/login',
-    payload: { username: 'bench', password: 'bench password' },
-  });
-  const cookie = String(login.headers['set-cookie']).split(';')[0] ?? '';
+  const cookie = await signInCookie(portal, 'bench', 'bench password');
   const floor = await bareServer();
   try {
     for (const n of SIZES) {

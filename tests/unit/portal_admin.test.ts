@@ -11,20 +11,14 @@ import { PPTX_REFUSALS } from '../../portal/content/pptx_reader';
 import { FONT_REFUSALS } from '../../portal/content/font_check';
 import { bundleScript } from '../../tools/bundles';
 import { makeHymn, makeTamgeed } from '../fixtures/content_factories/datasets';
+import { signInCookie } from '../fixtures/sign_in';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'portal-admin-'));
 let app: FastifyInstance;
 let admin = '';
 let priest = '';
 
-async function signIn(name: string): Promise<string> {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api/auth/login',
-    payload: { username: name, password: 'كلمة سر طويلة' },
-  });
-  return String(res.headers['set-cookie'] ?? '').split(';')[0] ?? '';
-}
+const signIn = (name: string): Promise<string> => signInCookie(app, name, 'كلمة سر طويلة');
 
 function multipart(fields: Record<string, string>, file?: { name: string; data: Buffer }) {
   const boundary = '----parish' + Math.random().toString(16).slice(2);

@@ -11,6 +11,7 @@ import { NewerDatabaseError, openPortalDb, SCHEMA_VERSION } from '../../portal/d
 import { createPortal } from '../../portal/server';
 import { bundleScript } from '../../tools/bundles';
 import { makeHymn, makeTamgeed } from '../fixtures/content_factories/datasets';
+import { signInCookie } from '../fixtures/sign_in';
 
 let dir = '';
 let dbFile = '';
@@ -39,12 +40,7 @@ async function servingPortal(): Promise<{ app: FastifyInstance; addHymn(title: s
   const app = createPortal({ db: openPortalDb(dbFile), dataDir: dir, settings: { loginMax: 100 } });
   await app.ready();
   if (app.accounts.users.count() === 0) await app.accounts.users.add('abouna', 'كلمة سر طويلة', 'priest');
-  const login = await app.inject({
-    method: 'POST',
-    url: '/api/auth/login',
-    payload: { username: 'abouna', password: 'كلمة سر طويلة' },
-  });
-  const cookie = String(login.headers['set-cookie']).split(';')[0] ?? '';
+  const cookie = await signInCookie(app, 'abouna', 'كلمة سر طويلة');
   const addHymn = async (title: string) =>
     (
       await app.inject({

@@ -7,6 +7,7 @@ import { createPortal } from '../../portal/server';
 import { openPortalDb } from '../../portal/db';
 import { limitedLog } from '../../portal/logging';
 import { startRedisServer, type RedisServer } from '../../common/redis_server';
+import { signInCookie } from '../fixtures/sign_in';
 
 /** A portal logging at `level` into memory; `lines()` parses what it wrote so far. */
 function loggedPortal(level: 'info' | 'debug' = 'info', settings = {}) {
@@ -61,12 +62,7 @@ describe('the log', { timeout: 30_000 }, () => {
     const { app, text } = loggedPortal('debug');
     open.push(app);
     await app.accounts.users.add('abouna', 'سر-الكاهن-الطويل', 'priest');
-    const login = await app.inject({
-      method: 'POST',
-      url: '/api/auth/login',
-      payload: { username: 'abouna', password: 'سر-الكاهن-الطويل' },
-    });
-    const cookie = String(login.headers['set-cookie']).split(';')[0] ?? '';
+    const cookie = await signInCookie(app, 'abouna', 'سر-الكاهن-الطويل');
     const sessionId = cookie.split('=')[1] ?? '';
     expect(sessionId.length).toBeGreaterThan(10);
     await app.inject({
