@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
+import { Bucket } from '../common/bucket';
 import { isMainModule } from '../common/entry';
 import { escapeHtml } from '../src/shared/html';
 import type { JoinRefusal, WireNoRoom } from '../src/hub';
@@ -69,7 +70,7 @@ const PLAYER_BODY = {
 
 /** A token bucket per address: a phone joins a few times, a script that joins thousands is slowed to a trickle. */
 export class JoinLimiter {
-  private readonly buckets = new Map<string, { tokens: number; at: number }>();
+  private readonly buckets = new Map<string, Bucket>();
   constructor(
     private readonly burst: number,
     private readonly perSecond: number,
@@ -79,18 +80,15 @@ export class JoinLimiter {
 
   allow(address: string): boolean {
     const t = this.now();
-    const b = this.buckets.get(address) ?? { tokens: this.burst, at: t };
-    b.tokens = Math.min(this.burst, b.tokens + ((t - b.at) / 1000) * this.perSecond);
-    b.at = t;
+    const b = this.buckets.get(address) ?? new Bucket(this.burst, this.perSecond, t);
+    // The addresses seen last stay; past the bound the one seen longest ago goes.
     this.buckets.delete(address);
     if (this.buckets.size >= this.maxAddresses) {
       const oldest = this.buckets.keys().next().value;
       if (oldest !== undefined) this.buckets.delete(oldest);
     }
     this.buckets.set(address, b);
-    if (b.tokens < 1) return false;
-    b.tokens -= 1;
-    return true;
+    return b.take(t);
   }
 }
 

@@ -4,6 +4,7 @@ import proxyAddr from '@fastify/proxy-addr';
 import type { FastifyInstance } from 'fastify';
 import type { IncomingMessage } from 'node:http';
 import type { TrustProxy } from '../settings';
+import { Bucket } from '../../common/bucket';
 
 export const CROSS_ORIGIN = 'رُفض الطلب: جاء من صفحة ليست من صفحات البوابة نفسها.';
 
@@ -47,34 +48,6 @@ export function clientAddress(
   trust: (address: string, hop: number) => boolean,
 ): string {
   return proxyAddr(req, trust);
-}
-
-/** `burst` at once, then `perSecond`. */
-export class Bucket {
-  private tokens: number;
-  private at = Date.now();
-  constructor(
-    private readonly burst: number,
-    private readonly perSecond: number,
-  ) {
-    this.tokens = burst;
-  }
-  take(now = Date.now()): boolean {
-    this.tokens = Math.min(this.burst, this.tokens + ((now - this.at) / 1000) * this.perSecond);
-    this.at = now;
-    if (this.tokens < 1) return false;
-    this.tokens -= 1;
-    return true;
-  }
-  /** Takes up to `n` at once (a penalty), however few are left. */
-  drain(n: number, now = Date.now()): void {
-    this.take(now);
-    this.tokens = Math.max(0, this.tokens - n);
-  }
-  /** Whether it is full again, so that it may be forgotten. */
-  full(now = Date.now()): boolean {
-    return this.tokens + ((now - this.at) / 1000) * this.perSecond >= this.burst;
-  }
 }
 
 /** Per address: live connections held now, and how fast new ones may come. */

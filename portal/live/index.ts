@@ -19,7 +19,8 @@ import {
 } from './payloads';
 import type { LiveAck, LiveStatus, Refusal } from '../../src/shared/contract';
 import { limitedLog } from '../logging';
-import { addressLimits, Bucket, clientAddress, originAllowed, trustFunction } from './guard';
+import { Bucket } from '../../common/bucket';
+import { addressLimits, clientAddress, originAllowed, trustFunction } from './guard';
 import { sqliteKeeper } from './memory_store';
 import { parishOf, parishRoom } from './parish';
 import { localShared, redisShared, type LiveShared } from './shared';
